@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Installs what is missing: the npm packages, and with --browser Chromium and
+# the CJK fonts (Debian packages) for the browser tests and screenshots.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ "${1:-}" = "--browser" ]; then
+  need=()
+  command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
+  if command -v fc-list >/dev/null 2>&1; then
+    fc-list :lang=ko 2>/dev/null | grep -qi 'noto' || need+=(fonts-noto-cjk)
+  else
+    need+=(fonts-noto-cjk)
+  fi
+  if [ ${#need[@]} -gt 0 ]; then
+    sudo=""
+    [ "$(id -u)" -eq 0 ] || sudo="sudo"
+    echo "installing ${need[*]} ..."
+    $sudo apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive $sudo apt-get install -y -qq "${need[@]}" >/dev/null
+  fi
+fi
+
+# npm ci when node_modules is missing or older than the lock file.
+stamp=node_modules/.package-lock.json
+if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
+  npm ci --no-audit --no-fund
+fi

@@ -1,0 +1,1 @@
+// translation engine: see engine.ts (in progress)

@@ -1,0 +1,97 @@
+// The one wrapper for every call to the operator's service.
+import { apiBase, setting } from "./settings";
+
+export interface ApiReply<T = Record<string, unknown>> {
+  /** HTTP status; 0 when no reply came (no connection, or aborted). */
+  status: number;
+  /** True for a 2xx status. */
+  ok: boolean;
+  /** The JSON body; a body that is not a JSON object counts as {}. */
+  body: T & Record<string, unknown>;
+  /** True when the call was abandoned after its time limit. */
+  timedOut: boolean;
+}
+
+export interface ApiOptions {
+  method?: "GET" | "POST" | "DELETE";
+  /** Path segments, each percent-encoded, appended to the service base. */
+  path?: (string | number)[];
+  /** A full address used whole instead of base + path (the package request). */
+  url?: string;
+  query?: Record<string, string | number | undefined>;
+  body?: unknown;
+  /** Whether the account cookies go along. */
+  cookies: boolean;
+  headers?: Record<string, string>;
+  /** Leave out the JSON Accept header (the package request). */
+  noAccept?: boolean;
+  /** Abort after this many milliseconds. */
+  timeoutMs?: number;
+  /** Ask the browser not to use or store a cached copy. */
+  noStore?: boolean;
+}
+
+export function buildUrl(base: string, path: (string | number)[] = [], query?: ApiOptions["query"]): string {
+  let url = base.replace(/\/+$/, "");
+  for (const seg of path) url += `/${encodeURIComponent(String(seg))}`;
+  if (query) {
+    const parts = Object.entries(query)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+    if (parts.length) url += (url.includes("?") ? "&" : "?") + parts.join("&");
+  }
+  return url;
+}
+
+/** Parses a reply text: anything but a JSON object gives {}. */
+export function parseBody(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === "object" && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function api<T = Record<string, unknown>>(opts: ApiOptions): Promise<ApiReply<T>> {
+  const url = opts.url ?? buildUrl(apiBase(), opts.path, opts.query);
+  const headers: Record<string, string> = { ...opts.headers };
+  if (!opts.noAccept) headers.Accept = "application/json";
+  const init: RequestInit = {
+    method: opts.method ?? (opts.body === undefined ? "GET" : "POST"),
+    headers,
+    credentials: opts.cookies ? "include" : "omit",
+    mode: "cors",
+  };
+  if (opts.noStore) init.cache = "no-store";
+  if (opts.body !== undefined) {
+    headers["Content-Type"] = "application/json";
+    init.body = JSON.stringify(opts.body);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  if (opts.timeoutMs && typeof AbortController === "function") {
+    const ctrl = new AbortController();
+    init.signal = ctrl.signal;
+    timer = setTimeout(() => {
+      timedOut = true;
+      ctrl.abort();
+    }, opts.timeoutMs);
+  }
+  try {
+    const res = await fetch(url, init);
+    const text = await res.text().catch(() => "");
+    return { status: res.status, ok: res.ok, body: parseBody(text) as ApiReply<T>["body"], timedOut: false };
+  } catch {
+    return { status: 0, ok: false, body: {} as ApiReply<T>["body"], timedOut };
+  } finally {
+    if (timer) clearTimeout(timer);
+  }
+}
+
+/** The package request address, used whole. */
+export function packageEndpoint(): string {
+  return setting("TALMIR_PRO_ENDPOINT");
+}

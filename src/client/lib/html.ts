@@ -1,0 +1,48 @@
+// Escaping for the few places that build markup: every interpolated value is
+// escaped unless it is already SafeHtml (our own dictionaries or another html``).
+
+const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? "").replace(/[&<>"']/g, (c) => ESC[c]);
+}
+
+export class SafeHtml {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+/** Marks a trusted string (a translation from our own dictionaries) as markup. */
+export function trusted(markup: string): SafeHtml {
+  return new SafeHtml(markup);
+}
+
+export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
+  let out = strings[0];
+  values.forEach((value, i) => {
+    const part = Array.isArray(value)
+      ? value.map((v) => (v instanceof SafeHtml ? v.value : escapeHtml(v))).join("")
+      : value instanceof SafeHtml
+        ? value.value
+        : escapeHtml(value);
+    out += part + strings[i + 1];
+  });
+  return new SafeHtml(out);
+}
+
+export function setHtml(target: Element, markup: SafeHtml): void {
+  target.innerHTML = markup.value;
+}
+
+/** Only http: and https: addresses become links; anything else gives "". */
+export function safeUrl(value: unknown): string {
+  if (typeof value !== "string" || !value) return "";
+  try {
+    const url = new URL(value, location.href);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : "";
+  } catch {
+    return "";
+  }
+}

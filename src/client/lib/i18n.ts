@@ -1,0 +1,53 @@
+// Feature-side access to the translation engine. Where the engine is missing,
+// the Korean key is shown.
+
+export function t(key: string): string {
+  const fn = window.TALMIR_T;
+  if (typeof fn === "function") {
+    try {
+      return fn(key);
+    } catch {
+      /* fall through to the key */
+    }
+  }
+  return key;
+}
+
+export function t2(key: string, vars: Record<string, unknown>): string {
+  const fn = window.TALMIR_T2;
+  if (typeof fn === "function") {
+    try {
+      return fn(key, vars);
+    } catch {
+      /* fall through */
+    }
+  }
+  let out = key;
+  for (const [name, value] of Object.entries(vars)) out = out.split(`{${name}}`).join(String(value));
+  return out;
+}
+
+/** Identity marker for text that stays Korean in every language; the key check skips it. */
+export function ko(text: string): string {
+  return text;
+}
+
+const SERVICE_LANGS = ["ko", "en", "vi", "ja", "zh"];
+
+/** The language code sent to the service. */
+export function serviceLang(): string {
+  let code = "";
+  try {
+    code = typeof window.TALMIR_LANG === "function" ? String(window.TALMIR_LANG()) : "";
+  } catch {
+    code = "";
+  }
+  if (!code) code = (document.documentElement.getAttribute("lang") || "").slice(0, 2);
+  code = code.toLowerCase();
+  return SERVICE_LANGS.includes(code) ? code : "ko";
+}
+
+/** Runs `fn` now and again after every language change. */
+export function onLang(fn: () => void): void {
+  document.addEventListener("talmir:lang", () => fn());
+}

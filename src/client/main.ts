@@ -1,0 +1,27 @@
+// Starts every feature once, in the document's order. Each runs inside its own
+// try/catch so that one broken feature never stops the rest.
+import { start as startConsult } from "./consult/consult";
+import { start as startCatalogue } from "./market/catalogue";
+import { start as startDemo } from "./market/demo";
+import { start as startLive } from "./market/live";
+import { start as startRouter } from "./shell/router";
+import { start as startSideMenu } from "./shell/sideMenu";
+import { start as startWidgets } from "./shell/widgets";
+
+const FEATURES: [string, () => void][] = [
+  ["router", startRouter],
+  ["side menu", startSideMenu],
+  ["market", startCatalogue],
+  ["demo", startDemo],
+  ["live cards", startLive],
+  ["consultation", startConsult],
+  ["outside widgets", startWidgets],
+];
+
+for (const [name, start] of FEATURES) {
+  try {
+    start();
+  } catch (err) {
+    console.error(`[talmir] ${name} failed to start`, err);
+  }
+}

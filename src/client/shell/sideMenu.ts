@@ -1,0 +1,3 @@
+export function start(): void {
+  // wired in a later step
+}

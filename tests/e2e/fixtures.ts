@@ -1,0 +1,47 @@
+// Each test worker gets its own local service (with a temporary database) and
+// its own site server over the built dist/, both on free ports.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect } from "@playwright/test";
+import { loadSettings, pointAt, ROOT } from "../../scripts/settings.mjs";
+import { createService } from "../../server/service";
+import { createSite } from "../../server/site";
+
+export interface Servers {
+  siteUrl: string;
+  serviceUrl: string;
+  dataDir: string;
+  settings: Record<string, string>;
+}
+
+export const test = base.extend<{ servers: Servers }, { workerServers: Servers }>({
+  workerServers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructured first argument
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), "talmir-e2e-"));
+      // The service must know the site's origin for CORS before either listens,
+      // so take the site's port first.
+      const siteProbe = await createSite({ distDir: join(ROOT, "dist"), settings: {} });
+      await siteProbe.listen({ port: 0, host: "127.0.0.1" });
+      const sitePort = (siteProbe.server.address() as { port: number }).port;
+      await siteProbe.close();
+      const siteUrl = `http://127.0.0.1:${sitePort}`;
+      const service = await createService({ dataDir, siteOrigin: siteUrl });
+      await service.listen({ port: 0, host: "127.0.0.1" });
+      const serviceUrl = `http://127.0.0.1:${(service.server.address() as { port: number }).port}`;
+      const settings = pointAt(loadSettings(), siteUrl, serviceUrl) as Record<string, string>;
+      const site = await createSite({ distDir: join(ROOT, "dist"), settings });
+      await site.listen({ port: sitePort, host: "127.0.0.1" });
+      await use({ siteUrl, serviceUrl, dataDir, settings });
+      await site.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+  servers: async ({ workerServers }, use) => use(workerServers),
+  baseURL: async ({ workerServers }, use) => use(`${workerServers.siteUrl}/`),
+});
+
+export { expect };
