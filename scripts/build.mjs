@@ -1,6 +1,6 @@
 // Builds dist/: bundles (one IIFE per entry), pages assembled from partials,
 // the style sheets, the dictionaries, the settings script and the static files.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
 import { buildDictionaries } from "./dictionaries.mjs";
@@ -33,8 +33,11 @@ const ENTRIES = [
   ["client/sw.ts", "sw.js"],
 ];
 
-export async function build({ dist = DIST, env = process.env } = {}) {
+export async function build({ dist: target = DIST, env = process.env } = {}) {
   const settings = loadSettings(env);
+  // Build beside the target and swap it in, so a site server reading the old
+  // folder never sees a half-written one.
+  const dist = `${target}.tmp-${process.pid}`;
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(join(dist, "assets", "lang"), { recursive: true });
 
@@ -83,7 +86,11 @@ export async function build({ dist = DIST, env = process.env } = {}) {
 
   writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
   if (existsSync(join(SRC, "static"))) cpSync(join(SRC, "static"), dist, { recursive: true });
-  return { dist, settings };
+  const old = `${target}.old-${process.pid}`;
+  if (existsSync(target)) renameSync(target, old);
+  renameSync(dist, target);
+  rmSync(old, { recursive: true, force: true });
+  return { dist: target, settings };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

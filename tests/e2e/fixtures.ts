@@ -8,6 +8,8 @@ import { loadSettings, pointAt, ROOT } from "../../scripts/settings.mjs";
 import { createService } from "../../server/service";
 import { createSite } from "../../server/site";
 
+const DIST = process.env.TALMIR_DIST_DIR || join(ROOT, "dist");
+
 export interface Servers {
   siteUrl: string;
   serviceUrl: string;
@@ -22,7 +24,7 @@ export const test = base.extend<{ servers: Servers }, { workerServers: Servers }
       const dataDir = mkdtempSync(join(tmpdir(), "talmir-e2e-"));
       // The service must know the site's origin for CORS before either listens,
       // so take the site's port first.
-      const siteProbe = await createSite({ distDir: join(ROOT, "dist"), settings: {} });
+      const siteProbe = await createSite({ distDir: DIST, settings: {} });
       await siteProbe.listen({ port: 0, host: "127.0.0.1" });
       const sitePort = (siteProbe.server.address() as { port: number }).port;
       await siteProbe.close();
@@ -31,7 +33,7 @@ export const test = base.extend<{ servers: Servers }, { workerServers: Servers }
       await service.listen({ port: 0, host: "127.0.0.1" });
       const serviceUrl = `http://127.0.0.1:${(service.server.address() as { port: number }).port}`;
       const settings = pointAt(loadSettings(), siteUrl, serviceUrl) as Record<string, string>;
-      const site = await createSite({ distDir: join(ROOT, "dist"), settings });
+      const site = await createSite({ distDir: DIST, settings });
       await site.listen({ port: sitePort, host: "127.0.0.1" });
       await use({ siteUrl, serviceUrl, dataDir, settings });
       await site.close();
