@@ -1,1 +1,367 @@
-// translation engine: see engine.ts (in progress)
+// Translation engine, run as a classic script in the document head. It picks the
+// language, loads that language's dictionary, records every Korean text and
+// attribute with its key and rewrites them on each switch.
+import {
+  ATTRS,
+  dictHasEntries,
+  fill,
+  HTML_LANG,
+  hasHangul,
+  isLang,
+  type Lang,
+  langQuery,
+  metaFor,
+  norm,
+  OL,
+  pick,
+  type Registry,
+  SKIP_TAGS,
+  STORE_KEY,
+  splitSpace,
+  titleFor,
+  translate,
+  withInLanguage,
+} from "./core";
+
+interface TextRecord {
+  key: string;
+  pre: string;
+  post: string;
+}
+interface AttrRecord {
+  names: string[];
+  keys: Record<string, string>;
+}
+
+const root = document.documentElement;
+if (!window.TALMIR_I18N) window.TALMIR_I18N = {};
+/** Read through the global each time: a dictionary file may have created it anew. */
+const registry = (): Registry => (window.TALMIR_I18N || {}) as Registry;
+
+const state = {
+  lang: "ko" as Lang,
+  ready: new Set<string>(["ko"]),
+  domRead: false,
+  dictSettled: true,
+  started: false,
+  /** The language a switch is waiting for; a later choice cancels it. */
+  pending: null as Lang | null,
+  loading: new Map<string, Array<() => void>>(),
+  texts: new WeakMap<Text, TextRecord>(),
+  attrs: new WeakMap<Element, AttrRecord>(),
+  /** Korean head values as first seen, put back on a switch to Korean. */
+  koHead: new Map<Element, string>(),
+  koTitles: new Map<string, string>(),
+};
+
+function safeStore(read: true): string | null;
+function safeStore(read: false, value: string): null;
+function safeStore(read: boolean, value?: string): string | null {
+  try {
+    if (read) return window.localStorage.getItem(STORE_KEY);
+    window.localStorage.setItem(STORE_KEY, value as string);
+  } catch {
+    /* storage may be off; the language still changes for this page */
+  }
+  return null;
+}
+
+const T = (key: string | null | undefined): string => translate(registry(), state.lang, key);
+
+// ---- dictionaries ----
+
+function isReady(code: string): boolean {
+  if (state.ready.has(code)) return true;
+  if (!dictHasEntries(registry()[code])) return false;
+  state.ready.add(code);
+  return true;
+}
+
+function loadDict(code: string, done: () => void): void {
+  if (isReady(code)) {
+    done();
+    return;
+  }
+  const waiting = state.loading.get(code);
+  if (waiting) {
+    waiting.push(done);
+    return;
+  }
+  state.loading.set(code, [done]);
+  const finish = (ok: boolean) => {
+    if (ok) state.ready.add(code);
+    else state.ready.delete(code);
+    const calls = state.loading.get(code) || [];
+    state.loading.delete(code);
+    for (const fn of calls) fn();
+  };
+  const s = document.createElement("script");
+  // Dynamic scripts with async off run in the order they were requested.
+  s.async = false;
+  s.src = `assets/lang/${code}.js?v=${__VERSION__}`;
+  s.onload = () => finish(true);
+  s.onerror = () => finish(false);
+  (document.head || root).appendChild(s);
+}
+
+// ---- recording and rendering ----
+
+function inSkipped(el: Element | null): boolean {
+  return !!el && el.closest("[data-i18n-skip]") !== null;
+}
+
+/** One pass over the body: records new Korean text nodes and renders every recorded one. */
+function scanTexts(): void {
+  const body = document.body;
+  if (!body) return;
+  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+  const texts = state.texts;
+  for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+    let rec = texts.get(n);
+    if (!rec) {
+      const value = n.nodeValue;
+      if (!hasHangul(value)) continue;
+      const parent = n.parentElement;
+      if (!parent || SKIP_TAGS.has(parent.tagName) || inSkipped(parent)) continue;
+      const parts = splitSpace(value as string);
+      const key = norm(parts.core);
+      if (!key) continue;
+      rec = { key, pre: parts.pre, post: parts.post };
+      texts.set(n, rec);
+    }
+    const next = rec.pre + T(rec.key) + rec.post;
+    if (n.nodeValue !== next) n.nodeValue = next;
+  }
+}
+
+const ATTR_SELECTOR = ATTRS.map((a) => `[${a}]`).join(",");
+
+function scanAttrs(): void {
+  const els = document.querySelectorAll(ATTR_SELECTOR);
+  const attrs = state.attrs;
+  for (let i = 0; i < els.length; i++) {
+    const el = els[i];
+    let rec = attrs.get(el);
+    for (const name of ATTRS) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      let key = rec?.keys[name];
+      if (key === undefined) {
+        if (!value || !hasHangul(value)) continue;
+        if (inSkipped(el)) break;
+        key = norm(value);
+        if (!rec) {
+          rec = { names: [], keys: {} };
+          attrs.set(el, rec);
+        }
+        rec.names.push(name);
+        rec.keys[name] = key;
+      }
+      const next = T(key);
+      if (value !== next) el.setAttribute(name, next);
+    }
+  }
+}
+
+function render(): void {
+  scanTexts();
+  scanAttrs();
+}
+
+// ---- head metadata ----
+
+function currentView(): string {
+  const views = document.querySelectorAll<HTMLElement>("[data-view]");
+  for (let i = 0; i < views.length; i++) if (!views[i].hidden) return views[i].dataset.view || "market";
+  return "market";
+}
+
+const META_FIELDS: Array<[string, "desc" | "ogTitle" | "ogDesc"]> = [
+  ['meta[name="description"]', "desc"],
+  ['meta[property="og:title"]', "ogTitle"],
+  ['meta[name="twitter:title"]', "ogTitle"],
+  ['meta[property="og:description"]', "ogDesc"],
+  ['meta[name="twitter:description"]', "ogDesc"],
+];
+
+function rememberKoreanHead(): void {
+  for (const [sel] of META_FIELDS) {
+    const m = document.querySelector(sel);
+    if (m && !state.koHead.has(m)) state.koHead.set(m, m.getAttribute("content") || "");
+  }
+}
+
+function setContent(sel: string, value: string | undefined): void {
+  if (!value) return;
+  const m = document.querySelector(sel);
+  if (m) m.setAttribute("content", value);
+}
+
+function applyMeta(): void {
+  rememberKoreanHead();
+  const lang = state.lang;
+  const view = currentView();
+  if (lang === "ko") {
+    for (const [m, value] of state.koHead) if (value) m.setAttribute("content", value);
+    const title = state.koTitles.get(view);
+    if (title) document.title = title;
+  } else {
+    const meta = metaFor(registry(), lang);
+    if (meta) {
+      const title = titleFor(registry(), lang, view);
+      if (title) {
+        if (hasHangul(document.title) && !state.koTitles.has(view)) state.koTitles.set(view, document.title);
+        document.title = title;
+      }
+      for (const [sel, field] of META_FIELDS) {
+        const v = meta[field];
+        setContent(sel, typeof v === "string" ? v : undefined);
+      }
+    }
+  }
+  setContent('meta[property="og:locale"]', OL[lang]);
+  const ld = document.querySelector('script[type="application/ld+json"]');
+  if (ld) {
+    const next = withInLanguage(ld.textContent || "", HTML_LANG[lang]);
+    if (next !== null) ld.textContent = next;
+  }
+}
+
+// ---- switching ----
+
+let wired = false;
+
+function syncControls(): void {
+  const lang = state.lang;
+  const select = document.getElementById("langSelect") as HTMLSelectElement | null;
+  if (select && select.value !== lang) select.value = lang;
+  const code = document.getElementById("langCode");
+  if (code) code.textContent = lang.toUpperCase();
+  const buttons = document.querySelectorAll<HTMLElement>(".lang-switch [data-lang]");
+  for (let i = 0; i < buttons.length; i++) {
+    const on = buttons[i].dataset.lang === lang;
+    buttons[i].setAttribute("aria-pressed", on ? "true" : "false");
+    buttons[i].classList.toggle("is-on", on);
+  }
+}
+
+function wireControls(): void {
+  if (wired) return;
+  wired = true;
+  const select = document.getElementById("langSelect") as HTMLSelectElement | null;
+  select?.addEventListener("change", () => setLang(select.value));
+  document.addEventListener("click", (e) => {
+    const target = e.target as Element | null;
+    const btn = target?.closest?.("[data-lang]") as HTMLElement | null;
+    if (btn?.closest(".lang-switch")) setLang(btn.dataset.lang || "");
+  });
+}
+
+function replaceAddress(lang: Lang): void {
+  try {
+    const loc = window.location;
+    const url = loc.pathname + langQuery(loc.search, lang) + loc.hash;
+    window.history.replaceState(window.history.state, "", url);
+  } catch {
+    /* the address is cosmetic here */
+  }
+}
+
+function raise(): void {
+  document.dispatchEvent(new CustomEvent("talmir:lang", { detail: { lang: state.lang } }));
+}
+
+function applyLang(lang: Lang): void {
+  state.lang = lang;
+  safeStore(false, lang);
+  root.setAttribute("lang", HTML_LANG[lang]);
+  replaceAddress(lang);
+  syncControls();
+  render();
+  applyMeta();
+  raise();
+}
+
+function setLang(code: string): void {
+  const raw = typeof code === "string" ? code.toLowerCase() : "";
+  const lang: Lang = isLang(raw) ? raw : "ko";
+  if (lang === state.lang) {
+    // Choosing the shown language also drops a switch still waiting for its dictionary.
+    if (state.pending) {
+      state.pending = null;
+      root.classList.remove("i18n-hide");
+    }
+    syncControls();
+    return;
+  }
+  if (isReady(lang)) {
+    state.pending = null;
+    root.classList.remove("i18n-hide");
+    applyLang(lang);
+    return;
+  }
+  state.pending = lang;
+  root.classList.add("i18n-hide");
+  // A hanging request must not leave the page invisible.
+  window.setTimeout(() => {
+    if (state.pending === lang) root.classList.remove("i18n-hide");
+  }, 1500);
+  loadDict(lang, () => {
+    if (state.pending !== lang) return;
+    state.pending = null;
+    root.classList.remove("i18n-hide");
+    applyLang(lang);
+  });
+}
+
+// ---- start ----
+
+function start(): void {
+  if (state.started || !state.domRead || !state.dictSettled) return;
+  state.started = true;
+  root.setAttribute("lang", HTML_LANG[state.lang]);
+  render();
+  syncControls();
+  wireControls();
+  applyMeta();
+  root.classList.remove("i18n-hide");
+  document.addEventListener("talmir:lang", applyMeta);
+  if (state.lang !== "ko") raise();
+}
+
+function boot(): void {
+  let query: string | null = null;
+  try {
+    query = new URLSearchParams(window.location.search).get("lang");
+  } catch {
+    query = null;
+  }
+  const nav = window.navigator;
+  const browser = nav.languages?.[0] || nav.language || "";
+  state.lang = pick(query, safeStore(true), browser);
+  rememberKoreanHead();
+
+  window.TALMIR_T = T;
+  window.TALMIR_T2 = (key, vars) => fill(T(key), vars);
+  window.TALMIR_LANG = () => state.lang;
+  window.TALMIR_SET_LANG = (code) => setLang(code);
+  window.TALMIR_TITLE = (view) => titleFor(registry(), state.lang, view);
+
+  if (state.lang !== "ko") {
+    root.classList.add("i18n-hide");
+    window.setTimeout(() => root.classList.remove("i18n-hide"), 1500);
+    state.dictSettled = false;
+    loadDict(state.lang, () => {
+      state.dictSettled = true;
+      start();
+    });
+  }
+  const read = () => {
+    state.domRead = true;
+    start();
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", read, { once: true });
+  else read();
+}
+
+boot();

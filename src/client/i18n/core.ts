@@ -1,0 +1,140 @@
+// Pure pieces of the translation engine: language choice, keys, lookups.
+// No DOM here, so the rules can be tested on their own.
+
+export const LANGS = ["ko", "en", "vi", "ja", "zh"] as const;
+export type Lang = (typeof LANGS)[number];
+
+export const HTML_LANG: Record<Lang, string> = { ko: "ko", en: "en", vi: "vi", ja: "ja", zh: "zh-Hans" };
+export const OL: Record<Lang, string> = { ko: "ko_KR", en: "en_US", vi: "vi_VN", ja: "ja_JP", zh: "zh_CN" };
+export const ATTRS = ["placeholder", "aria-label", "title", "alt"] as const;
+export const STORE_KEY = "talmir.lang";
+
+/** Text directly inside these is never recorded. */
+export const SKIP_TAGS = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEXTAREA", "CODE", "PRE"]);
+
+export const HANGUL = /[\uAC00-\uD7A3\u1100-\u11FF\u3130-\u318F]/;
+
+export type Dict = Record<string, unknown>;
+export type Registry = Record<string, Dict | undefined>;
+
+export interface Meta {
+  locale?: string;
+  title?: Record<string, string>;
+  desc?: string;
+  ogTitle?: string;
+  ogDesc?: string;
+}
+
+export function isLang(code: unknown): code is Lang {
+  return typeof code === "string" && (LANGS as readonly string[]).includes(code);
+}
+
+export function hasHangul(text: string | null | undefined): boolean {
+  return !!text && HANGUL.test(text);
+}
+
+export function norm(text: string): string {
+  return text.replace(/\s+/g, " ").trim();
+}
+
+/** Leading white space, core and trailing white space of a text node's value. */
+export function splitSpace(text: string): { pre: string; core: string; post: string } {
+  const m = /^(\s*)([\s\S]*?)(\s*)$/.exec(text);
+  if (!m) return { pre: "", core: text, post: "" };
+  return { pre: m[1], core: m[2], post: m[3] };
+}
+
+/** The starting language: address query, then the stored choice, then the browser, then Korean. */
+export function pick(
+  query: string | null | undefined,
+  stored: string | null | undefined,
+  browser: string | null | undefined,
+): Lang {
+  const q = (query || "").toLowerCase();
+  if (q === "kr" || q === "ko") return "ko";
+  if (isLang(q)) return q;
+  const s = (stored || "").toLowerCase();
+  if (isLang(s)) return s;
+  const primary = (browser || "ko").toLowerCase().split("-")[0];
+  if (primary === "zh") return "zh";
+  if (isLang(primary)) return primary;
+  return "ko";
+}
+
+/** A dictionary counts as ready once it holds more than its `__meta`. */
+export function dictHasEntries(dict: Dict | undefined): boolean {
+  if (!dict || typeof dict !== "object") return false;
+  let n = 0;
+  for (const _ in dict) if (++n > 1) return true;
+  return false;
+}
+
+function entry(dict: Dict | undefined, key: string): string | undefined {
+  if (!dict) return undefined;
+  const v = Object.hasOwn(dict, key) ? dict[key] : undefined;
+  return typeof v === "string" ? v : undefined;
+}
+
+/** Current dictionary, then English, then the Korean key; an empty entry blanks the text. */
+export function translate(reg: Registry, lang: string, key: string | null | undefined): string {
+  if (key == null) return "";
+  const k = String(key);
+  if (lang === "ko" || key === "") return k;
+  const alt = norm(k);
+  const tryKey = (d: Dict | undefined) => entry(d, k) ?? (alt !== k ? entry(d, alt) : undefined);
+  const own = tryKey(reg[lang]);
+  if (own !== undefined) return own;
+  if (lang !== "en") {
+    const en = tryKey(reg.en);
+    if (en !== undefined) return en;
+  }
+  return k;
+}
+
+/** Fills `{name}` placeholders by name; a placeholder without a value stays in place. */
+export function fill(text: string, vars: Record<string, unknown> | null | undefined): string {
+  if (!vars) return text;
+  let out = text;
+  for (const name of Object.keys(vars)) {
+    const value = vars[name];
+    if (value === undefined || value === null) continue;
+    out = out.split(`{${name}}`).join(String(value));
+  }
+  return out;
+}
+
+/** Head texts: the current dictionary's `__meta` when it has titles, else English's. */
+export function metaFor(reg: Registry, lang: string): Meta | null {
+  if (lang === "ko") return null;
+  for (const code of [lang, "en"]) {
+    const meta = reg[code]?.__meta as Meta | undefined;
+    if (meta && typeof meta === "object" && meta.title && typeof meta.title === "object") return meta;
+  }
+  return null;
+}
+
+export function titleFor(reg: Registry, lang: string, view: string): string | undefined {
+  const t = metaFor(reg, lang)?.title?.[view];
+  return typeof t === "string" && t ? t : undefined;
+}
+
+/** The query string with `lang` removed for Korean and set otherwise; other keys kept. */
+export function langQuery(search: string, lang: Lang): string {
+  const params = new URLSearchParams(search);
+  if (lang === "ko") params.delete("lang");
+  else params.set("lang", lang);
+  const s = params.toString();
+  return s ? `?${s}` : "";
+}
+
+/** Structured data with its `inLanguage` set, or null when the block does not parse. */
+export function withInLanguage(json: string, code: string): string | null {
+  try {
+    const data = JSON.parse(json);
+    if (!data || typeof data !== "object" || Array.isArray(data)) return null;
+    data.inLanguage = code;
+    return JSON.stringify(data, null, 2);
+  } catch {
+    return null;
+  }
+}
