@@ -1,5 +1,17 @@
 // The local service: a stand-in for the operator's service and outside widgets.
-import Fastify, { type FastifyInstance } from "fastify";
+import fastifyCookie from "@fastify/cookie";
+import fastifyCors from "@fastify/cors";
+import fastifyRateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { type DB, openDb } from "./db";
+import { accountRoutes } from "./routes/account";
+import { consultationRoutes } from "./routes/consultations";
+import { expertRoutes } from "./routes/experts";
+import { familyRoutes } from "./routes/families";
+import { peopleRoutes } from "./routes/people";
+import { rfqRoutes } from "./routes/rfq";
+import { standInRoutes } from "./routes/standins";
+import { supportRoutes } from "./routes/support";
 
 export interface ServiceOptions {
   /** Folder for the database and the mail outbox. */
@@ -9,10 +21,105 @@ export interface ServiceOptions {
   logger?: boolean;
   /** Per-client request limit; defaults to a generous production-like value. */
   rateLimit?: { max: number; timeWindowMs: number };
+  /** The service's clock (ms since the epoch); tests move it. */
+  clock?: () => number;
+  /** Messages a trial consultation may send. */
+  trialMessageLimit?: number;
+  /** Platform fee in percent of the gross amount. */
+  feePercent?: number;
 }
 
+export interface Ctx {
+  db: DB;
+  dataDir: string;
+  siteOrigin: string;
+  now: () => number;
+  trialMessageLimit: number;
+  feePercent: number;
+}
+
+/** Ordinary bodies stay small; a listing application carries up to three documents. */
+export const BODY_LIMIT = 256 * 1024;
+export const APPLY_BODY_LIMIT = 8 * 1024 * 1024;
+
 export async function createService(opts: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false });
-  void opts;
+  const app = Fastify({
+    logger: opts.logger
+      ? { redact: ["req.headers.cookie", "req.headers['x-consult-token']", 'res.headers["set-cookie"]'] }
+      : false,
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { allErrors: true, removeAdditional: false, coerceTypes: false } },
+  });
+  const db = openDb(opts.dataDir);
+  app.addHook("onClose", async () => db.close());
+  const ctx: Ctx = {
+    db,
+    dataDir: opts.dataDir,
+    siteOrigin: opts.siteOrigin.replace(/\/+$/, ""),
+    now: opts.clock ?? Date.now,
+    trialMessageLimit: opts.trialMessageLimit ?? 6,
+    feePercent: opts.feePercent ?? 15,
+  };
+
+  await app.register(fastifyCors, {
+    origin: ctx.siteOrigin,
+    credentials: true,
+    methods: ["GET", "POST", "DELETE"],
+    allowedHeaders: ["Content-Type", "Accept", "X-Consult-Token"],
+    maxAge: 600,
+  });
+  await app.register(fastifyCookie);
+  await app.register(fastifyRateLimit, {
+    max: opts.rateLimit?.max ?? 1200,
+    timeWindow: opts.rateLimit?.timeWindowMs ?? 60_000,
+    errorResponseBuilder: (_req, context) => ({
+      statusCode: context.statusCode,
+      ok: false,
+      error: "rate_limited",
+    }),
+  });
+
+  app.setErrorHandler((err: FastifyError & { ok?: boolean }, req, reply) => {
+    if (err.validation) {
+      return reply.code(400).send({ ok: false, error: "invalid_input", fields: validationFields(err) });
+    }
+    const status = err.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ ok: false, error: "rate_limited" });
+    if (status === 413) return reply.code(413).send({ ok: false, error: "payload_too_large" });
+    if (status === 415) return reply.code(415).send({ ok: false, error: "unsupported_media_type" });
+    if (status === 400 && String(err.code).startsWith("FST_ERR_CTP")) {
+      return reply.code(400).send({ ok: false, error: "malformed_json" });
+    }
+    if (status >= 400 && status < 500) return reply.code(status).send({ ok: false, error: "bad_request" });
+    req.log.error(err);
+    return reply.code(500).send({ ok: false, error: "server_error" });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: false, error: "not_found" }));
+
+  await app.register(async (scope) => {
+    accountRoutes(scope, ctx);
+    supportRoutes(scope, ctx);
+    standInRoutes(scope, ctx);
+    expertRoutes(scope, ctx);
+    consultationRoutes(scope, ctx);
+    rfqRoutes(scope, ctx);
+    peopleRoutes(scope, ctx);
+    familyRoutes(scope, ctx);
+  });
   return app;
+}
+
+function validationFields(err: FastifyError): string[] {
+  const names = new Set<string>();
+  for (const v of err.validation ?? []) {
+    const params = v.params as Record<string, unknown>;
+    const missing = typeof params?.missingProperty === "string" ? params.missingProperty : "";
+    const path = (v.instancePath || "").split("/").filter(Boolean)[0] ?? "";
+    const name =
+      missing && !path
+        ? missing
+        : path || missing || (v.params as { additionalProperty?: string })?.additionalProperty;
+    if (name) names.add(String(name));
+  }
+  return [...names];
 }

@@ -1,0 +1,141 @@
+// The service's SQLite database: opened under the data folder, migrated in
+// order, seeded idempotently. Every statement binds its values.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { seed } from "./seeds/index";
+
+export type DB = Database.Database;
+
+// Append only: a migration that has run is never edited.
+const MIGRATIONS: string[] = [
+  `CREATE TABLE members (
+     id TEXT PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE,
+     name TEXT NOT NULL,
+     nickname TEXT NOT NULL DEFAULT '',
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE experts (
+     slug TEXT PRIMARY KEY,
+     position INTEGER NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('pending','approved','rejected')),
+     display_name TEXT NOT NULL,
+     role_title TEXT NOT NULL DEFAULT '',
+     category TEXT NOT NULL DEFAULT '',
+     category_label TEXT NOT NULL DEFAULT '',
+     bio TEXT NOT NULL DEFAULT '',
+     verify_label TEXT NOT NULL DEFAULT '',
+     rate_mode TEXT NOT NULL DEFAULT 'case',
+     rate_amount INTEGER NOT NULL DEFAULT 0,
+     currency TEXT NOT NULL DEFAULT 'KRW',
+     rate_text TEXT NOT NULL DEFAULT '',
+     knowhow TEXT NOT NULL DEFAULT '',
+     payee_member_id TEXT REFERENCES members(id),
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE consultations (
+     id TEXT PRIMARY KEY,
+     token_hash TEXT NOT NULL,
+     expert_slug TEXT NOT NULL REFERENCES experts(slug),
+     member_id TEXT REFERENCES members(id),
+     mode TEXT NOT NULL,
+     lang TEXT NOT NULL,
+     rate_mode TEXT NOT NULL,
+     rate_amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     started_at INTEGER NOT NULL,
+     ended_at INTEGER,
+     customer_messages INTEGER NOT NULL DEFAULT 0,
+     summary_json TEXT
+   );
+   CREATE TABLE consultation_messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     consultation_id TEXT NOT NULL REFERENCES consultations(id),
+     role TEXT NOT NULL,
+     content TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE ledger (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     consultation_id TEXT NOT NULL UNIQUE REFERENCES consultations(id),
+     expert_slug TEXT NOT NULL,
+     payee_member_id TEXT,
+     payer_member_id TEXT,
+     billing_status TEXT NOT NULL,
+     billing_note TEXT NOT NULL DEFAULT '',
+     gross_amount INTEGER NOT NULL,
+     fee_amount INTEGER NOT NULL,
+     net_amount INTEGER NOT NULL,
+     currency TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
+  `CREATE TABLE applications (
+     id TEXT PRIMARY KEY,
+     member_id TEXT NOT NULL REFERENCES members(id),
+     expert_slug TEXT NOT NULL REFERENCES experts(slug),
+     payload_json TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE application_files (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     application_id TEXT NOT NULL REFERENCES applications(id),
+     name TEXT NOT NULL,
+     mime TEXT NOT NULL,
+     size INTEGER NOT NULL,
+     path TEXT NOT NULL
+   );
+   CREATE TABLE package_requests (
+     id TEXT PRIMARY KEY,
+     member_id TEXT,
+     spam INTEGER NOT NULL DEFAULT 0,
+     payload_json TEXT NOT NULL,
+     mailed INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE families (
+     member_id TEXT NOT NULL REFERENCES members(id),
+     id TEXT NOT NULL,
+     record_json TEXT NOT NULL,
+     updated_at INTEGER NOT NULL,
+     PRIMARY KEY (member_id, id)
+   );
+   CREATE TABLE kivo_sessions (
+     session_key TEXT PRIMARY KEY,
+     card_id TEXT NOT NULL,
+     turns INTEGER NOT NULL DEFAULT 0,
+     updated_at INTEGER NOT NULL
+   );`,
+];
+
+export function openDb(dataDir: string): DB {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, "talmir.db"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 3000");
+  migrate(db);
+  seed(db);
+  return db;
+}
+
+export function migrate(db: DB): void {
+  db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
+  const row = db.prepare("SELECT version FROM schema_version").get() as { version: number } | undefined;
+  let version = row?.version ?? 0;
+  if (!row) db.prepare("INSERT INTO schema_version (version) VALUES (0)").run();
+  while (version < MIGRATIONS.length) {
+    const next = version + 1;
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.prepare("UPDATE schema_version SET version = ?").run(next);
+    })();
+    version = next;
+  }
+}

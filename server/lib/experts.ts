@@ -1,0 +1,48 @@
+// Expert rows and the record the client reads.
+import type { DB } from "../db";
+
+export interface ExpertRow {
+  slug: string;
+  position: number;
+  status: string;
+  display_name: string;
+  role_title: string;
+  category: string;
+  category_label: string;
+  bio: string;
+  verify_label: string;
+  rate_mode: string;
+  rate_amount: number;
+  currency: string;
+  rate_text: string;
+  knowhow: string;
+  payee_member_id: string | null;
+}
+
+export function expertRecord(row: ExpertRow) {
+  return {
+    slug: row.slug,
+    displayName: row.display_name,
+    roleTitle: row.role_title,
+    category: row.category,
+    categoryLabel: row.category_label,
+    bio: row.bio,
+    verifyLabel: row.verify_label,
+    rateMode: row.rate_mode,
+    rateAmount: row.rate_amount,
+    currency: row.currency,
+    rateText: row.rate_text,
+  };
+}
+
+export function approvedExperts(db: DB): ExpertRow[] {
+  return db
+    .prepare("SELECT * FROM experts WHERE status = 'approved' ORDER BY position, created_at, slug")
+    .all() as ExpertRow[];
+}
+
+export function approvedExpert(db: DB, slug: string): ExpertRow | undefined {
+  return db.prepare("SELECT * FROM experts WHERE slug = ? AND status = 'approved'").get(slug) as
+    | ExpertRow
+    | undefined;
+}

@@ -1,0 +1,37 @@
+// Small shared pieces of the service: ids, hashes, the error shape, languages.
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { FastifyReply } from "fastify";
+
+export function newId(prefix: string): string {
+  return `${prefix}_${randomBytes(9).toString("base64url")}`;
+}
+
+export function newSecret(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+export function hashSecret(secret: string): string {
+  return createHash("sha256").update(secret).digest("hex");
+}
+
+export function sameHash(secret: string, hash: string): boolean {
+  const a = Buffer.from(hashSecret(secret), "hex");
+  const b = Buffer.from(hash, "hex");
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export function fail(reply: FastifyReply, status: number, error: string, extra?: Record<string, unknown>) {
+  return reply.code(status).send({ ok: false, error, ...extra });
+}
+
+export type Lang = "ko" | "en" | "vi" | "ja" | "zh";
+export const LANGS: Lang[] = ["ko", "en", "vi", "ja", "zh"];
+
+export function pickLang(value: unknown): Lang {
+  const code = typeof value === "string" ? value.slice(0, 2).toLowerCase() : "";
+  return (LANGS as string[]).includes(code) ? (code as Lang) : "ko";
+}
+
+export function str(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}

@@ -1,0 +1,246 @@
+// Consultations: start, messages, completion with one ledger row.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { approvedExpert, type ExpertRow, expertRecord } from "../lib/experts";
+import { memberOf } from "../lib/session";
+import { fail, hashSecret, type Lang, newId, newSecret, pickLang, sameHash } from "../lib/util";
+import { consultGreeting, consultReply } from "../replies/consult";
+import type { Ctx } from "../service";
+
+interface ConsultRow {
+  id: string;
+  token_hash: string;
+  expert_slug: string;
+  member_id: string | null;
+  mode: string;
+  lang: string;
+  rate_mode: string;
+  rate_amount: number;
+  currency: string;
+  started_at: number;
+  ended_at: number | null;
+  customer_messages: number;
+  summary_json: string | null;
+}
+
+const UNIT = {
+  sec: { seconds: 10, label: "10초" },
+  time: { seconds: 600, label: "10분" },
+} as Record<string, { seconds: number; label: string }>;
+
+/** The unit rules: per 10 s, per 10 min (rounded up, at least 1), or one per case. */
+export function meter(rateMode: string, elapsedSeconds: number): { units: number; unitLabel: string } {
+  const unit = UNIT[rateMode];
+  if (!unit) return { units: 1, unitLabel: "건" };
+  return { units: Math.max(1, Math.ceil(elapsedSeconds / unit.seconds)), unitLabel: unit.label };
+}
+
+const idParams = {
+  type: "object",
+  required: ["id"],
+  properties: { id: { type: "string", minLength: 1, maxLength: 64 } },
+};
+
+export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post(
+    "/v1/pro/consultations",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["expertSlug"],
+          properties: {
+            expertSlug: { type: "string", minLength: 1, maxLength: 80 },
+            lang: { type: "string", maxLength: 16 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const body = req.body as { expertSlug: string; lang?: string };
+      const expert = approvedExpert(db, body.expertSlug);
+      if (!expert) return fail(reply, 404, "expert_not_found");
+      const member = memberOf(db, req);
+      const lang = pickLang(body.lang);
+      // The service alone decides billing: only a signed-in member's consultation is billable.
+      const mode = member ? "billable" : "trial";
+      const id = newId("c");
+      const token = newSecret();
+      const now = ctx.now();
+      const greeting = consultGreeting(forReply(expert), lang);
+      db.transaction(() => {
+        db.prepare(
+          `INSERT INTO consultations (id, token_hash, expert_slug, member_id, mode, lang, rate_mode, rate_amount,
+             currency, started_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          hashSecret(token),
+          expert.slug,
+          member?.id ?? null,
+          mode,
+          lang,
+          expert.rate_mode,
+          expert.rate_amount,
+          expert.currency,
+          now,
+        );
+        addMessage(id, "expert", greeting, now);
+      })();
+      const startedAt = new Date(now).toISOString();
+      return reply.code(201).send({
+        ok: true,
+        id,
+        token,
+        startedAt,
+        mode,
+        consultation: {
+          id,
+          startedAt,
+          rateMode: expert.rate_mode,
+          rateAmount: expert.rate_amount,
+          currency: expert.currency,
+          mode,
+        },
+        expert: expertRecord(expert),
+        messages: [{ role: "expert", content: greeting }],
+        notice: mode === "billable" ? "로그인 회원 상담 · 종료 시 정산 기록이 만들어집니다." : "",
+      });
+    },
+  );
+
+  app.post(
+    "/v1/pro/consultations/:id/messages",
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: "object",
+          required: ["message"],
+          properties: { message: { type: "string", minLength: 1, maxLength: 2000, pattern: "\\S" } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const c = authorised(req, reply);
+      if (!c) return reply;
+      if (c.ended_at !== null) return fail(reply, 409, "consultation_ended");
+      if (c.mode !== "billable" && c.customer_messages >= ctx.trialMessageLimit) {
+        return fail(reply, 403, "message_limit_reached", { limit: ctx.trialMessageLimit });
+      }
+      const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(c.expert_slug) as ExpertRow;
+      const message = (req.body as { message: string }).message.trim();
+      const text = consultReply(forReply(expert), message, pickLang(c.lang) as Lang, c.customer_messages);
+      const now = ctx.now();
+      db.transaction(() => {
+        addMessage(c.id, "customer", message, now);
+        addMessage(c.id, "expert", text, now);
+        db.prepare("UPDATE consultations SET customer_messages = customer_messages + 1 WHERE id = ?").run(
+          c.id,
+        );
+      })();
+      const left = c.mode === "billable" ? null : ctx.trialMessageLimit - c.customer_messages - 1;
+      return {
+        ok: true,
+        messages: [
+          { role: "customer", content: message },
+          { role: "expert", content: text },
+        ],
+        replySource: "local",
+        ...(left !== null ? { remaining: left } : {}),
+      };
+    },
+  );
+
+  app.post("/v1/pro/consultations/:id/complete", { schema: { params: idParams } }, async (req, reply) => {
+    const c = authorised(req, reply);
+    if (!c) return reply;
+    const summary = db.transaction(() => {
+      // Read again inside the transaction, so two completions can never both write.
+      const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
+      if (row.summary_json) return JSON.parse(row.summary_json);
+      const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
+      const now = ctx.now();
+      const s = summarise(row, expert, now, ctx.feePercent);
+      db.prepare("UPDATE consultations SET ended_at = ?, summary_json = ? WHERE id = ?").run(
+        now,
+        JSON.stringify(s),
+        row.id,
+      );
+      db.prepare(
+        `INSERT INTO ledger (consultation_id, expert_slug, payee_member_id, payer_member_id, billing_status,
+           billing_note, gross_amount, fee_amount, net_amount, currency, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        row.id,
+        row.expert_slug,
+        expert.payee_member_id,
+        row.member_id,
+        s.billingStatus,
+        s.billingNote,
+        s.grossAmount,
+        s.feeAmount,
+        s.netAmount,
+        s.currency,
+        now,
+      );
+      return s;
+    })();
+    return { ok: true, summary };
+  });
+
+  function authorised(req: FastifyRequest, reply: FastifyReply): ConsultRow | null {
+    const { id } = req.params as { id: string };
+    const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(id) as ConsultRow | undefined;
+    if (!row) {
+      fail(reply, 404, "consultation_not_found");
+      return null;
+    }
+    const token = req.headers["x-consult-token"];
+    if (typeof token !== "string" || !token || !sameHash(token, row.token_hash)) {
+      fail(reply, 403, "invalid_consult_token");
+      return null;
+    }
+    return row;
+  }
+
+  function addMessage(id: string, role: string, content: string, at: number): void {
+    db.prepare(
+      "INSERT INTO consultation_messages (consultation_id, role, content, created_at) VALUES (?, ?, ?, ?)",
+    ).run(id, role, content, at);
+  }
+}
+
+function forReply(expert: ExpertRow) {
+  return { displayName: expert.display_name, knowhow: expert.knowhow };
+}
+
+export function summarise(row: ConsultRow, expert: ExpertRow, now: number, feePercent: number) {
+  const elapsedSeconds = Math.max(0, Math.floor((now - row.started_at) / 1000));
+  const { units, unitLabel } = meter(row.rate_mode, elapsedSeconds);
+  const billable = row.mode === "billable" && row.rate_amount > 0;
+  const unitPrice = row.mode === "billable" ? row.rate_amount : 0;
+  const grossAmount = units * unitPrice;
+  let billingStatus = "skipped";
+  let billingNote = "free_consultation";
+  if (billable && expert.payee_member_id) {
+    billingStatus = "recorded";
+    billingNote = "";
+  } else if (billable) {
+    billingNote = "expert_member_unlinked";
+  }
+  const feeAmount = billingStatus === "recorded" ? Math.round((grossAmount * feePercent) / 100) : 0;
+  const netAmount = billingStatus === "recorded" ? grossAmount - feeAmount : 0;
+  return {
+    elapsedSeconds,
+    units,
+    unitLabel,
+    unitPrice,
+    grossAmount,
+    currency: row.currency,
+    billingStatus,
+    feeAmount,
+    netAmount,
+    billingNote,
+  };
+}

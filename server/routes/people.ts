@@ -1,0 +1,4 @@
+import type { FastifyInstance } from "fastify";
+import type { Ctx } from "../service";
+
+export function peopleRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
