@@ -1,0 +1,272 @@
+// Key check: every key the engine or a feature can ask for must have its four
+// translations, with the same placeholders, and no dictionary entry may be stale.
+// Keys come from the assembled pages (as the engine records them) and from the
+// Hangul string literals in the client code.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { join, relative } from "node:path";
+import { pathToFileURL } from "node:url";
+import { type DefaultTreeAdapterMap, parse } from "parse5";
+import ts from "typescript";
+import { assemblePage } from "./build.mjs";
+import { DICT_LANGS, readMeta, readSources } from "./dictionaries.mjs";
+import { loadSettings, ROOT } from "./settings.mjs";
+
+type Node = DefaultTreeAdapterMap["node"];
+type Element = DefaultTreeAdapterMap["element"];
+
+const HANGUL = /[\uAC00-\uD7A3\u1100-\u11FF\u3130-\u318F]/;
+const ATTRS = ["placeholder", "aria-label", "title", "alt"];
+/** Text directly inside these is never recorded by the engine. */
+const SKIP_TAGS = new Set(["script", "style", "noscript", "textarea", "code", "pre"]);
+const META_VIEWS = ["market", "money", "packages", "amateur", "drawer"];
+const META_TEXTS = ["locale", "desc", "ogTitle", "ogDesc"];
+
+/** Translations that are empty on purpose: grammar the target language does not need. */
+export const DELIBERATE_BLANKS: Record<string, string[]> = {
+  en: ["명"],
+};
+
+export const norm = (text: string): string => text.replace(/\s+/g, " ").trim();
+const hasHangul = (text: string) => HANGUL.test(text);
+
+/** Where each key is used: key -> files. */
+export type Uses = Map<string, Set<string>>;
+
+function use(uses: Uses, key: string, file: string): void {
+  let files = uses.get(key);
+  if (!files) {
+    files = new Set();
+    uses.set(key, files);
+  }
+  files.add(file);
+}
+
+const isElement = (n: Node): n is Element => "tagName" in n;
+const attr = (el: Element, name: string) => el.attrs.find((a) => a.name === name)?.value;
+
+/** True when the page loads the translation engine; pages without it are never translated. */
+export function loadsEngine(html: string): boolean {
+  return /<script\b[^>]*\bsrc=["'][^"']*assets\/i18n\.js/i.test(html);
+}
+
+/** The keys the engine records on a page: body text nodes and the four attributes everywhere. */
+export function pageKeys(html: string): string[] {
+  const keys: string[] = [];
+  const walk = (node: Node, inBody: boolean, skipped: boolean) => {
+    if (isElement(node)) {
+      const skip = skipped || attr(node, "data-i18n-skip") !== undefined;
+      if (!skip) {
+        for (const name of ATTRS) {
+          const value = attr(node, name);
+          if (value && hasHangul(value)) keys.push(norm(value));
+        }
+      }
+      const body = inBody || node.tagName === "body";
+      for (const child of node.childNodes) {
+        if (child.nodeName === "#text") {
+          const value = (child as DefaultTreeAdapterMap["textNode"]).value;
+          if (body && !skip && !SKIP_TAGS.has(node.tagName) && hasHangul(value)) {
+            const key = norm(value);
+            if (key) keys.push(key);
+          }
+        } else walk(child, body, skip);
+      }
+      return;
+    }
+    if ("childNodes" in node) for (const child of node.childNodes) walk(child, inBody, skipped);
+  };
+  walk(parse(html), false, false);
+  return keys;
+}
+
+export interface CodeScan {
+  /** Hangul literals a feature may pass to the translation functions. */
+  keys: string[];
+  /** Arguments of ko(...): kept Korean, but an entry for them is not stale. */
+  kept: string[];
+  /** Template literals with substitutions that hold Hangul, as "line: text". */
+  templates: string[];
+}
+
+function isKoCall(node: ts.Node): node is ts.CallExpression {
+  return ts.isCallExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === "ko";
+}
+
+export function codeKeys(source: string, fileName = "code.ts"): CodeScan {
+  const sf = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true);
+  const out: CodeScan = { keys: [], kept: [], templates: [] };
+  const visit = (node: ts.Node, kept: boolean) => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+      if (hasHangul(node.text)) (kept ? out.kept : out.keys).push(norm(node.text));
+      return;
+    }
+    if (ts.isTemplateExpression(node)) {
+      const parts = [node.head.text, ...node.templateSpans.map((s) => s.literal.text)];
+      if (!kept && parts.some(hasHangul)) {
+        const line = sf.getLineAndCharacterOfPosition(node.getStart(sf)).line + 1;
+        out.templates.push(`${line}: ${node.getText(sf).slice(0, 80)}`);
+      }
+    }
+    if (isKoCall(node)) {
+      visit(node.expression, kept);
+      for (const arg of node.arguments) visit(arg, true);
+      return;
+    }
+    ts.forEachChild(node, (child) => visit(child, kept));
+  };
+  visit(sf, false);
+  return out;
+}
+
+export function placeholders(text: string): string[] {
+  return [...new Set([...text.matchAll(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g)].map((m) => m[1]))].sort();
+}
+
+export interface Entry {
+  file: string;
+  tr: Record<string, unknown>;
+}
+
+export interface CheckInput {
+  sources: Map<string, Entry>;
+  meta: Record<string, unknown>;
+  /** Keys that must be translated, with where they are used. */
+  used: Uses;
+  /** Keys that may be translated (ko(...) arguments). */
+  kept?: Set<string>;
+  /** Template literals with Hangul and substitutions, per file. */
+  templates?: Map<string, string[]>;
+  langs?: readonly string[];
+  blanks?: Record<string, string[]>;
+}
+
+/** Every problem, one line each; empty when all is well. */
+export function check(input: CheckInput): string[] {
+  const langs = input.langs ?? DICT_LANGS;
+  const blanks = input.blanks ?? DELIBERATE_BLANKS;
+  const kept = input.kept ?? new Set<string>();
+  const problems: string[] = [];
+  const where = (key: string) => [...(input.used.get(key) ?? [])].sort().join(", ");
+
+  for (const [file, items] of input.templates ?? []) {
+    for (const item of items) {
+      problems.push(
+        `template: ${file}:${item} (Korean in a template with substitutions never matches a key; use t2 with placeholders)`,
+      );
+    }
+  }
+  for (const key of [...input.used.keys()].sort()) {
+    const entry = input.sources.get(key);
+    if (!entry) {
+      problems.push(`missing: "${key}" has no entry (used in ${where(key)})`);
+      continue;
+    }
+    for (const lang of langs) {
+      if (typeof entry.tr[lang] !== "string") {
+        problems.push(
+          `missing: "${key}" has no ${lang} translation in ${entry.file} (used in ${where(key)})`,
+        );
+      }
+    }
+  }
+  for (const [key, entry] of input.sources) {
+    if (key !== norm(key)) problems.push(`unnormalised: "${key}" in ${entry.file} has stray white space`);
+    if (!input.used.has(key) && !kept.has(key)) {
+      problems.push(`stale: "${key}" in ${entry.file} is used by no page or code`);
+    }
+    const want = placeholders(key).join(",");
+    for (const lang of langs) {
+      const text = entry.tr[lang];
+      if (typeof text !== "string") {
+        if (!input.used.has(key))
+          problems.push(`missing: "${key}" has no ${lang} translation in ${entry.file}`);
+        continue;
+      }
+      if (text.trim() === "" && !(blanks[lang] ?? []).includes(key)) {
+        problems.push(`empty: "${key}" has an empty ${lang} translation in ${entry.file}`);
+      }
+      const got = placeholders(text).join(",");
+      if (got !== want) {
+        problems.push(
+          `placeholders: "${key}" ${lang} in ${entry.file} has {${got}} where the key has {${want}}`,
+        );
+      }
+    }
+  }
+  for (const lang of langs) {
+    const m = input.meta[lang] as Record<string, unknown> | undefined;
+    if (!m || typeof m !== "object") {
+      problems.push(`meta: no head texts for ${lang}`);
+      continue;
+    }
+    for (const field of META_TEXTS) {
+      if (typeof m[field] !== "string" || !(m[field] as string).trim())
+        problems.push(`meta: ${lang}.${field} is missing`);
+    }
+    const titles = m.title as Record<string, unknown> | undefined;
+    for (const view of META_VIEWS) {
+      const title = titles?.[view];
+      if (typeof title !== "string" || !title.trim()) problems.push(`meta: ${lang}.title.${view} is missing`);
+    }
+  }
+  return problems;
+}
+
+function listFiles(dir: string, ok: (name: string) => boolean): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...listFiles(path, ok));
+    else if (ok(name)) out.push(path);
+  }
+  return out;
+}
+
+/** Gathers the keys of the real project and checks them. */
+export function checkProject(root = ROOT): { problems: string[]; keys: number; entries: number } {
+  const settings = loadSettings();
+  const used: Uses = new Map();
+  const kept = new Set<string>();
+  const templates = new Map<string, string[]>();
+  const pagesDir = join(root, "src", "pages");
+  // Name the partial that holds a page text, so a problem points at the file to edit.
+  const partials = listFiles(pagesDir, (n) => n.endsWith(".html")).map((path) => ({
+    file: relative(root, path),
+    text: norm(readFileSync(path, "utf8")),
+  }));
+  for (const name of readdirSync(pagesDir).sort()) {
+    if (!name.endsWith(".html")) continue;
+    const html = assemblePage(name, settings) as string;
+    if (!loadsEngine(html)) continue;
+    for (const key of pageKeys(html)) {
+      const found = partials.filter((p) => p.file !== `src/pages/${name}` && p.text.includes(key));
+      if (!found.length) use(used, key, `src/pages/${name}`);
+      for (const p of found) use(used, key, p.file);
+    }
+  }
+  for (const path of listFiles(
+    join(root, "src", "client"),
+    (n) => n.endsWith(".ts") && !n.endsWith(".d.ts"),
+  )) {
+    const file = relative(root, path);
+    const scan = codeKeys(readFileSync(path, "utf8"), file);
+    for (const key of scan.keys) use(used, key, file);
+    for (const key of scan.kept) kept.add(key);
+    if (scan.templates.length) templates.set(file, scan.templates);
+  }
+  const sources = readSources() as Map<string, Entry>;
+  const problems = check({ sources, meta: readMeta(), used, kept, templates });
+  return { problems, keys: used.size, entries: sources.size };
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { problems, keys, entries } = checkProject();
+  if (problems.length) {
+    console.error(`i18n check: ${problems.length} problem(s)`);
+    for (const p of problems) console.error(`  ${p}`);
+    process.exit(1);
+  }
+  console.log(
+    `i18n check: ${keys} keys in use, ${entries} entries, ${DICT_LANGS.length} languages, all present`,
+  );
+}

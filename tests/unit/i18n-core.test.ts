@@ -1,0 +1,127 @@
+import { describe, expect, it } from "vitest";
+import {
+  fill,
+  hasHangul,
+  langQuery,
+  metaFor,
+  norm,
+  pick,
+  type Registry,
+  splitSpace,
+  titleFor,
+  translate,
+  withInLanguage,
+} from "../../src/client/i18n/core";
+
+describe("pick", () => {
+  it.each([
+    // query, stored, browser, expected
+    ["KR", "en", "ja-JP", "ko"],
+    ["ko", "en", "ja-JP", "ko"],
+    ["ZH", null, "ko-KR", "zh"],
+    ["fr", "vi", "en-US", "vi"],
+    [null, "JA", "en-US", "ja"],
+    [null, "de", "en-GB", "en"],
+    [null, null, "zh-TW", "zh"],
+    [null, null, "zh-Hant-HK", "zh"],
+    [null, null, "pt-BR", "ko"],
+    [null, null, "", "ko"],
+    [null, null, undefined, "ko"],
+    ["", "", "VI", "vi"],
+  ])("query %s, stored %s, browser %s gives %s", (query, stored, browser, want) => {
+    expect(pick(query, stored, browser)).toBe(want);
+  });
+});
+
+describe("norm and splitSpace", () => {
+  it("collapses every white space run and trims", () => {
+    expect(norm("  AI\n\t 분신   마켓 \u00a0")).toBe("AI 분신 마켓");
+  });
+  it("keeps the white space around the core", () => {
+    expect(splitSpace("\n  상담  시작 \t")).toEqual({ pre: "\n  ", core: "상담  시작", post: " \t" });
+    expect(splitSpace("   ")).toEqual({ pre: "   ", core: "", post: "" });
+  });
+  it.each([
+    ["가", true],
+    ["ᄀ", true],
+    ["ㅋㅋ", true],
+    ["TALMIR 日本語", false],
+    ["", false],
+  ])("Hangul test of %j is %s", (text, want) => {
+    expect(hasHangul(text)).toBe(want);
+  });
+});
+
+const reg: Registry = {
+  en: { 안녕: "Hello", 명: "", "{n}명 중 {n}명": "{n} of {n}", 영어만: "English only", __meta: {} },
+  ja: { 안녕: "こんにちは", "{name}님, {n}건": "{n}件、{name}様", __meta: {} },
+};
+
+describe("translate", () => {
+  it.each([
+    ["ko", "안녕", "안녕"],
+    ["ja", "안녕", "こんにちは"],
+    ["ja", "영어만", "English only"],
+    ["ja", "없는 키", "없는 키"],
+    ["en", "명", ""],
+    ["vi", "안녕", "Hello"],
+    ["en", "안녕 ", "Hello"],
+    ["en", null, ""],
+    ["ko", undefined, ""],
+  ])("%s: %j gives %j", (lang, key, want) => {
+    expect(translate(reg, lang, key as string)).toBe(want);
+  });
+  it("does not take inherited object members for entries", () => {
+    expect(translate(reg, "en", "constructor")).toBe("constructor");
+    expect(translate(reg, "en", "toString")).toBe("toString");
+  });
+});
+
+describe("fill after translation", () => {
+  it("replaces every occurrence and leaves placeholders without a value", () => {
+    expect(fill(translate(reg, "en", "{n}명 중 {n}명"), { n: 3 })).toBe("3 of 3");
+    expect(fill("{name}님 {n}건", { n: 3 })).toBe("{name}님 3건");
+    expect(fill("{name}님", { name: undefined })).toBe("{name}님");
+    expect(fill("{n}", { n: 0 })).toBe("0");
+  });
+  it("fills by name where the translation reorders them", () => {
+    expect(fill(translate(reg, "ja", "{name}님, {n}건"), { name: "김", n: 2 })).toBe("2件、김様");
+  });
+});
+
+describe("head texts", () => {
+  const title = { market: "Market | TALMIR PRO" };
+  const r: Registry = {
+    en: { a: "b", __meta: { title, desc: "English" } },
+    ja: { a: "c", __meta: { locale: "ja_JP" } },
+    vi: { a: "d", __meta: { title: { money: "Tiền" }, desc: "Việt" } },
+  };
+  it("falls back to English when the language's meta has no titles", () => {
+    expect(metaFor(r, "ja")?.desc).toBe("English");
+    expect(metaFor(r, "vi")?.desc).toBe("Việt");
+    expect(metaFor(r, "ko")).toBeNull();
+  });
+  it("gives a title only where the meta has one", () => {
+    expect(titleFor(r, "ja", "market")).toBe("Market | TALMIR PRO");
+    expect(titleFor(r, "vi", "market")).toBeUndefined();
+    expect(titleFor(r, "en", "preview")).toBeUndefined();
+    expect(titleFor(r, "ko", "market")).toBeUndefined();
+  });
+});
+
+describe("address and structured data", () => {
+  it.each([
+    ["", "en", "?lang=en"],
+    ["?product=p80", "ja", "?product=p80&lang=ja"],
+    ["?lang=en&product=p80", "ko", "?product=p80"],
+    ["?lang=en", "ko", ""],
+  ] as const)("%s switched to %s gives %s", (search, lang, want) => {
+    expect(langQuery(search, lang)).toBe(want);
+  });
+  it("rewrites inLanguage with two-space indentation and leaves a broken block", () => {
+    expect(withInLanguage('{"name":"T","inLanguage":"ko"}', "zh-Hans")).toBe(
+      '{\n  "name": "T",\n  "inLanguage": "zh-Hans"\n}',
+    );
+    expect(withInLanguage("{ not json", "en")).toBeNull();
+  });
+});
