@@ -1,3 +1,350 @@
+// The market grid's rules: tracks, category tabs, search, counts and the live flag.
+// Cards are added by the live-card feature; this module only reads and filters them.
+import { byId, delegate } from "../lib/dom";
+import { provide } from "../lib/hooks";
+import { safeUrl } from "../lib/html";
+import { onLang, t, t2 } from "../lib/i18n";
+import { setting } from "../lib/settings";
+import { fitsCategory, fitsQuery, haystack, liveCount, normTrack, type Track, trackOf } from "./match";
+
+const DAMP_MS = 160;
+
+interface Card {
+  el: HTMLElement;
+  cat: string;
+  track: Track;
+  /** Flattened search text; built on first need, dropped when the language changes. */
+  hay: string | null;
+  hidden: boolean;
+}
+
+interface Els {
+  grid: HTMLElement;
+  search: HTMLInputElement | null;
+  form: HTMLFormElement | null;
+  count: HTMLElement | null;
+  note: HTMLElement | null;
+  empty: HTMLElement | null;
+  reset: HTMLElement | null;
+  flag: HTMLElement | null;
+}
+
+const state = {
+  track: "work" as Track,
+  cat: "all",
+  tabs: [] as HTMLElement[],
+  cards: [] as Card[],
+  timer: 0 as ReturnType<typeof setTimeout> | 0,
+  composing: false,
+  following: false,
+};
+
+let els: Els | null = null;
+
+function readCard(el: HTMLElement): Card {
+  const cat = el.getAttribute("data-cat") || "";
+  return { el, cat, track: trackOf(cat), hay: null, hidden: el.hidden };
+}
+
+function collectCards(grid: HTMLElement): Card[] {
+  const out: Card[] = [];
+  for (const child of grid.children) {
+    if (child instanceof HTMLElement && child.classList.contains("mkt-card")) out.push(readCard(child));
+  }
+  return out;
+}
+
+function hayOf(card: Card): string {
+  if (card.hay === null) {
+    const el = card.el;
+    card.hay = haystack([
+      el.getAttribute("data-name"),
+      el.getAttribute("data-tags"),
+      el.getAttribute("data-rate"),
+      el.textContent,
+    ]);
+  }
+  return card.hay;
+}
+
+function tabTrack(tab: HTMLElement): Track {
+  return normTrack(tab.getAttribute("data-track"));
+}
+
+function tabCode(tab: HTMLElement): string {
+  return tab.getAttribute("data-cat") || "";
+}
+
+function tabLabel(tab: HTMLElement): string {
+  for (const child of tab.children) {
+    if (child.tagName === "SPAN" && !child.getAttribute("class")) return (child.textContent || "").trim();
+  }
+  return (tab.textContent || "").trim();
+}
+
+function queryText(): string {
+  return els?.search ? els.search.value.trim() : "";
+}
+
+/** Presses the tabs of the current track whose code is `code`, releases every other. */
+function pressTabs(code: string): void {
+  for (const tab of state.tabs) {
+    const on = tabTrack(tab) === state.track && tabCode(tab) === code;
+    tab.setAttribute("aria-pressed", on ? "true" : "false");
+  }
+}
+
+function paintNote(query: string): void {
+  const note = els?.note;
+  if (!note) return;
+  let text = "";
+  if (query) {
+    text = t2("“{q}” 검색 결과", { q: query });
+  } else if (state.cat !== "all") {
+    const tab = state.tabs.find((tb) => tabTrack(tb) === state.track && tabCode(tb) === state.cat);
+    text = tab ? tabLabel(tab) : t("전체");
+  }
+  if (note.textContent !== text) note.textContent = text;
+  note.hidden = !text;
+}
+
+/** Shows the cards that fit track, category and query; follows the other track when only it matches. */
+function apply(): void {
+  if (!els) return;
+  const query = queryText();
+  const needle = haystack([query]);
+  let shown = 0;
+  let other = 0;
+  for (const card of state.cards) {
+    const fits = fitsCategory(state.cat, card.cat) && (!needle || fitsQuery(needle, hayOf(card)));
+    const show = fits && card.track === state.track;
+    if (show) shown++;
+    else if (fits && card.track !== state.track) other++;
+    if (card.hidden === show) {
+      card.hidden = !show;
+      card.el.hidden = !show;
+    }
+  }
+  if (!shown && needle && other > 0 && !state.following) {
+    state.following = true;
+    try {
+      setTrack(state.track === "work" ? "life" : "work");
+    } finally {
+      state.following = false;
+    }
+    return;
+  }
+  if (els.count) els.count.textContent = String(shown);
+  paintNote(query);
+  if (els.empty) els.empty.hidden = shown > 0;
+}
+
+function runNow(): void {
+  if (state.timer) clearTimeout(state.timer);
+  state.timer = 0;
+  apply();
+}
+
+function runLater(): void {
+  if (state.timer) clearTimeout(state.timer);
+  state.timer = setTimeout(() => {
+    state.timer = 0;
+    apply();
+  }, DAMP_MS);
+}
+
+function setTrack(next: unknown): void {
+  const track = normTrack(next);
+  state.track = track;
+  (window as Window).TALMIR_TRACK = track;
+  state.cat = "all";
+  for (const btn of document.querySelectorAll<HTMLElement>(".track-tab")) {
+    btn.setAttribute("aria-selected", btn.getAttribute("data-track") === track ? "true" : "false");
+  }
+  for (const node of document.querySelectorAll<HTMLElement>("[data-track-note]")) {
+    node.hidden = node.getAttribute("data-track-note") !== track;
+  }
+  for (const tab of state.tabs) {
+    const mine = tabTrack(tab) === track;
+    tab.hidden = !mine;
+    tab.setAttribute("aria-pressed", mine && tabCode(tab) === "all" ? "true" : "false");
+  }
+  paintTrackMeta();
+  apply();
+  document.dispatchEvent(new CustomEvent("talmir:track", { detail: { track } }));
+}
+
+/** Cards per track and per tab, filters ignored. */
+function paintTrackMeta(): void {
+  const perTrack: Record<Track, number> = { work: 0, life: 0 };
+  for (const card of state.cards) perTrack[card.track]++;
+  for (const node of document.querySelectorAll<HTMLElement>("[data-track-n]")) {
+    const name = node.getAttribute("data-track-n");
+    const n = name === "work" || name === "life" ? perTrack[name] : 0;
+    node.textContent = String(n);
+  }
+  for (const tab of state.tabs) {
+    const slot = tab.querySelector<HTMLElement>("[data-cat-n]");
+    if (!slot) continue;
+    const track = tabTrack(tab);
+    const code = tabCode(tab);
+    let n = 0;
+    for (const card of state.cards) if (card.track === track && fitsCategory(code, card.cat)) n++;
+    slot.textContent = String(n);
+  }
+}
+
+function paintFlag(): void {
+  let live = 0;
+  for (const card of state.cards) if (card.el.classList.contains("is-live")) live++;
+  const vars = liveCount(state.cards.length, live);
+  const flagText = t2("실제 상담 가능 {live}명 · 예시 {ex}명", vars);
+  if (els?.flag) els.flag.textContent = flagText;
+  const badge = byId("mktNoticeBadge");
+  if (badge) badge.textContent = flagText;
+  const text = byId("mktNoticeText");
+  if (text) {
+    text.textContent = t2(
+      "지금 실제로 상담할 수 있는 전문가는 {live}명입니다. 나머지 {ex}명은 서비스 모습을 보여주는 예시 프로필이며, 상담 신청을 받지 않습니다.",
+      vars,
+    );
+  }
+  const branch = document.querySelector<HTMLElement>('[data-branch="find"] .br-d');
+  if (branch) {
+    branch.textContent = vars.ex
+      ? t2("지금 상담 가능 {live}명 · 예시 프로필 {ex}명", vars)
+      : t2("지금 상담 가능 {live}명", vars);
+  }
+}
+
+function refresh(): void {
+  if (!els) return;
+  state.cards = collectCards(els.grid);
+  apply();
+  paintFlag();
+  paintTrackMeta();
+}
+
+function scrollToGrid(): void {
+  try {
+    els?.grid.scrollIntoView({ behavior: "smooth", block: "start" });
+  } catch {
+    /* scrolling is optional */
+  }
+}
+
+/** The static Tavi card links to the card host of the running settings, not the build's. */
+function pointStaticLinks(grid: HTMLElement): void {
+  const host = setting("TALMIR_CARD_HOST").replace(/\/+$/, "");
+  if (!host) return;
+  const href = safeUrl(`${host}/tavi`);
+  if (!href) return;
+  for (const card of grid.querySelectorAll<HTMLElement>('[data-static-slug="tavi"]')) {
+    for (const a of card.querySelectorAll<HTMLAnchorElement>("a[href]")) a.href = href;
+  }
+}
+
+function wireTabs(): void {
+  for (const tab of state.tabs) {
+    tab.addEventListener("click", () => {
+      const track = tabTrack(tab);
+      if (track !== state.track) setTrack(track);
+      state.cat = tabCode(tab) || "all";
+      for (const other of state.tabs) other.setAttribute("aria-pressed", other === tab ? "true" : "false");
+      runNow();
+    });
+  }
+}
+
+function wireShortcuts(): void {
+  delegate("click", ".ms-acts [data-micro]", (_event, btn) => {
+    const track = btn.getAttribute("data-track");
+    if (track) setTrack(track);
+    state.cat = btn.getAttribute("data-micro") || "all";
+    pressTabs(state.cat);
+    if (els?.search) els.search.value = "";
+    runNow();
+    scrollToGrid();
+  });
+}
+
+function wireSuggestions(): void {
+  delegate("click", ".mh-pop [data-q]", (_event, btn) => {
+    if (els?.search) els.search.value = btn.getAttribute("data-q") || "";
+    state.cat = "all";
+    pressTabs("all");
+    runNow();
+    scrollToGrid();
+  });
+}
+
+function wireSearch(): void {
+  const search = els?.search;
+  const form = els?.form;
+  form?.addEventListener("submit", (event) => {
+    event.preventDefault();
+    runNow();
+    scrollToGrid();
+  });
+  if (!search) return;
+  search.addEventListener("compositionstart", () => {
+    state.composing = true;
+  });
+  search.addEventListener("compositionend", () => {
+    state.composing = false;
+    runNow();
+  });
+  search.addEventListener("input", (event) => {
+    if (state.composing || (event as InputEvent).isComposing) return;
+    runLater();
+  });
+  search.addEventListener("search", runNow);
+  search.addEventListener("change", runNow);
+}
+
+function wireReset(): void {
+  els?.reset?.addEventListener("click", () => {
+    if (els?.search) els.search.value = "";
+    state.cat = "all";
+    pressTabs("all");
+    runNow();
+  });
+}
+
 export function start(): void {
-  // wired in a later step
+  const grid = byId("mktGrid");
+  if (!grid) return;
+  els = {
+    grid,
+    search: byId<HTMLInputElement>("mktSearch"),
+    form: byId<HTMLFormElement>("mktSearchForm"),
+    count: byId("mktCount"),
+    note: byId("mktQueryNote"),
+    empty: byId("mktEmpty"),
+    reset: byId("mktReset"),
+    flag: byId("mktFlag"),
+  };
+  state.tabs = Array.from(document.querySelectorAll<HTMLElement>(".cat-tab"));
+  state.cards = collectCards(grid);
+  pointStaticLinks(grid);
+  const startTrack = normTrack((window as Window).TALMIR_TRACK);
+  (window as Window).TALMIR_TRACK = startTrack;
+  state.track = startTrack;
+  provide("TALMIR_SET_TRACK", (next: unknown) => setTrack(next));
+  wireTabs();
+  wireShortcuts();
+  wireSearch();
+  wireReset();
+  onLang(() => {
+    // The visible card texts changed language, so every haystack is stale.
+    for (const card of state.cards) card.hay = null;
+    apply();
+  });
+  provide("TALMIR_MARKET_REFRESH", refresh);
+  paintFlag();
+  delegate("click", ".track-tab", (_event, btn) => setTrack(btn.getAttribute("data-track")));
+  setTrack(startTrack);
+  onLang(paintFlag);
+  provide("TALMIR_PAINT_TRACK", paintTrackMeta);
+  wireSuggestions();
 }

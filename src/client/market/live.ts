@@ -1,3 +1,114 @@
+// Live expert cards: the experts the operator approved, put at the head of the grid.
+// Any failure leaves the static cards as they are and tells the visitor nothing.
+import { api } from "../lib/api";
+import { byId, el } from "../lib/dom";
+import { hook } from "../lib/hooks";
+import { ko, onLang, t, t2 } from "../lib/i18n";
+import { avatarText, liveCategory } from "./match";
+
+interface Expert {
+  slug: string;
+  displayName: string;
+  roleTitle: string;
+  categoryLabel: string;
+  category: string;
+  bio: string;
+  rateText: string;
+}
+
+const FIELDS = ["slug", "displayName", "roleTitle", "categoryLabel", "category", "bio", "rateText"] as const;
+
+const state = {
+  /** Experts listed by the service, once a usable reply came; 0 before. */
+  listed: 0,
+};
+
+function str(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+function readExpert(raw: unknown): Expert | null {
+  if (!raw || typeof raw !== "object" || Array.isArray(raw)) return null;
+  const rec = raw as Record<string, unknown>;
+  const out = {} as Expert;
+  for (const name of FIELDS) out[name] = str(rec[name]);
+  return out;
+}
+
+function buildCard(x: Expert): HTMLElement {
+  const name = x.displayName ? t(x.displayName) : "";
+  const role = x.roleTitle ? t(x.roleTitle) : x.categoryLabel ? t(x.categoryLabel) : "";
+  const rate = x.rateText ? t(x.rateText) : t("1차 소견 무료");
+
+  const card = el("article", "mkt-card is-live");
+  card.setAttribute("data-live", "1");
+  card.setAttribute("data-cat", liveCategory(x.category));
+  card.setAttribute("data-name", [x.displayName, x.roleTitle, x.categoryLabel, x.bio].join(" "));
+  card.setAttribute("data-rate", rate);
+
+  const top = el("div", "mc-top");
+  const ava = el("span", "mc-ava", avatarText(name));
+  ava.setAttribute("aria-hidden", "true");
+  top.append(ava, el("h3", "", name), el("span", "mc-tag is-live", t("상담 가능")));
+
+  const bot = el("div", "mc-bot");
+  const talk = el("button", "btn btn-primary btn-sm", t("대화하기"));
+  talk.type = "button";
+  talk.setAttribute("data-consult", x.slug);
+  bot.append(el("span", "mc-rate", rate), talk);
+
+  card.append(top, el("p", "mc-role", role), bot);
+  return card;
+}
+
+function paintHonest(): void {
+  if (!state.listed) return;
+  const note = byId("market")?.querySelector(".mkt-honest");
+  if (!note) return;
+  const n = state.listed;
+  const text =
+    typeof window.TALMIR_T2 === "function"
+      ? t2(
+          "지금 마켓에 실제 게시된 전문가 {n}명은 관리자 승인을 통과한 카드이며, 상담·종료·정산이 실제로 기록됩니다. 나머지 카드는 마켓이 어떻게 보일지 보여 주는 가상 예시입니다.",
+          { n },
+        )
+      : ko("지금 마켓에 실제 게시된 전문가 ") + n + ko("명은 관리자 승인을 통과한 카드입니다.");
+  note.replaceChildren(el("b", "", text));
+}
+
+function insertCards(grid: HTMLElement, experts: Expert[]): void {
+  const batch = document.createDocumentFragment();
+  for (const x of experts) batch.append(buildCard(x));
+  grid.insertBefore(batch, grid.firstChild);
+  const slugs = new Set(experts.map((x) => x.slug).filter(Boolean));
+  // Compared as values, not built into a selector: a slug is service text.
+  for (const card of Array.from(grid.querySelectorAll<HTMLElement>("[data-static-slug]"))) {
+    if (slugs.has(card.getAttribute("data-static-slug") || "")) card.remove();
+  }
+}
+
+async function load(grid: HTMLElement): Promise<void> {
+  const reply = await api({ path: ["v1", "pro", "experts"], cookies: true });
+  if (!reply.ok || reply.body.ok !== true) return;
+  const list = reply.body.experts;
+  if (!Array.isArray(list)) return;
+  const experts = list.map(readExpert).filter((x): x is Expert => x !== null);
+  if (!experts.length) return;
+  insertCards(grid, experts);
+  hook("TALMIR_MARKET_REFRESH");
+  byId("mktFlag")?.classList.add("is-live");
+  state.listed = experts.length;
+  paintHonest();
+}
+
 export function start(): void {
-  // wired in a later step
+  const grid = byId("mktGrid");
+  if (!grid) return;
+  // The cards themselves stay in the language they were built in; the note follows.
+  onLang(paintHonest);
+  void load(grid).catch(() => {
+    /* a broken reply changes nothing */
+  });
 }
