@@ -5,12 +5,12 @@ import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
 import { start as startRouter } from "./shell/router";
-import { start as startSideMenu } from "./shell/sideMenu";
+import { start as startSettingLinks } from "./shell/settingLinks";
 import { start as startWidgets } from "./shell/widgets";
 
 const FEATURES: [string, () => void][] = [
   ["router", startRouter],
-  ["side menu", startSideMenu],
+  ["setting links", startSettingLinks],
   ["market", startCatalogue],
   ["demo", startDemo],
   ["live cards", startLive],

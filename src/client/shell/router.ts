@@ -1,3 +1,151 @@
+// The view router: one document, eight views, the address fragment decides
+// which one is shown. Other features change screen only through the fragment.
+import { byId } from "../lib/dom";
+import { hook, provide } from "../lib/hooks";
+import { markFor, navHash, resolve, titleFor, VIEWS, type View } from "./routes";
+import { closeSide, start as startSideMenu } from "./sideMenu";
+
+export { TITLES, VIEW_OF } from "./routes";
+
+const SECOND_JUMP_MS = 260;
+const TARGET_MS = 30;
+const APPLY_MS = 60;
+
+const state = {
+  wired: false,
+  /** The side menu's links, collected once at start. */
+  links: [] as HTMLAnchorElement[],
+};
+
+function fragment(): string {
+  return location.hash.replace(/^#/, "");
+}
+
+function toTop(): void {
+  const root = document.documentElement;
+  const before = root.style.scrollBehavior;
+  try {
+    root.style.scrollBehavior = "auto";
+    window.scrollTo({ top: 0, left: 0, behavior: "instant" as ScrollBehavior });
+  } catch {
+    /* scrolling is optional */
+  } finally {
+    root.style.scrollBehavior = before;
+  }
+}
+
+function scrollSmoothly(id: string): void {
+  try {
+    byId(id)?.scrollIntoView({ behavior: "smooth", block: "start" });
+  } catch {
+    /* scrolling is optional */
+  }
+}
+
+export function markActive(view: View, target: string): void {
+  const navs = state.links.map((link) => link.getAttribute("data-nav") || "");
+  const current = markFor(navs, view, target);
+  for (const link of state.links) {
+    if (link.getAttribute("data-nav") === current) link.setAttribute("aria-current", "page");
+    else link.removeAttribute("aria-current");
+  }
+}
+
+function show(view: View, target: string): void {
+  for (const name of VIEWS) {
+    const node = byId(`view-${name}`);
+    if (node) node.hidden = name !== view;
+  }
+  if (view === "amateur") hook("TALMIR_AMATEUR_VIEW");
+  markActive(view, target);
+  document.title = titleFor(view, hook("TALMIR_TITLE", view));
+  if (target && byId(target)) {
+    setTimeout(() => scrollSmoothly(target), TARGET_MS);
+    return;
+  }
+  toTop();
+}
+
+export function route(): void {
+  const { view, target } = resolve(fragment());
+  show(view, target);
+  // A browser may still apply its own jump to a same-named element.
+  if (!target) setTimeout(toTop, SECOND_JUMP_MS);
+}
+
+/** Navigates to a fragment name given without "#". */
+export function go(hash: string): void {
+  if (`#${hash}` === location.hash) route();
+  else location.hash = hash;
+}
+
+function productRadio(value: string): HTMLInputElement | null {
+  const form = byId("proForm");
+  if (!form) return null;
+  for (const input of form.querySelectorAll<HTMLInputElement>('input[type="radio"][name="product"]')) {
+    if (input.value === value) return input;
+  }
+  return null;
+}
+
+export function paintChoices(): void {
+  const group = byId("productChoice");
+  if (!group) return;
+  for (const label of group.querySelectorAll("label")) {
+    const input = label.querySelector("input");
+    label.classList.toggle("is-picked", !!input?.checked);
+  }
+}
+
+function onClick(event: MouseEvent): void {
+  const origin = event.target;
+  if (!(origin instanceof Element)) return;
+  const link = origin.closest<HTMLAnchorElement>("a[data-nav], a[data-product]");
+  if (!link) return;
+  if (link.getAttribute("data-nav")) {
+    event.preventDefault();
+    go(navHash(link.getAttribute("href")));
+    closeSide(false);
+    return;
+  }
+  const product = link.getAttribute("data-product");
+  if (!product) return;
+  event.preventDefault();
+  go("apply");
+  const radio = productRadio(product);
+  if (radio) {
+    radio.checked = true;
+    paintChoices();
+  }
+  setTimeout(() => scrollSmoothly("apply"), APPLY_MS);
+  closeSide(false);
+}
+
+function prePick(): void {
+  let wanted = "";
+  try {
+    wanted = new URLSearchParams(location.search).get("product") || "";
+  } catch {
+    wanted = "";
+  }
+  const radio = wanted ? productRadio(wanted) : null;
+  if (radio) radio.checked = true;
+  paintChoices();
+}
+
 export function start(): void {
-  // wired in a later step
+  if (state.wired) return;
+  state.wired = true;
+  state.links = [...document.querySelectorAll<HTMLAnchorElement>(".side-nav a[data-nav]")];
+  document.body.style.overflowAnchor = "none";
+  provide("paintChoices", paintChoices);
+  document.addEventListener("click", onClick);
+  window.addEventListener("hashchange", route);
+  try {
+    startSideMenu();
+  } catch (err) {
+    console.error("[talmir] side menu failed to start", err);
+  }
+  prePick();
+  route();
 }
