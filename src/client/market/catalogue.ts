@@ -116,10 +116,13 @@ function apply(): void {
   let shown = 0;
   let other = 0;
   for (const card of state.cards) {
-    const fits = fitsCategory(state.cat, card.cat) && (!needle || fitsQuery(needle, hayOf(card)));
-    const show = fits && card.track === state.track;
+    const inTrack = card.track === state.track;
+    const fitsQ = !needle || fitsQuery(needle, hayOf(card));
+    const show = inTrack && fitsQ && fitsCategory(state.cat, card.cat);
     if (show) shown++;
-    else if (fits && card.track !== state.track) other++;
+    // The current category names a tab of this track only, and following resets it
+    // to all anyway, so the other track is judged by the query alone.
+    else if (!inTrack && fitsQ) other++;
     if (card.hidden === show) {
       card.hidden = !show;
       card.el.hidden = !show;
@@ -171,6 +174,9 @@ function setTrack(next: unknown): void {
   }
   paintTrackMeta();
   apply();
+  // When the search followed straight on to the other track, that switch has already
+  // told the listeners; a late event here would name a track no longer current.
+  if (state.track !== track) return;
   document.dispatchEvent(new CustomEvent("talmir:track", { detail: { track } }));
 }
 

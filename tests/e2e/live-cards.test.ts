@@ -1,0 +1,188 @@
+// Live expert cards from the service: order, replacement of the static card, the
+// card record, escaping, and silence on every failure.
+import type { Page, Route } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const grid = (page: Page) => page.locator("#mktGrid");
+const cards = (page: Page) => grid(page).locator(":scope > article.mkt-card");
+
+function reply(route: Route, siteUrl: string, body: string, status = 200): Promise<void> {
+  return route.fulfill({
+    status,
+    contentType: "application/json",
+    headers: { "Access-Control-Allow-Origin": siteUrl, "Access-Control-Allow-Credentials": "true" },
+    body,
+  });
+}
+
+const HOSTILE = `<img src=x onerror="window.__pwned=1">Kim & "Lee" 'O'`;
+
+const EXPERTS = [
+  {
+    slug: "mina",
+    displayName: "미나 마케터",
+    roleTitle: "매장 마케팅",
+    category: "marketing",
+    rateText: "10분 5,000원",
+  },
+  { slug: "park", displayName: "박 변리사", categoryLabel: "특허 출원", category: "legal", bio: "상표 출원" },
+  { slug: "evil", displayName: HOSTILE, roleTitle: "<b>role</b>", category: "it", rateText: "<i>1</i>" },
+  { slug: "noname", category: "tax", rateText: "건당 1만 원" },
+  { slug: "drama", displayName: "드라마 친구", roleTitle: "K-드라마 수다", category: "kdrama" },
+  { slug: "tavi", displayName: "타비", roleTitle: "AX 경영진단", category: "ax", rateText: "건당 $149" },
+  null,
+];
+
+test("the service's Tavi replaces the static card and leads the grid", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto("/#market");
+  const first = cards(page).first();
+  await expect(first).toHaveAttribute("data-live", "1");
+  await expect(first.locator("button[data-consult='tavi']")).toHaveText("대화하기");
+  await expect(first.locator(".mc-tag")).toHaveText("상담 가능");
+  await expect(grid(page).locator("[data-static-slug]")).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(10);
+  await expect(page.locator("#mktCount")).toHaveText("10");
+  await expect(page.locator("#mktFlag")).toHaveClass(/is-live/);
+  await expect(page.locator("#mktFlag")).toHaveText("실제 상담 가능 1명 · 예시 9명");
+  await expect(page.locator(".mkt-honest b")).toHaveText(
+    /^지금 마켓에 실제 게시된 전문가 1명은 관리자 승인을/,
+  );
+  // The record other features read.
+  expect(
+    await first.evaluate((c) => [c.className, c.dataset.cat, c.dataset.rate, c.hasAttribute("data-tags")]),
+  ).toEqual(["mkt-card is-live", "ax", "건당 $149", false]);
+});
+
+test("a reply builds one card per expert, in order, ahead of the static cards", async ({ page, servers }) => {
+  await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
+    reply(route, servers.siteUrl, JSON.stringify({ ok: true, experts: EXPERTS })),
+  );
+  await page.addInitScript(() => {
+    (window as unknown as { __pwned: number }).__pwned = 0;
+  });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto("/#market");
+  await expect(grid(page).locator("[data-live='1']")).toHaveCount(6);
+
+  const slugs = await cards(page).evaluateAll((list) =>
+    list.map(
+      (c) =>
+        c.querySelector("[data-consult]")?.getAttribute("data-consult") ??
+        c.querySelector("[data-demo]")?.getAttribute("data-demo"),
+    ),
+  );
+  expect(slugs).toEqual([
+    "mina",
+    "park",
+    "evil",
+    "noname",
+    "drama",
+    "tavi",
+    "tax",
+    "trade",
+    "legal",
+    "labor",
+    "it",
+    "sns",
+    "creative",
+    "field",
+    "field",
+  ]);
+  await expect(grid(page).locator("[data-static-slug]")).toHaveCount(0);
+
+  const mina = cards(page).nth(0);
+  await expect(mina).toHaveAttribute("data-cat", "sns");
+  await expect(mina.locator(".mc-rate")).toHaveText("10분 5,000원");
+  await expect(mina.locator(".mc-ava")).toHaveText("미나");
+
+  const park = cards(page).nth(1);
+  await expect(park.locator(".mc-role")).toHaveText("특허 출원");
+  await expect(park.locator(".mc-rate")).toHaveText("1차 소견 무료");
+  await expect(park).toHaveAttribute("data-rate", "1차 소견 무료");
+  await expect(park).toHaveAttribute("data-name", "박 변리사  특허 출원 상표 출원");
+
+  const evil = cards(page).nth(2);
+  await expect(evil.locator("h3")).toHaveText(HOSTILE);
+  await expect(evil.locator(".mc-role")).toHaveText("<b>role</b>");
+  await expect(evil.locator(".mc-rate")).toHaveText("<i>1</i>");
+  await expect(evil.locator("img, b, i")).toHaveCount(0);
+  await expect(evil).toHaveAttribute("data-name", `${HOSTILE} <b>role</b>  `);
+  expect(await page.evaluate(() => (window as unknown as { __pwned: number }).__pwned)).toBe(0);
+
+  const noname = cards(page).nth(3);
+  await expect(noname.locator(".mc-ava")).toHaveText("AI");
+  await expect(noname.locator("h3")).toHaveText("");
+
+  // The life card is in the grid but hidden on the work track; the counts follow.
+  await expect(cards(page).nth(4)).toBeHidden();
+  await expect(page.locator("#mktCount")).toHaveText("14");
+  await expect(page.locator("#mktFlag")).toHaveText("실제 상담 가능 6명 · 예시 9명");
+  await expect(page.locator(".mkt-honest b")).toContainText("전문가 6명은");
+
+  await page.locator('.cat-tab[data-cat="sns"]').click();
+  await expect(grid(page).locator("article:visible h3")).toHaveText(["미나 마케터", "마케팅·SNS 전문가"]);
+  await page.locator('.cat-tab[data-cat="legal"]').click();
+  await expect(grid(page).locator("article:visible h3")).toHaveText(["박 변리사", "법무·특허 전문가"]);
+});
+
+test("a reply that arrives during a search is filtered by it at once", async ({ page, servers }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`${servers.serviceUrl}/v1/pro/experts`, async (route) => {
+    await held;
+    await reply(route, servers.siteUrl, JSON.stringify({ ok: true, experts: EXPERTS }));
+  });
+  await page.goto("/#market");
+  const box = page.getByRole("searchbox", { name: "전문가 검색" });
+  await box.fill("출원");
+  await expect(grid(page).locator("article:visible h3")).toHaveText(["법무·특허 전문가"]);
+  release();
+  await expect(grid(page).locator("article:visible h3")).toHaveText(["박 변리사", "법무·특허 전문가"]);
+  await expect(page.locator("#mktCount")).toHaveText("2");
+});
+
+test.describe("failures leave the static market untouched", () => {
+  const FAULTS: [string, (route: Route, siteUrl: string) => Promise<void>][] = [
+    ["a 500", (route, site) => reply(route, site, JSON.stringify({ ok: true, experts: EXPERTS }), 500)],
+    ["a body that is not JSON", (route, site) => reply(route, site, "<html>oops</html>")],
+    ["ok false", (route, site) => reply(route, site, JSON.stringify({ ok: false, experts: EXPERTS }))],
+    ["an empty list", (route, site) => reply(route, site, JSON.stringify({ ok: true, experts: [] }))],
+    [
+      "experts not a list",
+      (route, site) => reply(route, site, JSON.stringify({ ok: true, experts: { a: 1 } })),
+    ],
+    ["no connection", (route) => route.abort("connectionrefused")],
+    ["a hang", () => new Promise<void>(() => {})],
+  ];
+
+  for (const [name, fault] of FAULTS) {
+    test(name, async ({ page, servers }) => {
+      const errors: string[] = [];
+      page.on("pageerror", (err) => errors.push(err.message));
+      let asked = false;
+      await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) => {
+        asked = true;
+        return fault(route, servers.siteUrl);
+      });
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.goto("/#market");
+      await expect.poll(() => asked).toBe(true);
+      // Give a reply time to be handled before looking.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 150)));
+      await expect(cards(page)).toHaveCount(10);
+      await expect(grid(page).locator("[data-live]")).toHaveCount(0);
+      await expect(grid(page).locator('[data-static-slug="tavi"]')).toHaveCount(1);
+      await expect(page.locator("#mktFlag")).not.toHaveClass(/is-live/);
+      await expect(page.locator("#mktFlag")).toHaveText("실제 상담 가능 1명 · 예시 9명");
+      await expect(page.locator("#mktCount")).toHaveText("10");
+      await expect(page.locator(".mkt-honest")).toHaveText(
+        /^지금 실제로 상담할 수 있는 전문가는 타비 1명입니다/,
+      );
+      await expect(page.locator(".toast")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,281 @@
+// The market catalogue: search, tabs, tracks, counts and notes, over the real
+// service's cards (the live Tavi card plus the nine static examples).
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const STATIC_NAMES = [
+  "세무·지방세 전문가",
+  "K-뷰티·무역 전문가",
+  "법무·특허 전문가",
+  "노무·인사 전문가",
+  "IT·아키텍처 전문가",
+  "마케팅·SNS 전문가",
+  "크리에이티브 프리랜서",
+  "도배·장판·타일 기술자",
+  "철거·폐기·설비 수리",
+];
+
+const grid = (page: Page) => page.locator("#mktGrid");
+const shownNames = (page: Page) => grid(page).locator("article.mkt-card:visible h3");
+const search = (page: Page) => page.getByRole("searchbox", { name: "전문가 검색" });
+
+/** Opens the market and waits until the service's live card has been merged in. */
+async function openMarket(page: Page, query = ""): Promise<void> {
+  await page.goto(`/${query}#market`);
+  await expect(grid(page).locator("article[data-live='1']")).toHaveCount(1);
+}
+
+/** A life-track expert, served in place of the real list, so track following can be seen. */
+async function withLifeExpert(page: Page, serviceUrl: string, siteUrl: string): Promise<void> {
+  await page.route(`${serviceUrl}/v1/pro/experts`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "Access-Control-Allow-Origin": siteUrl, "Access-Control-Allow-Credentials": "true" },
+      body: JSON.stringify({
+        ok: true,
+        experts: [
+          {
+            slug: "drama",
+            displayName: "드라마 친구",
+            roleTitle: "K-드라마 수다",
+            category: "kdrama",
+            bio: "명대사 촬영지",
+          },
+        ],
+      }),
+    }),
+  );
+}
+
+test.describe("search", () => {
+  const CASES: [string, string[]][] = [
+    ["지방세", ["세무·지방세 전문가"]],
+    ["지 방 세", ["세무·지방세 전문가"]],
+    ["지방\u00a0세\u200b", ["세무·지방세 전문가"]],
+    ["MOCRA", ["K-뷰티·무역 전문가"]],
+    ["급여대장", ["노무·인사 전문가"]],
+    ["누수", ["철거·폐기·설비 수리"]],
+    ["건당$149", ["타비"]],
+    ["대화하기", ["타비", ...STATIC_NAMES]],
+  ];
+
+  test("matches names, tags, rates and card text whatever the spacing", async ({ page }) => {
+    await openMarket(page);
+    for (const [query, names] of CASES) {
+      await search(page).fill(query);
+      await expect(shownNames(page), query).toHaveText(names);
+      await expect(page.locator("#mktCount"), query).toHaveText(String(names.length));
+      await expect(page.locator("#mktQueryNote"), query).toHaveText(`“${query.trim()}” 검색 결과`);
+    }
+  });
+
+  test("no match anywhere shows the empty message; reset brings everything back", async ({ page }) => {
+    await openMarket(page);
+    await page.getByRole("button", { name: "노무·인사" }).click();
+    await search(page).fill("  없는말 xyz  ");
+    await expect(page.locator("#mktEmpty")).toBeVisible();
+    await expect(page.locator("#mktEmpty")).toContainText("검색 결과가 없습니다.");
+    await expect(page.locator("#mktCount")).toHaveText("0");
+    await expect(page.locator("#mktQueryNote")).toHaveText("“없는말 xyz” 검색 결과");
+    await expect(shownNames(page)).toHaveCount(0);
+
+    await page.getByRole("button", { name: "전체 보기" }).click();
+    await expect(search(page)).toHaveValue("");
+    await expect(page.locator("#mktEmpty")).toBeHidden();
+    await expect(page.locator("#mktQueryNote")).toBeHidden();
+    await expect(shownNames(page)).toHaveCount(10);
+    await expect(page.locator('.cat-tab[data-cat="all"]')).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("button", { name: "노무·인사" })).toHaveAttribute("aria-pressed", "false");
+  });
+
+  test("a query only the other track matches switches the track and drops the category", async ({
+    page,
+    servers,
+  }) => {
+    await withLifeExpert(page, servers.serviceUrl, servers.siteUrl);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tracks: string[] };
+      w.__tracks = [];
+      document.addEventListener("talmir:track", (e) => w.__tracks.push((e as CustomEvent).detail.track));
+    });
+    await page.goto("/#market");
+    await expect(grid(page).locator("article[data-live='1']")).toHaveCount(1);
+    // The life card is in the grid but not on the work track.
+    await expect(shownNames(page)).toHaveCount(10);
+    await page.getByRole("button", { name: "세무·회계" }).click();
+
+    await search(page).fill("촬영지");
+    await expect(shownNames(page)).toHaveText(["드라마 친구"]);
+    await expect(page.locator("#mktCount")).toHaveText("1");
+    await expect(page.locator(".cat-tab:visible")).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __tracks: string[] }).__tracks)).toEqual([
+      "work",
+      "life",
+    ]);
+    expect(await page.evaluate(() => window.TALMIR_TRACK)).toBe("life");
+
+    // Asked back to work with the same search, the search follows it to life again,
+    // and the last event names the track that is current.
+    await page.evaluate(() => (window.TALMIR_SET_TRACK as (t: string) => void)("work"));
+    await expect(shownNames(page)).toHaveText(["드라마 친구"]);
+    expect(await page.evaluate(() => (window as unknown as { __tracks: string[] }).__tracks)).toEqual([
+      "work",
+      "life",
+      "life",
+    ]);
+
+    // Clearing the search keeps the track; only then does the way back to work stay there.
+    await search(page).fill("");
+    await search(page).press("Enter");
+    await expect(page.locator("#mktQueryNote")).toBeHidden();
+    expect(await page.evaluate(() => window.TALMIR_TRACK)).toBe("life");
+    await page.evaluate(() => (window.TALMIR_SET_TRACK as (t: string) => void)("work"));
+    await expect(page.locator(".cat-tab:visible")).toHaveCount(10);
+    await expect(page.locator('.cat-tab[data-cat="all"]')).toHaveAttribute("aria-pressed", "true");
+    await expect(shownNames(page)).toHaveCount(10);
+  });
+
+  test("typing is damped by 160 ms; Enter and the button filter at once", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/#market");
+    await expect(grid(page).locator("article[data-live='1']")).toHaveCount(1);
+    const count = page.locator("#mktCount");
+
+    await search(page).fill("세무");
+    await page.clock.runFor(100);
+    await search(page).fill("지방세");
+    await page.clock.runFor(100);
+    // The second keystroke restarted the timer: nothing filtered yet.
+    await expect(count).toHaveText("10");
+    await page.clock.runFor(61);
+    await expect(count).toHaveText("1");
+
+    await search(page).fill("누수");
+    await search(page).press("Enter");
+    await expect(shownNames(page)).toHaveText(["철거·폐기·설비 수리"]);
+
+    await search(page).fill("MoCRA");
+    await page.getByRole("button", { name: "검색", exact: true }).click();
+    await expect(shownNames(page)).toHaveText(["K-뷰티·무역 전문가"]);
+    // The form is never sent anywhere.
+    expect(new URL(page.url()).search).toBe("");
+  });
+
+  test("nothing is filtered while a composition is under way", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/#market");
+    await expect(grid(page).locator("article[data-live='1']")).toHaveCount(1);
+    await search(page).focus();
+    const cdp = await page.context().newCDPSession(page);
+    // A Hangul input method composing 지방세 one syllable at a time.
+    for (const text of ["ㅈ", "지", "지바", "지방", "지방세"]) {
+      await cdp.send("Input.imeSetComposition", {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+    }
+    await expect(search(page)).toHaveValue("지방세");
+    await page.clock.runFor(1000);
+    await expect(page.locator("#mktCount")).toHaveText("10");
+    await expect(page.locator("#mktQueryNote")).toBeHidden();
+
+    await cdp.send("Input.insertText", { text: "지방세" });
+    await expect(page.locator("#mktCount")).toHaveText("1");
+    await expect(shownNames(page)).toHaveText(["세무·지방세 전문가"]);
+  });
+});
+
+test.describe("tabs, tracks and counts", () => {
+  test("a tab shows its group with a note in the tab's words; all hides the note", async ({ page }) => {
+    await openMarket(page);
+    const note = page.locator("#mktQueryNote");
+    await expect(note).toBeHidden();
+    await expect(page.locator(".cat-tab")).toHaveCount(10);
+
+    await page.getByRole("button", { name: "시공·현장" }).click();
+    await expect(shownNames(page)).toHaveText(["도배·장판·타일 기술자", "철거·폐기·설비 수리"]);
+    await expect(note).toHaveText("시공·현장");
+    await expect(page.getByRole("button", { name: "시공·현장" })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator('.cat-tab[aria-pressed="true"]')).toHaveCount(1);
+    await expect(page.locator('.cat-tab[data-cat="field"] [data-cat-n]')).toHaveText("2");
+    await expect(page.locator('.cat-tab[data-cat="all"] [data-cat-n]')).toHaveText("10");
+
+    // Category and query together; the search text survives a tab press.
+    await search(page).fill("누수");
+    await expect(shownNames(page)).toHaveText(["철거·폐기·설비 수리"]);
+    await page.getByRole("button", { name: "세무·회계" }).click();
+    await expect(search(page)).toHaveValue("누수");
+    await expect(page.locator("#mktEmpty")).toBeVisible();
+
+    await search(page).fill("");
+    await page.locator('.cat-tab[data-cat="all"]').click();
+    await expect(note).toBeHidden();
+    await expect(shownNames(page)).toHaveCount(10);
+  });
+
+  test("the life track with only work cards is empty and has no tabs", async ({ page }) => {
+    await openMarket(page);
+    await page.evaluate(() => (window.TALMIR_SET_TRACK as (t: string) => void)("life"));
+    await expect(shownNames(page)).toHaveCount(0);
+    await expect(page.locator("#mktEmpty")).toBeVisible();
+    await expect(page.locator("#mktCount")).toHaveText("0");
+    await expect(page.locator(".cat-tab:visible")).toHaveCount(0);
+    await page.evaluate(() => (window.TALMIR_SET_TRACK as (t: string) => void)("anything"));
+    expect(await page.evaluate(() => window.TALMIR_TRACK)).toBe("work");
+    await expect(shownNames(page)).toHaveCount(10);
+  });
+
+  test("the flag counts live and example cards and shows only on wide screens", async ({ page }) => {
+    await openMarket(page);
+    const flag = page.locator("#mktFlag");
+    await expect(flag).toBeHidden();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(flag).toBeVisible();
+    await expect(flag).toHaveText("실제 상담 가능 1명 · 예시 9명");
+    await expect(flag).toHaveClass(/is-live/);
+    // Filters do not change the flag.
+    await search(page).fill("지방세");
+    await expect(page.locator("#mktCount")).toHaveText("1");
+    await expect(flag).toHaveText("실제 상담 가능 1명 · 예시 9명");
+  });
+});
+
+test.describe("in another language", () => {
+  test("notes, flag and heading repaint; Korean and English words both search", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openMarket(page);
+    await page.getByRole("button", { name: "세무·회계" }).click();
+    await expect(page.locator("#mktQueryNote")).toHaveText("세무·회계");
+
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(page.locator("#mktQueryNote")).toHaveText("Tax · Accounting");
+    await expect(page.locator("#mktFlag")).toHaveText("Live now: 1 · Examples: 9");
+    // The counter word is blank in English.
+    await expect(page.locator(".mkt-count")).toHaveText(/^AI twins 1\s*$/);
+
+    await page.locator('.cat-tab[data-cat="all"]').click();
+    const box = page.getByRole("searchbox", { name: "Search experts" });
+    await box.fill("local tax");
+    await expect(shownNames(page)).toHaveText(["Tax & local tax expert"]);
+    await expect(page.locator("#mktQueryNote")).toHaveText("Results for “local tax”");
+    await box.fill("지방세");
+    await expect(shownNames(page)).toHaveText(["Tax & local tax expert"]);
+    await box.fill("Talk");
+    await expect(page.locator("#mktCount")).toHaveText("10");
+  });
+});
+
+test("the static Tavi card links to the card host of the running settings", async ({ page, servers }) => {
+  // Without live cards the static card stays and keeps its link.
+  await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
+    route.fulfill({ status: 500, body: "" }),
+  );
+  await page.goto("/#market");
+  const link = grid(page).locator('[data-static-slug="tavi"] a');
+  await expect(link).toHaveAttribute("href", `${servers.settings.TALMIR_CARD_HOST.replace(/\/+$/, "")}/tavi`);
+  await expect(link).toHaveAttribute("target", "_blank");
+  await expect(shownNames(page)).toHaveText(["타비 작가", ...STATIC_NAMES]);
+});
