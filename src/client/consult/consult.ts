@@ -1,3 +1,163 @@
+// The consultation sheet: opening from live cards and the hook, the input row,
+// ending by the close button or Escape, the triage chips and their cards.
+import { delegate } from "../lib/dom";
+import { provide } from "../lib/hooks";
+import { safeUrl } from "../lib/html";
+import { onLang, t } from "../lib/i18n";
+import { setting } from "../lib/settings";
+import {
+  addMsg,
+  bindElements,
+  completeConsult,
+  elements,
+  isLive,
+  isShown,
+  openConsult,
+  paintBadges,
+  paintHeader,
+  paintRows,
+  paintTimer,
+  sendMessage,
+  setBusy,
+  setPlaceholder,
+  setStatus,
+  state,
+} from "./session";
+import { type CardPhase, chipLabel, NOTE_OFFLINE, renderDiagCard } from "./triage";
+
+function phase(): CardPhase {
+  const s = state();
+  if (isLive(s)) return "live";
+  return s.id ? "ended" : "offline";
+}
+
+function diagCard(key: string): HTMLElement {
+  return renderDiagCard(key, {
+    phase: phase(),
+    company: setting("TALMIR_COMPANY_NAME") || "TALMIR",
+    reportUrl: safeUrl(setting("TALMIR_REPORT_URL")),
+  });
+}
+
+export function chooseChip(key: string): void {
+  const E = elements();
+  const s = state();
+  if (!E?.chips || s.busy || (s.id && s.ended)) return;
+  const chip = Array.from(E.chips.querySelectorAll<HTMLElement>(".cs-chip")).find(
+    (c) => c.dataset.chip === key,
+  );
+  if (!chip) return;
+  const label = chipLabel(chip.textContent ?? "");
+  for (const c of E.chips.querySelectorAll(".cs-chip")) c.classList.toggle("is-on", c === chip);
+  s.chip = key;
+  s.chipLabel = label;
+  s.chipSent = false;
+  s.cardKey = key;
+  addMsg("customer", label);
+  const card = diagCard(key);
+  E.msgs.append(card);
+  const top = card.getBoundingClientRect().top - E.msgs.getBoundingClientRect().top + E.msgs.scrollTop;
+  E.msgs.scrollTop = Math.max(0, top - 6);
+  if (E.start) E.start.hidden = true;
+  setStatus(
+    s.id
+      ? t("아래 예시를 누르거나, 직접 한 줄만 더 써 주세요. 그대로 이어서 범위·일정을 맞추겠습니다.")
+      : t(NOTE_OFFLINE),
+  );
+  E.input?.focus();
+}
+
+/** Chips and the clicks inside the message list. */
+function wireStart(): void {
+  const E = elements();
+  if (!E) return;
+  E.chips?.addEventListener("click", (event) => {
+    const chip = (event.target as Element | null)?.closest<HTMLElement>(".cs-chip");
+    if (chip?.dataset.chip) chooseChip(chip.dataset.chip);
+  });
+  E.msgs.addEventListener("click", (event) => {
+    const target = event.target as Element | null;
+    const ans = target?.closest<HTMLElement>("[data-ans]");
+    if (ans?.dataset.ans) {
+      void sendMessage(t(ans.dataset.ans));
+      return;
+    }
+    // The link's own navigation goes ahead; a live consultation is ended on the way.
+    if (target?.closest("[data-consult-goto]") && isLive()) void completeConsult(true);
+  });
+}
+
+function rebuildCard(): void {
+  const E = elements();
+  const key = state().cardKey;
+  if (!E || !key) return;
+  const old = E.msgs.querySelector(".cc");
+  if (old) old.replaceWith(diagCard(key));
+}
+
+function repaint(): void {
+  setPlaceholder(state().expert?.category);
+  paintHeader();
+  paintBadges();
+  paintRows();
+  paintTimer();
+  rebuildCard();
+  setBusy();
+}
+
+// Keeps the input row above a phone's on-screen keyboard.
+function followViewport(): void {
+  const vv = window.visualViewport;
+  if (!vv) return;
+  const root = document.documentElement;
+  const apply = () => {
+    root.style.setProperty("--chat-vh", `${Math.round(vv.height)}px`);
+    root.style.setProperty("--chat-vt", `${Math.round(vv.offsetTop)}px`);
+  };
+  vv.addEventListener("resize", apply);
+  vv.addEventListener("scroll", apply);
+  apply();
+}
+
 export function start(): void {
-  // wired in a later step
+  const E = bindElements();
+  if (!E) return;
+  provide("TALMIR_OPEN_CONSULT", (slug: unknown) => {
+    void openConsult(slug);
+  });
+  delegate("click", "[data-consult]", (event, match) => {
+    if (match.closest("#consultSheet")) return;
+    if (match instanceof HTMLAnchorElement) event.preventDefault();
+    void openConsult(match.dataset.consult);
+  });
+  E.input?.closest("form")?.addEventListener("submit", (event) => {
+    event.preventDefault();
+    void sendMessage();
+  });
+  E.input?.addEventListener("keydown", (event) => {
+    const ev = event as KeyboardEvent;
+    // Enter while a Korean (or any) IME is composing only finishes the syllable.
+    if (ev.key !== "Enter" || ev.shiftKey || ev.isComposing || ev.keyCode === 229) return;
+    ev.preventDefault();
+    void sendMessage();
+  });
+  E.send?.addEventListener("click", (event) => {
+    if (!E.send?.form) {
+      event.preventDefault();
+      void sendMessage();
+    }
+  });
+  document.getElementById("consultX")?.addEventListener("click", () => void completeConsult(true));
+  E.end?.addEventListener("click", () => void completeConsult(false));
+  document.addEventListener("keydown", (event) => {
+    if (event.key === "Escape" && isShown()) void completeConsult(true);
+  });
+  // The backdrop around the box counts as the close button.
+  E.sheet.addEventListener("click", (event) => {
+    if (event.target === E.sheet) void completeConsult(true);
+  });
+  wireStart();
+  onLang(repaint);
+  followViewport();
+  setBusy();
 }
