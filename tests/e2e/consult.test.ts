@@ -1,0 +1,500 @@
+// The consultation sheet: a guest's trial and a member's billable consultation
+// against the local service; error wording, the clock and the guards against
+// stale or doubled calls with injected replies.
+import type { Page, Request, Route } from "@playwright/test";
+import { expect, type Servers, test } from "./fixtures";
+
+type Fake = { status: number; body?: unknown; raw?: string } | "abort";
+
+/** Answers calls to the service path matching `re`; CORS headers included. */
+async function fake(page: Page, s: Servers, re: RegExp, answer: (req: Request) => Fake | Promise<Fake>) {
+  const cors = {
+    "Access-Control-Allow-Origin": s.siteUrl,
+    "Access-Control-Allow-Credentials": "true",
+    "Access-Control-Allow-Headers": "Content-Type, Accept, X-Consult-Token",
+    "Access-Control-Allow-Methods": "POST",
+  };
+  await page.route(
+    (url) => url.href.startsWith(s.serviceUrl) && re.test(url.pathname),
+    async (route: Route) => {
+      const req = route.request();
+      if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
+      const a = await answer(req);
+      if (a === "abort") return route.abort("connectionrefused");
+      return route.fulfill({
+        status: a.status,
+        headers: cors,
+        contentType: a.raw === undefined ? "application/json" : "text/html",
+        body: a.raw ?? JSON.stringify(a.body ?? {}),
+      });
+    },
+  );
+}
+
+const START = /\/v1\/pro\/consultations$/;
+const MESSAGES = /\/v1\/pro\/consultations\/[^/]+\/messages$/;
+const COMPLETE = /\/v1\/pro\/consultations\/[^/]+\/complete$/;
+
+function started(over: Record<string, unknown> = {}, id = "c-test"): Fake {
+  return {
+    status: 201,
+    body: {
+      ok: true,
+      token: "tok-1",
+      consultation: {
+        id,
+        startedAt: new Date().toISOString(),
+        rateMode: "sec",
+        rateAmount: 0,
+        currency: "KRW",
+        mode: "trial",
+        ...over,
+      },
+      expert: {
+        displayName: "한결 세무사",
+        roleTitle: "세무 상담",
+        verifyLabel: "자격 확인",
+        rateText: "10초 100원",
+      },
+      messages: [{ role: "expert", content: "첫 인사" }],
+    },
+  };
+}
+
+const sheet = (page: Page) => page.locator("#consultSheet");
+const rows = (page: Page) => page.locator("#consultMsgs > .consult-msg");
+const status = (page: Page) => page.locator("#consultStatus");
+
+/** A data-consult control outside any market card, pressed as a visitor would. */
+async function openFromButton(page: Page, slug: string) {
+  await page.evaluate((value) => {
+    const b = document.createElement("button");
+    b.type = "button";
+    b.textContent = "상담";
+    b.dataset.consult = value;
+    b.id = "testConsult";
+    document.body.prepend(b);
+  }, slug);
+  await page.locator("#testConsult").click();
+}
+
+const openHook = (page: Page, slug: string) =>
+  page.evaluate(
+    (v) => (window as unknown as { TALMIR_OPEN_CONSULT: (s: string) => void }).TALMIR_OPEN_CONSULT(v),
+    slug,
+  );
+
+test.describe("against the local service", () => {
+  test("a guest's trial: badges, greeting, a reply, the summary and the close 1,400 ms later", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto("/#market");
+    await openFromButton(page, "tavi");
+    await expect(sheet(page)).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "타비" })).toBeVisible();
+    await expect(page.locator("#consultMeta .consult-badge")).toHaveText([
+      "체험 상담 · 과금 없음",
+      "건당 $149",
+      "게스트",
+    ]);
+    await expect(page.locator("#consultMeta .consult-badge").first()).toHaveClass(/is-demo/);
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first()).toHaveText(
+      /안녕하세요! 타비의 AI 분신입니다\. 어떤 점이 궁금하신가요\?/,
+    );
+    await expect(rows(page).first().locator(".av")).toHaveText("타");
+    await expect(page.locator("#consultRole")).toHaveText(
+      "AX 경영진단 · TALMIR 대표 분신 · 운영사 검증 완료",
+    );
+
+    const input = page.getByRole("textbox", { name: "메시지를 입력하세요" });
+    await expect(input).toBeEnabled();
+    await expect(input).toBeFocused();
+    await input.fill("견적 업무가 너무 오래 걸려요");
+    await input.press("Enter");
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).nth(1)).toHaveClass(/is-me/);
+    await expect(rows(page).nth(1).locator(".av")).toHaveText("나");
+    await expect(rows(page).nth(1)).toContainText("견적 업무가 너무 오래 걸려요");
+    await expect(rows(page).nth(2)).not.toHaveClass(/is-me/);
+    await expect(status(page)).toHaveText("AI 분신 · 등록한 노하우 기반 응답");
+    await expect(status(page)).toHaveClass(/is-ok/);
+    await expect(input).toHaveValue("");
+
+    // Hold the clock so the 1,400 ms are counted by the test alone.
+    await page.clock.pauseAt(Date.now() + 2000);
+    await page.getByRole("button", { name: "닫기" }).click();
+    const summary = page.locator("#consultMsgs > .consult-msg.is-sys");
+    await expect(summary).toContainText("상담 종료 · 경과 00:0");
+    await expect(summary).toContainText("1 건 × 0 USD = 0 USD");
+    await expect(summary).toContainText("정산 기록 없음 (무료 상담)");
+    await expect(input).toBeDisabled();
+    await expect(page.locator("#consultTimer")).toHaveText(/^종료됨 · 경과 00:0\d$/);
+    await page.clock.runFor(1300);
+    await expect(sheet(page)).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(sheet(page)).toBeHidden();
+    await expect(page.locator("body")).not.toHaveAttribute("data-sheet", "1");
+  });
+
+  test("a member's billable consultation asks before ending; declining changes nothing", async ({
+    page,
+    servers,
+  }) => {
+    const signIn = await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "김민지", email: "minji@example.com" },
+    });
+    expect(signIn.ok()).toBeTruthy();
+    await page.goto("/#market");
+    await openHook(page, "tavi");
+    await expect(page.locator("#consultMeta .consult-badge")).toHaveText([
+      "정산 기록 상담",
+      "건당 $149",
+      "로그인 회원",
+    ]);
+    await expect(status(page)).toHaveClass(/is-ok/);
+
+    let completes = 0;
+    page.on("request", (r) => {
+      if (COMPLETE.test(new URL(r.url()).pathname) && r.method() === "POST") completes++;
+    });
+    const dialogs: string[] = [];
+    page.once("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => dialogs.length).toBe(1);
+    expect(dialogs[0]).toBe(
+      "상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.\n종료할까요?",
+    );
+    await expect(sheet(page)).toBeVisible();
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    expect(completes).toBe(0);
+
+    page.once("dialog", (d) => void d.accept());
+    await page.getByRole("button", { name: "닫기" }).click();
+    const summary = page.locator("#consultMsgs > .consult-msg.is-sys");
+    await expect(summary).toContainText("1 건 × 149 USD = 149 USD");
+    await expect(summary).toContainText("정산 원장 기록 완료 · 수수료 22 USD 제외 수취인 몫 127 USD");
+    await expect(status(page)).toHaveClass(/is-ok/);
+    await expect(sheet(page)).toBeHidden();
+    expect(completes).toBe(1);
+  });
+
+  test("after the end button the sheet stays open and the close button closes it without a call", async ({
+    page,
+  }) => {
+    await page.goto("/#market");
+    await openHook(page, "tavi");
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
+    await expect(page.locator("#consultMsgs > .is-sys")).toBeVisible();
+    await expect(page.locator("#consultSend")).toBeDisabled();
+    await expect(page.locator("#consultEnd")).toBeDisabled();
+    let calls = 0;
+    page.on("request", (r) => {
+      if (r.url().startsWith("http") && r.url().includes("/v1/pro/")) calls++;
+    });
+    await page.getByRole("button", { name: "닫기" }).click();
+    await expect(sheet(page)).toBeHidden();
+    expect(calls).toBe(0);
+  });
+});
+
+test.describe("error wording", () => {
+  const cases: [string, Fake, string][] = [
+    [
+      "404",
+      { status: 404, body: { ok: false, error: "expert_not_found" } },
+      "이 전문가 카드는 지금 마켓에 없습니다. 새로고침해 주세요.",
+    ],
+    [
+      "429 over an error code",
+      { status: 429, body: { ok: false, error: "message_limit_reached" } },
+      "잠시 요청이 많습니다. 1분 뒤 다시 시도해 주세요.",
+    ],
+    [
+      "message limit",
+      { status: 403, body: { ok: false, error: "message_limit_reached" } },
+      "체험 상담 메시지 한도에 닿았습니다. 상담을 종료하고 새로 시작해 주세요.",
+    ],
+    [
+      "another failure",
+      { status: 500, body: { ok: false, error: "server_error" } },
+      "요청을 처리하지 못했습니다. (server_error)",
+    ],
+    ["200 instead of 201", { status: 200, body: { ok: true } }, "요청을 처리하지 못했습니다. (200)"],
+    [
+      "a body that is not JSON",
+      { status: 502, raw: "<html>Bad gateway</html>" },
+      "요청을 처리하지 못했습니다. (502)",
+    ],
+    ["no connection", "abort", "API에 연결하지 못했습니다. 잠시 뒤 다시 시도해 주세요."],
+  ];
+  for (const [name, reply, words] of cases) {
+    test(`a failed start: ${name}`, async ({ page, servers }) => {
+      await fake(page, servers, START, () => reply);
+      await page.goto("/#market");
+      await openHook(page, "tavi");
+      await expect(status(page)).toHaveText(words);
+      await expect(status(page)).toHaveClass(/is-err/);
+      await expect(status(page)).toBeVisible();
+      await expect(page.locator("#consultInput")).toBeDisabled();
+      await expect(page.locator("#consultSend")).toBeDisabled();
+      await expect(page.locator(".cs-chip").first()).toBeEnabled();
+    });
+  }
+
+  test("401 names the sign-in page from the settings", async ({ page, servers }) => {
+    await fake(page, servers, START, () => ({ status: 401, body: { ok: false } }));
+    await page.goto("/#market");
+    await openHook(page, "tavi");
+    const host = servers.settings.TALMIR_ACCOUNT_HOST.replace(/^https?:\/\//, "").replace(/\/+$/, "");
+    await expect(status(page)).toHaveText(
+      `로그인이 필요합니다. 통합 로그인(${host}/account/) 후 다시 시도해 주세요.`,
+    );
+  });
+
+  test("a failed send keeps the visitor's row and is not sent again", async ({ page, servers }) => {
+    const replies: Fake[] = [{ status: 403, body: { ok: false, error: "message_limit_reached" } }, "abort"];
+    let sent = 0;
+    await fake(page, servers, START, () => started());
+    await fake(page, servers, MESSAGES, () => {
+      sent++;
+      return replies.shift() ?? "abort";
+    });
+    await page.goto("/#market");
+    await openHook(page, "x");
+    const input = page.locator("#consultInput");
+    await input.fill("하나");
+    await page.getByRole("button", { name: "보내기" }).click();
+    await expect(status(page)).toHaveText(
+      "체험 상담 메시지 한도에 닿았습니다. 상담을 종료하고 새로 시작해 주세요.",
+    );
+    await expect(rows(page).filter({ hasText: "하나" })).toHaveCount(1);
+    await expect(input).toHaveValue("");
+    await expect(input).toBeEnabled();
+    await input.fill("둘");
+    await input.press("Enter");
+    await expect(status(page)).toHaveText("메시지를 보내지 못했습니다. 잠시 뒤 다시 시도해 주세요.");
+    await expect(status(page)).toHaveClass(/is-err/);
+    expect(sent).toBe(2);
+    await expect(rows(page)).toHaveCount(3);
+  });
+
+  test("an end that gets no reply closes at once when asked to, leaving it live", async ({
+    page,
+    servers,
+  }) => {
+    await fake(page, servers, START, () => started());
+    await fake(page, servers, COMPLETE, () => "abort");
+    await page.goto("/#market");
+    await openHook(page, "x");
+    await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
+    await expect(status(page)).toHaveText("종료하지 못했습니다. 다시 시도해 주세요.");
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    await page.getByRole("button", { name: "닫기" }).click();
+    await expect(sheet(page)).toBeHidden();
+  });
+
+  test("a failed billing record is shown as an error although the end succeeded", async ({
+    page,
+    servers,
+  }) => {
+    await fake(page, servers, START, () => started());
+    await fake(page, servers, COMPLETE, () => ({
+      status: 200,
+      body: { ok: true, notice: "정산 점검 필요", summary: { billingStatus: "failed", elapsedSeconds: 3 } },
+    }));
+    await page.goto("/#market");
+    await openHook(page, "x");
+    await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
+    await expect(status(page)).toHaveText("정산 점검 필요");
+    await expect(status(page)).toHaveClass(/is-err/);
+    await expect(page.locator(".consult-msg.is-sys")).toContainText(
+      "정산 기록 실패 — 관리자 확인이 필요합니다.",
+    );
+  });
+});
+
+test.describe("opening and the clock", () => {
+  test("waking the twin disables the row until the reply; two expert entries show the greeting first", async ({
+    page,
+    servers,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await fake(page, servers, START, async () => {
+      await held;
+      const r = started() as { status: number; body: { messages: unknown[] } };
+      r.body.messages = [
+        { role: "expert", content: "첫 인사" },
+        { role: "expert", content: "두 번째 안내" },
+      ];
+      return r;
+    });
+    await page.goto("/#market");
+    await openHook(page, "x");
+    await expect(status(page)).toHaveText("AI 분신을 깨우는 중…");
+    await expect(page.locator("#consultInput")).toBeDisabled();
+    await expect(page.locator("#consultSend")).toBeDisabled();
+    await expect(page.locator("#consultEnd")).toBeDisabled();
+    release();
+    await expect(rows(page)).toHaveText([/안녕하세요! 한결 세무사의 AI 분신입니다/, /두 번째 안내/]);
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    await expect(page.locator("#consultInput")).toHaveAttribute("placeholder", "메시지를 입력하세요");
+  });
+
+  test("the estimate follows the clock at 100 won per 10 seconds", async ({ page, servers }) => {
+    const t0 = new Date("2026-12-01T09:00:00Z");
+    const at = new Date(t0.getTime() + 60_000);
+    await page.clock.install({ time: t0 });
+    await fake(page, servers, START, () =>
+      started({ startedAt: at.toISOString(), rateAmount: 100, mode: "billable" }),
+    );
+    await fake(page, servers, COMPLETE, () => ({
+      status: 200,
+      body: {
+        ok: true,
+        summary: { elapsedSeconds: 25, units: 3, unitLabel: "10초", unitPrice: 100, grossAmount: 300 },
+      },
+    }));
+    await page.goto("/#market");
+    await page.clock.pauseAt(at);
+    await openHook(page, "x");
+    const timer = page.locator("#consultTimer");
+    await expect(timer).toHaveText("경과 00:00 · 예상 1 10초 · ₩100 (정산 기록 대상)");
+    await page.clock.runFor(11_000);
+    await expect(timer).toHaveText("경과 00:11 · 예상 2 10초 · ₩200 (정산 기록 대상)");
+    await page.clock.runFor(14_000);
+    await expect(timer).toHaveText("경과 00:25 · 예상 3 10초 · ₩300 (정산 기록 대상)");
+    await expect(timer.locator("b")).toHaveText(["00:25", "3 10초 · ₩300"]);
+    page.once("dialog", (d) => void d.accept());
+    await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
+    await expect(timer).toHaveText("종료됨 · 경과 00:25");
+    await page.clock.runFor(5_000);
+    await expect(timer).toHaveText("종료됨 · 경과 00:25");
+  });
+
+  test("a free consultation, and a device clock behind the service's", async ({ page, servers }) => {
+    const t0 = new Date("2026-12-01T09:00:00Z");
+    const at = new Date(t0.getTime() + 60_000);
+    await page.clock.install({ time: t0 });
+    const ahead = new Date(at.getTime() + 30_000).toISOString();
+    await fake(page, servers, START, () => started({ startedAt: ahead, rateAmount: 0 }));
+    await page.goto("/#market");
+    await page.clock.pauseAt(at);
+    await openHook(page, "x");
+    const timer = page.locator("#consultTimer");
+    await expect(timer).toHaveText("경과 00:00 · 무료 상담 (과금 없음)");
+    await page.clock.runFor(20_000);
+    await expect(timer).toHaveText("경과 00:00 · 무료 상담 (과금 없음)");
+    await page.clock.runFor(15_000);
+    await expect(timer).toHaveText("경과 00:05 · 무료 상담 (과금 없음)");
+  });
+});
+
+test.describe("stale and doubled calls", () => {
+  test("a start reply after the sheet was closed is not applied and its consultation is ended", async ({
+    page,
+    servers,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await fake(page, servers, START, async () => {
+      await held;
+      return started({}, "c-late");
+    });
+    const ended: Request[] = [];
+    await fake(page, servers, COMPLETE, (req) => {
+      ended.push(req);
+      return { status: 200, body: { ok: true, summary: {} } };
+    });
+    await page.goto("/#market");
+    await openHook(page, "x");
+    await expect(status(page)).toHaveText("AI 분신을 깨우는 중…");
+    await page.getByRole("button", { name: "닫기" }).click();
+    await expect(sheet(page)).toBeHidden();
+    release();
+    await expect.poll(() => ended.length).toBe(1);
+    expect(new URL(ended[0].url()).pathname).toBe("/v1/pro/consultations/c-late/complete");
+    expect(ended[0].headers()["x-consult-token"]).toBe("tok-1");
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator("#consultName")).toHaveText("AI 분신 상담");
+    await expect(page.locator("#consultTimer")).toHaveText("경과 00:00 · 예상 —");
+    await expect(sheet(page)).toBeHidden();
+  });
+
+  test("a start reply after another consultation was opened leaves the newer one alone", async ({
+    page,
+    servers,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await fake(page, servers, START, async (req) => {
+      const slug = (req.postDataJSON() as { expertSlug: string }).expertSlug;
+      if (slug === "old") {
+        await held;
+        return started({}, "c-old");
+      }
+      const r = started({}, "c-new") as { status: number; body: { expert: { displayName: string } } };
+      r.body.expert.displayName = "새 전문가";
+      return r;
+    });
+    const ended: string[] = [];
+    await fake(page, servers, COMPLETE, (req) => {
+      ended.push(new URL(req.url()).pathname);
+      return { status: 200, body: { ok: true, summary: {} } };
+    });
+    await page.goto("/#market");
+    await openHook(page, "old");
+    await openHook(page, "new");
+    await expect(page.locator("#consultName")).toHaveText("새 전문가");
+    release();
+    await expect.poll(() => ended).toEqual(["/v1/pro/consultations/c-old/complete"]);
+    await expect(page.locator("#consultName")).toHaveText("새 전문가");
+    await expect(rows(page)).toHaveCount(1);
+    await expect(page.locator("#consultInput")).toBeEnabled();
+  });
+
+  test("a second close or Escape while the end call is in flight sends no second call", async ({
+    page,
+    servers,
+  }) => {
+    await page.clock.install();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await fake(page, servers, START, () => started());
+    let calls = 0;
+    await fake(page, servers, COMPLETE, async () => {
+      calls++;
+      await held;
+      return { status: 200, body: { ok: true, summary: { elapsedSeconds: 4 } } };
+    });
+    await page.goto("/#market");
+    await openHook(page, "x");
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    const close = page.getByRole("button", { name: "닫기" });
+    await close.click();
+    await expect(status(page)).toHaveText("상담을 정리하는 중…");
+    await close.click();
+    await page.keyboard.press("Escape");
+    await expect(sheet(page)).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 2000);
+    release();
+    await expect(page.locator(".consult-msg.is-sys")).toContainText("상담 종료 · 경과 00:04");
+    await page.clock.runFor(1400);
+    await expect(sheet(page)).toBeHidden();
+    expect(calls).toBe(1);
+  });
+});
