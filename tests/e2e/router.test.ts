@@ -89,6 +89,8 @@ test.describe("routing", () => {
   test("pressing the link of the view shown routes again and jumps to the top twice", async ({ page }) => {
     await page.clock.install();
     await page.goto("/#packages");
+    // Only runFor moves the timers from here on.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.evaluate(() => window.scrollTo(0, 900));
     await page.getByRole("button", { name: "메뉴 열기" }).click();
     await page.clock.runFor(100);
