@@ -77,6 +77,8 @@ interface Elements {
 
 let E: Elements | null = null;
 let consultState: ConsultState = initial();
+/** Where the focus was before the sheet opened; it goes back there on close. */
+let opener: HTMLElement | null = null;
 
 export function state(): ConsultState {
   return consultState;
@@ -321,6 +323,10 @@ function reset(): void {
 
 export async function openConsult(slug: unknown): Promise<void> {
   if (!E) return;
+  if (E.sheet.hidden) {
+    const active = document.activeElement;
+    opener = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
   reset();
   showSheet(E.sheet);
   const mine = consultState;
@@ -512,5 +518,14 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
 export function closeSheet(): void {
   if (!E) return;
   stopTimer();
+  const wasShown = !E.sheet.hidden;
   hideSheet(E.sheet);
+  if (wasShown && opener?.isConnected) {
+    try {
+      opener.focus({ preventScroll: true });
+    } catch {
+      /* focus is a courtesy */
+    }
+  }
+  opener = null;
 }
