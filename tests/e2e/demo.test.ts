@@ -237,6 +237,20 @@ test.describe("call-to-action", () => {
     await expect(live).not.toHaveClass(/is-hl/);
   });
 
+  test("opened from another view, it shows the market before highlighting", async ({ page }) => {
+    await page.goto("/#guide");
+    await page.waitForLoadState("networkidle");
+    await page.evaluate(() => {
+      delete (window as unknown as Record<string, unknown>).TALMIR_OPEN_CONSULT;
+      document.querySelector<HTMLElement>('#mktGrid [data-demo="labor"]')?.click();
+    });
+    await page.getByRole("button", { name: "타비 상담 시작" }).click();
+    await expect(page).toHaveURL(/#market$/);
+    const first = page.locator("#mktGrid .mkt-card.is-live").first();
+    await expect(first).toHaveClass(/is-hl/);
+    await expect(first).toBeInViewport();
+  });
+
   test("with no live card at all it closes the demo and shows the market", async ({ page }) => {
     await page.goto("/#guide");
     await page.waitForLoadState("networkidle");
@@ -342,7 +356,7 @@ test.describe("languages", () => {
       "aria-pressed",
       "true",
     );
-    await expect(page.getByRole("button", { name: "Start a consultation with Tavi" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Consult Tavi" })).toBeVisible();
   });
 
   test("opened in Japanese, the demo and the mail's field are in Japanese", async ({ page }) => {

@@ -79,6 +79,8 @@ export function openDemo(key: string): void {
   state.demoKey = key;
   renderDemo();
   showSheet(els.sheet);
+  // The list has no height while hidden, so it is scrolled once shown.
+  if (els.chat) els.chat.scrollTop = els.chat.scrollHeight;
   try {
     els.close?.focus({ preventScroll: true });
   } catch {
