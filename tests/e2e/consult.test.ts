@@ -111,12 +111,19 @@ test.describe("against the local service", () => {
     const input = page.getByRole("textbox", { name: "메시지를 입력하세요" });
     await expect(input).toBeEnabled();
     await expect(input).toBeFocused();
-    await input.fill("견적 업무가 너무 오래 걸려요");
+    await input.fill("견적 업무가");
+    await input.press("Shift+Enter");
+    await input.pressSequentially("너무 오래 걸려요");
+    await expect(input).toHaveValue("견적 업무가\n너무 오래 걸려요");
+    await expect(rows(page)).toHaveCount(1);
     await input.press("Enter");
     await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).nth(1).locator(".bub p")).toHaveJSProperty(
+      "innerText",
+      "견적 업무가\n너무 오래 걸려요",
+    );
     await expect(rows(page).nth(1)).toHaveClass(/is-me/);
     await expect(rows(page).nth(1).locator(".av")).toHaveText("나");
-    await expect(rows(page).nth(1)).toContainText("견적 업무가 너무 오래 걸려요");
     await expect(rows(page).nth(2)).not.toHaveClass(/is-me/);
     await expect(status(page)).toHaveText("AI 분신 · 등록한 노하우 기반 응답");
     await expect(status(page)).toHaveClass(/is-ok/);
@@ -136,6 +143,7 @@ test.describe("against the local service", () => {
     await page.clock.runFor(200);
     await expect(sheet(page)).toBeHidden();
     await expect(page.locator("body")).not.toHaveAttribute("data-sheet", "1");
+    await expect(page.locator("#testConsult")).toBeFocused();
   });
 
   test("a member's billable consultation asks before ending; declining changes nothing", async ({
