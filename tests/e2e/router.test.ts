@@ -109,6 +109,20 @@ test.describe("routing", () => {
     expect(await scrollY(page)).toBe(0);
   });
 
+  test("a pending jump of the previous view does not undo the next view's scroll", async ({ page }) => {
+    await page.clock.install();
+    await page.goto("/#market");
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    // Within the 260 ms of the market's second jump, go to a section.
+    await page.evaluate(() => {
+      location.hash = "apply";
+    });
+    await page.clock.runFor(400);
+    await expect(page.locator("#view-packages")).toBeVisible();
+    await expect(page.locator("#apply")).toBeInViewport();
+    await expect.poll(() => scrollY(page)).toBeGreaterThan(0);
+  });
+
   for (const href of ["#", ""]) {
     test(`a navigation link with href "${href}" leads to the market view`, async ({ page }) => {
       await page.goto("/#guide");

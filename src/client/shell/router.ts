@@ -15,6 +15,9 @@ const state = {
   wired: false,
   /** The side menu's links, collected once at start. */
   links: [] as HTMLAnchorElement[],
+  /** Pending scrolls of the last routing; a newer routing cancels them. */
+  targetTimer: 0 as ReturnType<typeof setTimeout> | 0,
+  jumpTimer: 0 as ReturnType<typeof setTimeout> | 0,
 };
 
 function fragment(): string {
@@ -60,17 +63,21 @@ function show(view: View, target: string): void {
   markActive(view, target);
   document.title = titleFor(view, hook("TALMIR_TITLE", view));
   if (target && byId(target)) {
-    setTimeout(() => scrollSmoothly(target), TARGET_MS);
+    state.targetTimer = setTimeout(() => scrollSmoothly(target), TARGET_MS);
     return;
   }
   toTop();
 }
 
 export function route(): void {
+  // A jump left over from the previous view must not undo this one's scroll.
+  if (state.targetTimer) clearTimeout(state.targetTimer);
+  if (state.jumpTimer) clearTimeout(state.jumpTimer);
+  state.targetTimer = state.jumpTimer = 0;
   const { view, target } = resolve(fragment());
   show(view, target);
   // A browser may still apply its own jump to a same-named element.
-  if (!target) setTimeout(toTop, SECOND_JUMP_MS);
+  if (!target) state.jumpTimer = setTimeout(toTop, SECOND_JUMP_MS);
 }
 
 /** Navigates to a fragment name given without "#". */
