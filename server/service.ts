@@ -27,6 +27,10 @@ export interface ServiceOptions {
   trialMessageLimit?: number;
   /** Platform fee in percent of the gross amount. */
   feePercent?: number;
+  /** The operator's mail address: sender of confirmations, receiver of requests. */
+  contactEmail?: string;
+  /** Public address of the card site; by default this service's own `/kivo`. */
+  cardHost?: string;
 }
 
 export interface Ctx {
@@ -36,6 +40,8 @@ export interface Ctx {
   now: () => number;
   trialMessageLimit: number;
   feePercent: number;
+  contactEmail: string;
+  cardHost?: string;
 }
 
 /** Ordinary bodies stay small; a listing application carries up to three documents. */
@@ -59,6 +65,8 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     now: opts.clock ?? Date.now,
     trialMessageLimit: opts.trialMessageLimit ?? 6,
     feePercent: opts.feePercent ?? 15,
+    contactEmail: opts.contactEmail ?? process.env.TALMIR_CONTACT_EMAIL ?? "contact@talmir.example",
+    cardHost: opts.cardHost?.replace(/\/+$/, ""),
   };
 
   await app.register(fastifyCors, {

@@ -6,6 +6,11 @@ export function newId(prefix: string): string {
   return `${prefix}_${randomBytes(9).toString("base64url")}`;
 }
 
+/** A short upper-case code for receipts people read aloud. */
+export function shortCode(n = 6): string {
+  return randomBytes(n).toString("hex").slice(0, n).toUpperCase();
+}
+
 export function newSecret(): string {
   return randomBytes(32).toString("base64url");
 }

@@ -99,7 +99,7 @@ export function safeNext(next: unknown, siteOrigin: string): string {
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const noLimit = { rateLimit: false };
+  const noLimit = { rateLimit: false } as const;
 
   app.get("/account/widget.js", { config: noLimit }, async (_req, reply) =>
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(widget),

@@ -1,4 +1,178 @@
+// Listing applications: a signed-in member files an expert card for approval.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { Ctx } from "../service";
+import { type DecodedFile, decodeFile, MAX_FILES } from "../lib/files";
+import { memberOf } from "../lib/session";
+import { fail, newId, shortCode } from "../lib/util";
+import { APPLY_BODY_LIMIT, type Ctx } from "../service";
 
-export function applyRoute(_app: FastifyInstance, _ctx: Ctx): void {}
+const VERIFY_TYPES = ["personal", "business", "license"];
+const CURRENCIES = ["KRW", "USD"];
+const VERIFY_LABEL: Record<string, string> = {
+  personal: "관리자 승인 · 개인 전문가",
+  business: "관리자 승인 · 사업자 인증",
+  license: "관리자 승인 · 면허 인증",
+};
+
+function text(v: unknown, max: number): string | null {
+  if (typeof v !== "string") return null;
+  const t = v.trim();
+  return t.length > max ? null : t;
+}
+
+export function rateText(rateMode: string, amount: number, currency: string): string {
+  const n = amount.toLocaleString("en-US");
+  const money = currency === "KRW" ? `₩${n}` : currency === "USD" ? `$${n}` : `${n} ${currency}`;
+  if (rateMode === "sec") return `10초당 ${money}`;
+  if (rateMode === "time") return `10분당 ${money}`;
+  return `건당 ${money}`;
+}
+
+export function slugFor(displayName: string): string {
+  const base = displayName
+    .normalize("NFKD")
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "")
+    .slice(0, 32);
+  return `${base || "expert"}-${shortCode().toLowerCase()}`;
+}
+
+export function applyRoute(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  app.post("/v1/pro/experts/apply", { bodyLimit: APPLY_BODY_LIMIT }, async (req, reply) => {
+    const member = memberOf(db, req);
+    if (!member) return fail(reply, 401, "login_required");
+    const b = req.body;
+    if (!b || typeof b !== "object" || Array.isArray(b))
+      return fail(reply, 400, "invalid_input", { fields: [] });
+    const body = b as Record<string, unknown>;
+
+    const fields: string[] = [];
+    const displayName = text(body.displayName, 60);
+    if (!displayName) fields.push("displayName");
+    const roleTitle = text(body.roleTitle ?? "", 80);
+    if (roleTitle === null) fields.push("roleTitle");
+    const category = text(body.category ?? "ax", 32);
+    if (category === null || !/^[a-z]*$/.test(category)) fields.push("category");
+    const bio = text(body.bio, 4000);
+    if (!bio) fields.push("bio");
+    const summary = text(body.knowledgeSummary ?? "", 4000);
+    if (summary === null) fields.push("knowledgeSummary");
+    const verifyType = typeof body.verifyType === "string" ? body.verifyType : "personal";
+    if (!VERIFY_TYPES.includes(verifyType)) fields.push("verifyType");
+    const rateMode = typeof body.rateMode === "string" ? body.rateMode : "time";
+    if (!/^[a-z]{1,16}$/.test(rateMode)) fields.push("rateMode");
+    const rateAmount = body.rateAmount;
+    if (
+      typeof rateAmount !== "number" ||
+      !Number.isInteger(rateAmount) ||
+      rateAmount < 1 ||
+      rateAmount > 100_000_000
+    ) {
+      fields.push("rateAmount");
+    }
+    const currency = typeof body.currency === "string" ? body.currency.toUpperCase() : "KRW";
+    if (!CURRENCIES.includes(currency)) fields.push("currency");
+    const certInfo = text(body.certInfo ?? "", 200);
+    if (certInfo === null) fields.push("certInfo");
+    const applyNote = text(body.applyNote ?? "", 400);
+    if (applyNote === null) fields.push("applyNote");
+    if (body.agree !== true) fields.push("agree");
+
+    const files: DecodedFile[] = [];
+    if (body.certFiles !== undefined) {
+      const list = body.certFiles;
+      if (!Array.isArray(list) || list.length > MAX_FILES) fields.push("certFiles");
+      else {
+        for (const item of list) {
+          const decoded = decodeFile(item);
+          if (typeof decoded === "string") {
+            fields.push("certFiles");
+            break;
+          }
+          files.push(decoded);
+        }
+      }
+    }
+    if (
+      (verifyType === "business" || verifyType === "license") &&
+      !certInfo &&
+      !files.length &&
+      !fields.includes("certFiles")
+    ) {
+      fields.push("certInfo_or_certFiles");
+    }
+    if (fields.length) return fail(reply, 400, "invalid_input", { fields });
+
+    const pending = db
+      .prepare(
+        `SELECT e.status FROM applications a JOIN experts e ON e.slug = a.expert_slug
+         WHERE a.member_id = ? AND e.status IN ('pending', 'approved') ORDER BY e.status = 'approved' DESC LIMIT 1`,
+      )
+      .get(member.id) as { status: string } | undefined;
+    if (pending?.status === "approved") return fail(reply, 409, "expert_already_listed");
+    if (pending) return fail(reply, 409, "expert_application_pending");
+
+    const slug = slugFor(displayName as string);
+    const id = newId("app");
+    const now = ctx.now();
+    const dir = join(ctx.dataDir, "applications", id);
+    const stored = files.map((f, i) => ({ ...f, path: join("applications", id, `${i + 1}.${f.ext}`) }));
+    // Files first: if the disk refuses, nothing reaches the database.
+    if (stored.length) {
+      mkdirSync(dir, { recursive: true });
+      for (const f of stored) writeFileSync(join(ctx.dataDir, f.path), f.bytes);
+    }
+    const payload = {
+      displayName,
+      roleTitle,
+      category,
+      bio,
+      knowledgeSummary: summary,
+      verifyType,
+      rateMode,
+      rateAmount,
+      currency,
+      certInfo,
+      applyNote,
+      files: stored.map((f) => ({ name: f.name, type: f.mime, size: f.bytes.length })),
+    };
+    db.transaction(() => {
+      const pos = (
+        db.prepare("SELECT COALESCE(MAX(position), 0) + 1 AS p FROM experts").get() as { p: number }
+      ).p;
+      db.prepare(
+        `INSERT INTO experts (slug, position, status, display_name, role_title, category, category_label, bio,
+           verify_label, rate_mode, rate_amount, currency, rate_text, knowhow, payee_member_id, created_at)
+         VALUES (?, ?, 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        slug,
+        pos,
+        displayName,
+        roleTitle,
+        category,
+        roleTitle,
+        bio,
+        VERIFY_LABEL[verifyType],
+        rateMode,
+        rateAmount,
+        currency,
+        rateText(rateMode, rateAmount as number, currency),
+        summary || bio,
+        member.id,
+        now,
+      );
+      db.prepare(
+        "INSERT INTO applications (id, member_id, expert_slug, payload_json, created_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(id, member.id, slug, JSON.stringify(payload), now);
+      for (const f of stored) {
+        db.prepare(
+          "INSERT INTO application_files (application_id, name, mime, size, path) VALUES (?, ?, ?, ?, ?)",
+        ).run(id, f.name, f.mime, f.bytes.length, f.path);
+      }
+    })();
+    return reply.code(201).send({ ok: true, id, expert: { slug, status: "pending" } });
+  });
+}

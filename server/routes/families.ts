@@ -1,4 +1,121 @@
-import type { FastifyInstance } from "fastify";
+// A member's family and pet models: private to that member, never cached.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { memberOf } from "../lib/session";
+import { fail } from "../lib/util";
 import type { Ctx } from "../service";
 
-export function familyRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+export const MAX_MODELS = 60;
+const MAX_MODEL_BYTES = 16 * 1024;
+
+const modelSchema = {
+  type: "object",
+  required: ["id"],
+  properties: {
+    id: { type: "string", minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_-]+$" },
+    kind: { type: "string", maxLength: 16 },
+    target: { type: "string", maxLength: 40 },
+    name: { type: "string", maxLength: 60 },
+    tone: { type: "string", maxLength: 400 },
+    memory: { type: "string", maxLength: 800 },
+    kivo: { type: "string", maxLength: 120 },
+    birthday: { type: "string", maxLength: 60 },
+    home: { type: "string", maxLength: 120 },
+    callsMe: { type: "string", maxLength: 60 },
+    survey: { type: "object", maxProperties: 20, additionalProperties: { type: "string", maxLength: 800 } },
+    createdAt: { type: "number" },
+  },
+};
+
+export function familyRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  // Also on errors and rate-limit answers: a member's list must never sit in a cache.
+  app.addHook("onSend", async (req, reply) => {
+    if (req.url.startsWith("/v1/pro/me/")) reply.header("Cache-Control", "no-store");
+  });
+
+  function member(req: FastifyRequest, reply: FastifyReply) {
+    reply.header("Cache-Control", "no-store");
+    const m = memberOf(db, req);
+    if (!m) fail(reply, 401, "login_required");
+    return m;
+  }
+
+  function list(memberId: string) {
+    const rows = db
+      .prepare("SELECT record_json FROM families WHERE member_id = ? ORDER BY updated_at, rowid")
+      .all(memberId) as { record_json: string }[];
+    return rows.map((r) => JSON.parse(r.record_json));
+  }
+
+  const upsert = db.prepare(
+    `INSERT INTO families (member_id, id, record_json, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (member_id, id) DO UPDATE SET record_json = excluded.record_json, updated_at = excluded.updated_at`,
+  );
+
+  function tooBig(model: unknown): boolean {
+    return Buffer.byteLength(JSON.stringify(model)) > MAX_MODEL_BYTES;
+  }
+
+  function roomFor(memberId: string, ids: string[]): boolean {
+    const have = new Set(list(memberId).map((m: { id: string }) => m.id));
+    for (const id of ids) have.add(id);
+    return have.size <= MAX_MODELS;
+  }
+
+  app.get("/v1/pro/me/families", async (req, reply) => {
+    const m = member(req, reply);
+    if (!m) return reply;
+    return { ok: true, families: list(m.id) };
+  });
+
+  app.post("/v1/pro/me/families", { schema: { body: modelSchema } }, async (req, reply) => {
+    const m = member(req, reply);
+    if (!m) return reply;
+    const model = req.body as { id: string };
+    if (tooBig(model)) return fail(reply, 413, "payload_too_large");
+    if (!roomFor(m.id, [model.id])) return fail(reply, 409, "too_many_models", { limit: MAX_MODELS });
+    upsert.run(m.id, model.id, JSON.stringify(model), ctx.now());
+    return { ok: true, family: model };
+  });
+
+  app.post(
+    "/v1/pro/me/families/sync",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["families"],
+          properties: { families: { type: "array", maxItems: MAX_MODELS, items: modelSchema } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const m = member(req, reply);
+      if (!m) return reply;
+      const models = (req.body as { families: { id: string }[] }).families;
+      if (models.some(tooBig)) return fail(reply, 413, "payload_too_large");
+      if (
+        !roomFor(
+          m.id,
+          models.map((x) => x.id),
+        )
+      )
+        return fail(reply, 409, "too_many_models", { limit: MAX_MODELS });
+      const now = ctx.now();
+      db.transaction(() => {
+        for (const model of models) upsert.run(m.id, model.id, JSON.stringify(model), now);
+      })();
+      return { ok: true, families: list(m.id) };
+    },
+  );
+
+  app.delete("/v1/pro/me/families/:id", async (req, reply) => {
+    const m = member(req, reply);
+    if (!m) return reply;
+    const { id } = req.params as { id: string };
+    const res = db.prepare("DELETE FROM families WHERE member_id = ? AND id = ?").run(m.id, id);
+    if (!res.changes) return fail(reply, 404, "family_not_found");
+    return { ok: true, id };
+  });
+}

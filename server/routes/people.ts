@@ -1,4 +1,191 @@
-import type { FastifyInstance } from "fastify";
+// Personas, public cards and the chats that go with them (no sign-in involved).
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { fail, newSecret, pickLang } from "../lib/util";
+import { cardReply, type FamilyCustom, familyReply, greatReply } from "../replies/people";
+import { ALL_CARDS, type CardSeed, findCard } from "../seeds/cards";
+import { PERSONAS, personaRecord } from "../seeds/personas";
 import type { Ctx } from "../service";
 
-export function peopleRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+const historySchema = {
+  type: "array",
+  maxItems: 40,
+  items: {
+    type: "object",
+    properties: { role: { type: "string", maxLength: 16 }, text: { type: "string", maxLength: 4000 } },
+  },
+};
+const messageSchema = { type: "string", minLength: 1, maxLength: 2000, pattern: "\\S" };
+
+function cardOrigin(req: FastifyRequest, ctx: Ctx): string {
+  return ctx.cardHost ?? `${req.protocol}://${req.host}/kivo`;
+}
+
+export function cardRecord(c: CardSeed, host: string) {
+  return {
+    id: c.id,
+    displayName: c.displayName,
+    title: c.title,
+    organization: c.organization,
+    jobCategory: c.jobCategory,
+    bio: c.bio,
+    specialtyTags: c.specialtyTags,
+    region: c.region,
+    cardUrl: c.id === "tavi" ? `${host}/tavi` : `${host}/c/${c.id}`,
+  };
+}
+
+/** Every term of the query must appear in one of the searchable fields. */
+export function searchCards(q: string, limit: number): CardSeed[] {
+  const terms = q.toLowerCase().split(/\s+/).filter(Boolean);
+  return ALL_CARDS.filter((c) => {
+    if (!c.public) return false;
+    const hay = [c.displayName, c.title, c.organization, c.bio, c.jobCategory, ...c.specialtyTags]
+      .join(" ")
+      .toLowerCase();
+    return terms.every((t) => hay.includes(t));
+  }).slice(0, limit);
+}
+
+export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get("/v1/pro/great/personas", async () => ({ ok: true, personas: PERSONAS.map(personaRecord) }));
+
+  app.post(
+    "/v1/pro/great/chat",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["personaId", "message"],
+          properties: {
+            type: { type: "string", maxLength: 16 },
+            personaId: { type: "string", maxLength: 64 },
+            message: messageSchema,
+            lang: { type: "string", maxLength: 16 },
+            history: historySchema,
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const body = req.body as { personaId: string; message: string; lang?: string; history?: unknown };
+      const persona = PERSONAS.find((p) => p.id === body.personaId);
+      if (!persona) return fail(reply, 404, "persona_not_found");
+      const text = greatReply(persona, body.message.trim(), pickLang(body.lang), body.history);
+      return { ok: true, reply: text, replySource: "local" };
+    },
+  );
+
+  app.get("/v1/pro/kivo/search", async (req) => {
+    const q = req.query as Record<string, unknown>;
+    const text = typeof q.q === "string" ? q.q.slice(0, 200) : "";
+    const raw = Number(q.limit);
+    const limit = Number.isFinite(raw) && raw >= 1 ? Math.min(Math.floor(raw), 50) : 12;
+    const host = cardOrigin(req, ctx);
+    return {
+      ok: true,
+      available: true,
+      indexed: ALL_CARDS.filter((c) => c.public).length,
+      cards: searchCards(text, limit).map((c) => cardRecord(c, host)),
+    };
+  });
+
+  app.get("/v1/pro/kivo/card/:id", async (req, reply) => {
+    const { id } = req.params as { id: string };
+    const card = findCard(id);
+    if (!card?.public) return fail(reply, 404, "card_not_public");
+    return { ok: true, card: cardRecord(card, cardOrigin(req, ctx)) };
+  });
+
+  app.post(
+    "/v1/pro/kivo/ask",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["cardId", "message"],
+          properties: {
+            cardId: { type: "string", maxLength: 64 },
+            message: messageSchema,
+            lang: { type: "string", maxLength: 16 },
+            sessionKey: { type: "string", maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const body = req.body as { cardId: string; message: string; lang?: string; sessionKey?: string };
+      const card = findCard(body.cardId);
+      if (!card?.public) return fail(reply, 404, "card_not_public");
+      const now = ctx.now();
+      // A key only continues the conversation it was made for.
+      let row = body.sessionKey
+        ? (db
+            .prepare("SELECT session_key, turns FROM kivo_sessions WHERE session_key = ? AND card_id = ?")
+            .get(body.sessionKey, card.id) as { session_key: string; turns: number } | undefined)
+        : undefined;
+      if (!row) {
+        row = { session_key: newSecret(), turns: 0 };
+        db.prepare(
+          "INSERT INTO kivo_sessions (session_key, card_id, turns, updated_at) VALUES (?, ?, 0, ?)",
+        ).run(row.session_key, card.id, now);
+      }
+      const text = cardReply(card, body.message.trim(), pickLang(body.lang), row.turns);
+      db.prepare("UPDATE kivo_sessions SET turns = turns + 1, updated_at = ? WHERE session_key = ?").run(
+        now,
+        row.session_key,
+      );
+      return { ok: true, reply: text, sessionKey: row.session_key, turn: row.turns + 1 };
+    },
+  );
+
+  // Family chat: answered from what the visitor sends and stored nowhere.
+  app.post(
+    "/v1/pro/amateur/chat",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["message", "custom"],
+          properties: {
+            message: messageSchema,
+            lang: { type: "string", maxLength: 16 },
+            history: historySchema,
+            custom: {
+              type: "object",
+              required: ["name"],
+              properties: {
+                kind: { type: "string", maxLength: 16 },
+                name: { type: "string", maxLength: 60 },
+                survey: {
+                  type: "object",
+                  maxProperties: 20,
+                  additionalProperties: { type: "string", maxLength: 400 },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body as {
+        message: string;
+        lang?: string;
+        history?: unknown;
+        custom: Partial<FamilyCustom>;
+      };
+      const custom: FamilyCustom = {
+        kind: body.custom.kind === "pet" ? "pet" : "family",
+        name: body.custom.name ?? "",
+        survey: body.custom.survey ?? {},
+      };
+      return {
+        ok: true,
+        reply: familyReply(custom, body.message.trim(), pickLang(body.lang), body.history),
+        replySource: "local",
+      };
+    },
+  );
+}

@@ -1,4 +1,134 @@
+// Package requests: checked like the form, stored, confirmed by mail.
 import type { FastifyInstance } from "fastify";
+import { sendMail } from "../lib/outbox";
+import { memberOf } from "../lib/session";
+import { fail, pickLang, shortCode } from "../lib/util";
 import type { Ctx } from "../service";
 
-export function rfqRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+const LIMITS: Record<string, number> = {
+  site: 20,
+  role: 80,
+  company: 200,
+  name: 120,
+  email: 320,
+  category: 200,
+  market: 200,
+  quantity: 200,
+  message: 6000,
+  vertical: 80,
+  source: 200,
+  lang: 16,
+  at: 40,
+  website: 400,
+};
+
+const CONFIRM: Record<
+  string,
+  { subject: string; lines: (r: Record<string, string>, id: string) => string[] }
+> = {
+  ko: {
+    subject: "[TALMIR] 패키지 신청 접수 확인",
+    lines: (r, id) => [
+      `${r.name} 님, 신청을 접수했습니다.`,
+      "",
+      `접수 번호: ${id}`,
+      `신청 상품: ${r.category}`,
+      `회사명: ${r.company}`,
+      "",
+      "AI 타비가 고민 업무를 읽고 범위·일정·세금계산서 정보를 회신합니다.",
+      "금액과 일정은 그 회신에서 확정되며, 이 메일로는 결제가 일어나지 않습니다.",
+    ],
+  },
+  en: {
+    subject: "[TALMIR] Your package request was received",
+    lines: (r, id) => [
+      `Dear ${r.name}, we have received your request.`,
+      "",
+      `Receipt number: ${id}`,
+      `Package: ${r.category}`,
+      `Company: ${r.company}`,
+      "",
+      "AI Tavi will read your task and reply with the scope, schedule and invoice details.",
+      "Amount and schedule are fixed in that reply; nothing is paid through this mail.",
+    ],
+  },
+};
+
+/** Checks a request; an object of rejected members, empty when it passes. */
+export function checkRequest(body: Record<string, unknown>): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const [key, max] of Object.entries(LIMITS)) {
+    const v = body[key];
+    if (v !== undefined && typeof v !== "string") fields[key] = "invalid";
+    else if (typeof v === "string" && v.length > max) fields[key] = "too_long";
+  }
+  const s = (k: string) => (typeof body[k] === "string" ? (body[k] as string).trim() : "");
+  if (!fields.company && !s("company")) fields.company = "required";
+  if (!fields.name && !s("name")) fields.name = "required";
+  if (!fields.email && !EMAIL_RE.test(s("email"))) fields.email = "invalid";
+  if (!fields.category && !s("category")) fields.category = "required";
+  const message = s("message");
+  if (!fields.message && message.length < 10) fields.message = "required";
+  // The form sends phone and task inside the message; hold them to the form's own rules.
+  const phone = /^■ 연락처: (.*)$/m.exec(message);
+  if (phone && (phone[1].match(/\d/g) ?? []).length < 8) fields.phone = "invalid";
+  const task = /■ 고민 업무\n([\s\S]*)$/.exec(message);
+  if (task && task[1].trim().length < 10) fields.task = "too_short";
+  return fields;
+}
+
+export function rfqRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  app.post("/api/rfq", async (req, reply) => {
+    const b = req.body;
+    if (!b || typeof b !== "object" || Array.isArray(b))
+      return fail(reply, 400, "invalid_input", { fields: {} });
+    const body = b as Record<string, unknown>;
+    const fields = checkRequest(body);
+    if (Object.keys(fields).length) return fail(reply, 400, "invalid_input", { fields });
+    const record: Record<string, string> = {};
+    for (const key of Object.keys(LIMITS))
+      record[key] = typeof body[key] === "string" ? (body[key] as string).trim() : "";
+    const id = `RFQ-${new Date(ctx.now()).toISOString().slice(0, 10).replace(/-/g, "")}-${shortCode()}`;
+    const member = memberOf(db, req);
+    const spam = record.website !== "";
+    const now = ctx.now();
+    db.prepare(
+      "INSERT INTO package_requests (id, member_id, spam, payload_json, mailed, created_at) VALUES (?, ?, ?, ?, 0, ?)",
+    ).run(id, member?.id ?? null, spam ? 1 : 0, JSON.stringify(record), now);
+    // A filled trap field is kept for review but never mailed; the sender is told nothing different.
+    if (spam) return { ok: true, id, mail: { confirmation: false } };
+    const lang = pickLang(record.lang);
+    const tpl = CONFIRM[lang] ?? CONFIRM.en;
+    const confirmation = sendMail(
+      ctx.dataDir,
+      {
+        from: ctx.contactEmail,
+        to: record.email,
+        subject: tpl.subject,
+        text: tpl.lines(record, id).join("\n"),
+      },
+      now,
+    );
+    sendMail(
+      ctx.dataDir,
+      {
+        from: ctx.contactEmail,
+        to: ctx.contactEmail,
+        subject: `[TALMIR PRO] ${record.category} · ${record.company}`,
+        text: [
+          `${id}`,
+          `${record.company} / ${record.name} <${record.email}>`,
+          `lang ${lang} · ${record.at}`,
+          "",
+          record.message,
+        ].join("\n"),
+      },
+      now,
+    );
+    if (confirmation) db.prepare("UPDATE package_requests SET mailed = 1 WHERE id = ?").run(id);
+    return { ok: true, id, mail: { confirmation } };
+  });
+}

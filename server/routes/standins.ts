@@ -1,4 +1,91 @@
+// Honest stand-in pages for the operator's other sites, so no link dead-ends:
+// the public card site, the hub, payment and the record site.
 import type { FastifyInstance } from "fastify";
+import { esc, page } from "../lib/page";
+import { type CardSeed, findCard } from "../seeds/cards";
 import type { Ctx } from "../service";
 
-export function standInRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+const NOTE =
+  "이 주소는 로컬 개발 환경의 대역 페이지입니다. 운영 환경에서는 운영사의 실제 사이트로 연결됩니다. · This is a local stand-in; in production the settings point at the operator's real site.";
+
+function standIn(title: string, lead: string, siteOrigin: string): string {
+  return page({
+    title: `${title} · TALMIR`,
+    body: `<p class="kicker">TALMIR</p><h1>${esc(title)}</h1><p>${esc(lead)}</p>
+      <div class="card"><p class="muted">${esc(NOTE)}</p></div>
+      <div class="row"><a class="btn" href="${esc(`${siteOrigin}/`)}">TALMIR PRO</a></div>`,
+  });
+}
+
+function cardPage(card: CardSeed, siteOrigin: string): string {
+  const line = [card.title, card.organization].filter(Boolean).join(" · ") || card.jobCategory;
+  const tags = [...card.specialtyTags, card.region].filter(Boolean);
+  return page({
+    title: `${card.displayName} · KIVO`,
+    lang: card.lang,
+    body: `<p class="kicker">KIVO · 공개 명함</p><h1>${esc(card.displayName)}</h1>
+      <p class="muted">${esc(line)}</p>
+      <div class="card"><p>${esc(card.bio)}</p>
+      ${tags.length ? `<div class="tags">${tags.map((t) => `<span>${esc(t)}</span>`).join("")}</div>` : ""}</div>
+      <div class="card"><p class="muted">${esc(NOTE)}</p></div>
+      <div class="row"><a class="btn" href="${esc(`${siteOrigin}/#amPeople`)}">TALMIR PRO</a></div>`,
+  });
+}
+
+const HUB: Record<string, [string, string]> = {
+  "": ["TALMIR 허브", "운영사의 메인 사이트입니다."],
+  "report-149": [
+    "$149 AI 경영진단 리포트",
+    "4쪽 분량의 진단 리포트 구매 페이지입니다. 설문 뒤 24시간 안에 메일로 받습니다.",
+  ],
+  "self-diagnosis": ["AX 자가진단", "회사의 병목을 스스로 점검해 보는 페이지입니다."],
+  pricing: ["요금표", "운영사의 진단·패키지 요금표입니다."],
+  survey: ["$149 진단 설문", "12분 분량의 진단 설문 페이지입니다."],
+};
+
+export function standInRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const html = { rateLimit: false } as const;
+  const send = (reply: import("fastify").FastifyReply, body: string, status = 200) =>
+    reply.code(status).type("text/html; charset=utf-8").send(body);
+
+  app.get("/kivo", { config: html }, async (_req, reply) => reply.redirect("/kivo/"));
+  app.get("/kivo/", { config: html }, async (_req, reply) =>
+    send(
+      reply,
+      standIn("KIVO 명함", "실제 사람의 디지털 명함과 그 명함의 AI를 만드는 사이트입니다.", ctx.siteOrigin),
+    ),
+  );
+  const cardHandler = async (
+    req: import("fastify").FastifyRequest,
+    reply: import("fastify").FastifyReply,
+  ) => {
+    const { id } = req.params as { id: string };
+    const card = findCard(id);
+    if (!card?.public) {
+      return send(
+        reply,
+        standIn("공개되지 않은 명함", "이 명함은 비공개이거나 중지되었습니다.", ctx.siteOrigin),
+        404,
+      );
+    }
+    return send(reply, cardPage(card, ctx.siteOrigin));
+  };
+  app.get("/kivo/c/:id", { config: html }, cardHandler);
+  app.get("/kivo/:id", { config: html }, cardHandler);
+
+  app.get("/hub", { config: html }, async (_req, reply) => reply.redirect("/hub/"));
+  app.get("/hub/*", { config: html }, async (req, reply) => {
+    const key = ((req.params as { "*": string })["*"] || "").replace(/\/+$/, "");
+    const entry = HUB[key] ?? ["TALMIR", "운영사 사이트의 페이지입니다."];
+    return send(reply, standIn(entry[0], entry[1], ctx.siteOrigin));
+  });
+  for (const [path, title, lead] of [
+    ["/pay", "TALMIR 결제", "운영사의 결제 사이트입니다. 로컬 환경에서는 아무것도 결제되지 않습니다."],
+    ["/record", "비트렐 · 판단 사례 기록", "판단 사례와 KXD를 쌓아 두는 자매 사이트입니다."],
+  ] as const) {
+    const handler = async (_req: unknown, reply: import("fastify").FastifyReply) =>
+      send(reply, standIn(title, lead, ctx.siteOrigin));
+    app.get(path, { config: html }, handler);
+    app.get(`${path}/*`, { config: html }, handler);
+  }
+}

@@ -1,4 +1,66 @@
+// The support site's part: the widget script and the fallback support page.
+import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
+import { esc, page } from "../lib/page";
+import { pickLang } from "../lib/util";
 import type { Ctx } from "../service";
 
-export function supportRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+const widget = readFileSync(new URL("../widgets/support.js", import.meta.url), "utf8");
+
+const PAGE = {
+  ko: {
+    title: "TALMIR 고객 지원",
+    lead: "요금·크레딧·키브 연결·입점에 대해 오른쪽 아래 AI 상담원에게 물어보세요.",
+    back: "사이트로 돌아가기",
+  },
+  en: {
+    title: "TALMIR support",
+    lead: "Ask the AI agent at the bottom right about fees, credits, the KIVO link or listing.",
+    back: "Back to the site",
+  },
+  ja: {
+    title: "TALMIR サポート",
+    lead: "料金・クレジット・KIVO連携・出店について、右下のAI相談員にお尋ねください。",
+    back: "サイトに戻る",
+  },
+  vi: {
+    title: "Hỗ trợ TALMIR",
+    lead: "Hãy hỏi trợ lý AI ở góc dưới bên phải về phí, tín dụng, liên kết KIVO hoặc đăng ký.",
+    back: "Quay lại trang",
+  },
+  zh: {
+    title: "TALMIR 客户支持",
+    lead: "关于费用、积分、KIVO连接或入驻，请询问右下角的AI客服。",
+    back: "返回网站",
+  },
+};
+
+export function supportRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const noLimit = { rateLimit: false } as const;
+  app.get("/support/widget.js", { config: noLimit }, async (_req, reply) =>
+    reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(widget),
+  );
+  app.get("/support", { config: noLimit }, async (req, reply) => {
+    const q = req.url.includes("?") ? req.url.slice(req.url.indexOf("?")) : "";
+    return reply.redirect(`/support/${q}`);
+  });
+  app.get("/support/", { config: noLimit }, async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const lang = pickLang(q.lang);
+    const t = PAGE[lang];
+    const site = typeof q.site === "string" ? q.site.slice(0, 20) : "";
+    const body = `<p class="kicker">TALMIR${site ? ` · ${esc(site.toUpperCase())}` : ""}</p>
+      <h1>${esc(t.title)}</h1><p class="muted">${esc(t.lead)}</p>
+      <div class="row"><a class="btn btn-ghost" href="${esc(`${ctx.siteOrigin}/`)}">${esc(t.back)}</a></div>`;
+    const script = `window.TALMIR_LANG=function(){return ${JSON.stringify(lang)}};`;
+    return reply.type("text/html; charset=utf-8").send(
+      page({
+        title: t.title,
+        lang,
+        body,
+        script: `${script}addEventListener("load",function(){window.TALMIRCS&&window.TALMIRCS.open();});`,
+        head: '<script src="widget.js" defer></script>',
+      }),
+    );
+  });
+}
