@@ -35,7 +35,11 @@ const START = /\/v1\/pro\/consultations$/;
 const MESSAGES = /\/v1\/pro\/consultations\/[^/]+\/messages$/;
 const COMPLETE = /\/v1\/pro\/consultations\/[^/]+\/complete$/;
 
-function started(over: Record<string, unknown> = {}, id = "c-test"): Fake {
+function started(
+  over: Record<string, unknown> = {},
+  id = "c-test",
+  expert: Record<string, unknown> = {},
+): Fake {
   return {
     status: 201,
     body: {
@@ -55,6 +59,7 @@ function started(over: Record<string, unknown> = {}, id = "c-test"): Fake {
         roleTitle: "세무 상담",
         verifyLabel: "자격 확인",
         rateText: "10초 100원",
+        ...expert,
       },
       messages: [{ role: "expert", content: "첫 인사" }],
     },
@@ -353,6 +358,7 @@ test.describe("opening and the clock", () => {
     await expect(page.locator("#consultEnd")).toBeDisabled();
     release();
     await expect(rows(page)).toHaveText([/안녕하세요! 한결 세무사의 AI 분신입니다/, /두 번째 안내/]);
+    await expect(page.locator("#consultRole")).toHaveText("세무 상담 · 자격 확인");
     await expect(page.locator("#consultInput")).toBeEnabled();
     await expect(page.locator("#consultInput")).toHaveAttribute("placeholder", "메시지를 입력하세요");
   });
@@ -393,12 +399,20 @@ test.describe("opening and the clock", () => {
     const at = new Date(t0.getTime() + 60_000);
     await page.clock.install({ time: t0 });
     const ahead = new Date(at.getTime() + 30_000).toISOString();
-    await fake(page, servers, START, () => started({ startedAt: ahead, rateAmount: 0 }));
+    await fake(page, servers, START, () =>
+      started({ startedAt: ahead, rateAmount: 0 }, "c-free", {
+        verifyLabel: undefined,
+        roleTitle: "",
+        categoryLabel: "세무",
+      }),
+    );
     await page.goto("/#market");
     await page.clock.pauseAt(at);
     await openHook(page, "x");
     const timer = page.locator("#consultTimer");
     await expect(timer).toHaveText("경과 00:00 · 무료 상담 (과금 없음)");
+    // The category stands in for a missing role; no dangling separator without a verify label.
+    await expect(page.locator("#consultRole")).toHaveText("세무");
     await page.clock.runFor(20_000);
     await expect(timer).toHaveText("경과 00:00 · 무료 상담 (과금 없음)");
     await page.clock.runFor(15_000);

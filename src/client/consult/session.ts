@@ -176,7 +176,9 @@ export function paintHeader(): void {
   if (E.name) E.name.textContent = name ? t(name) : t("AI 분신 상담");
   const role = str(x.roleTitle) || str(x.categoryLabel);
   const verify = str(x.verifyLabel);
-  if (E.role) E.role.textContent = `${role ? t(role) : ""} · ${verify ? t(verify) : ""}`;
+  // A missing half leaves no dangling separator.
+  const parts = [role, verify].filter(Boolean).map((p) => t(p));
+  if (E.role) E.role.textContent = parts.length ? parts.join(" · ") : "—";
   if (E.ava) E.ava.textContent = twinAvatar();
 }
 
