@@ -3,7 +3,8 @@
 // sign-in state, draws its button in the shadow root of the host element and
 // fills [data-talmir-prefill] fields from the session.
 (() => {
-  if (window.talmirAccount) return;
+  // The host element with id talmirAccount is itself a named global; only an object with getSession counts.
+  if (window.talmirAccount && typeof window.talmirAccount.getSession === "function") return;
 
   const script = document.currentScript;
   const src = script?.src ? new URL(script.src, location.href) : new URL(location.href);

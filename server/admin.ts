@@ -1,0 +1,83 @@
+// `npm run admin -- list | approve SLUG | reject SLUG`: works on the listing
+// applications in TALMIR_DATA_DIR (default data/).
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type DB, openDb } from "./db";
+
+interface AppRow {
+  slug: string;
+  status: string;
+  display_name: string;
+  category: string;
+  rate_text: string;
+  email: string;
+  created_at: number;
+  files: number;
+}
+
+export function listApplications(db: DB): AppRow[] {
+  return db
+    .prepare(
+      `SELECT e.slug, e.status, e.display_name, e.category, e.rate_text, m.email, a.created_at,
+         (SELECT COUNT(*) FROM application_files f WHERE f.application_id = a.id) AS files
+       FROM applications a JOIN experts e ON e.slug = a.expert_slug JOIN members m ON m.id = a.member_id
+       ORDER BY a.created_at`,
+    )
+    .all() as AppRow[];
+}
+
+/** Approves or rejects a pending application; the reason when it cannot. */
+export function decide(db: DB, slug: string, status: "approved" | "rejected"): string | null {
+  const row = db
+    .prepare("SELECT e.status FROM experts e JOIN applications a ON a.expert_slug = e.slug WHERE e.slug = ?")
+    .get(slug) as { status: string } | undefined;
+  if (!row) return `no application with slug "${slug}"`;
+  if (row.status === status) return `"${slug}" is already ${status}`;
+  db.prepare("UPDATE experts SET status = ? WHERE slug = ?").run(status, slug);
+  return null;
+}
+
+export function runAdmin(args: string[], dataDir: string, out: (line: string) => void = console.log): number {
+  const [command, slug] = args;
+  const db = openDb(dataDir);
+  try {
+    if (command === "list") {
+      const rows = listApplications(db);
+      if (!rows.length) out("No listing applications.");
+      for (const r of rows) {
+        out(
+          [
+            r.status.padEnd(8),
+            r.slug.padEnd(28),
+            r.display_name,
+            `(${r.category || "-"}, ${r.rate_text}, ${r.files} file(s))`,
+            r.email,
+            new Date(r.created_at).toISOString(),
+          ].join("  "),
+        );
+      }
+      return 0;
+    }
+    if ((command === "approve" || command === "reject") && slug) {
+      const err = decide(db, slug, command === "approve" ? "approved" : "rejected");
+      if (err) {
+        out(err);
+        return 1;
+      }
+      out(
+        command === "approve" ? `Approved "${slug}": it is listed in the market now.` : `Rejected "${slug}".`,
+      );
+      return 0;
+    }
+    out("Usage: npm run admin -- list | approve SLUG | reject SLUG");
+    return 2;
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(fileURLToPath(new URL("..", import.meta.url)));
+  const dataDir = resolve(process.env.TALMIR_DATA_DIR || join(root, "data"));
+  process.exitCode = runAdmin(process.argv.slice(2), dataDir);
+}

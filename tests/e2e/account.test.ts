@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// Records every talmir:account event from the very start of each page.
+async function recordAccountEvents(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __accountEvents: unknown[] };
+    w.__accountEvents = [];
+    document.addEventListener("talmir:account", (e) => {
+      w.__accountEvents.push((e as CustomEvent).detail);
+    });
+  });
+}
+
+function accountEvents(page: Page) {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __accountEvents: { session: { authenticated?: boolean; user?: { name?: string } } | null }[];
+        }
+      ).__accountEvents,
+  );
+}
+
+test.describe("account widget", () => {
+  test("signs in through the widget's button and comes back with the session", async ({ page, servers }) => {
+    await recordAccountEvents(page);
+    await page.goto("/");
+    const host = page.locator("#talmirAccount");
+    const button = host.locator(".aw-root .aw-btn");
+    await expect(button).toBeVisible();
+    // The first report of the state: a guest.
+    await expect.poll(() => accountEvents(page)).toEqual([{ session: null }]);
+    await expect(host).toHaveAttribute("data-talmir-site", "pro");
+
+    await button.click();
+    await expect(page).toHaveURL(new RegExp(`^${servers.serviceUrl}/account/\\?next=`));
+    await page.getByLabel("이름").fill("김지민");
+    await page.getByLabel("메일 주소").fill("jimin@example.com");
+    await page.getByRole("button", { name: "로그인" }).click();
+
+    await expect(page).toHaveURL(`${servers.siteUrl}/`);
+    await expect
+      .poll(async () => (await accountEvents(page)).at(-1)?.session)
+      .toMatchObject({ authenticated: true, user: { name: "김지민", email: "jimin@example.com" } });
+    const session = await page.evaluate(() => window.talmirAccount?.getSession?.());
+    expect(session).toMatchObject({ authenticated: true, user: { name: "김지민" } });
+    await expect(host.locator(".aw-lbl")).toHaveText("김지민");
+  });
+
+  test("signing out through the widget raises the event with no session", async ({ page, servers }) => {
+    await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "Lee", email: "lee@example.com" },
+    });
+    await recordAccountEvents(page);
+    await page.goto("/");
+    const host = page.locator("#talmirAccount");
+    await expect.poll(async () => (await accountEvents(page)).at(-1)?.session?.authenticated).toBe(true);
+    await host.locator(".aw-btn").click();
+    await host.getByRole("menuitem", { name: "로그아웃" }).click();
+    await expect.poll(async () => (await accountEvents(page)).at(-1)).toEqual({ session: null });
+    await expect(host.locator(".aw-lbl")).toHaveText("로그인");
+  });
+
+  test("fills empty prefill fields from the session and keeps what was typed", async ({ page, servers }) => {
+    // Fields present before the widget learns the session, as the package form's are.
+    await page.route(`${servers.serviceUrl}/account/widget.js`, async (route) => {
+      const res = await route.fetch();
+      const prelude = `for (const [k, v] of [["name", ""], ["email", "typed@example.com"], ["company", ""]]) {
+        const i = document.createElement("input"); i.setAttribute("data-talmir-prefill", k); i.value = v;
+        i.id = "pf_" + k; document.body.appendChild(i); }\n`;
+      await route.fulfill({ response: res, body: prelude + (await res.text()) });
+    });
+    await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "Park", email: "park@example.com" },
+    });
+    await page.goto("/");
+    await expect(page.locator("#pf_name")).toHaveValue("Park");
+    await expect(page.locator("#pf_email")).toHaveValue("typed@example.com");
+    await expect(page.locator("#pf_company")).toHaveValue("");
+  });
+});
+
+test.describe("support widget", () => {
+  test("opens from its launcher and answers from its table in the page's language", async ({ page }) => {
+    await page.goto("/?lang=en");
+    const widget = page.locator("[data-talmir-cs]").first();
+    await widget.getByRole("button", { name: "TALMIR AI agent" }).click();
+    const dialog = widget.getByRole("dialog", { name: "TALMIR AI agent" });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole("button", { name: "Fees" }).click();
+    await expect(dialog.locator(".cs-msg.is-me").last()).toHaveText("Fees");
+    await expect(dialog.locator(".cs-msg.is-bot").last()).toContainText("500 won");
+  });
+
+  test("ask(text) opens the window and puts the question", async ({ page }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => typeof window.TALMIRCS?.ask === "function");
+    await page.evaluate(() => window.TALMIRCS?.ask?.("입점 신청은 어떻게 하나요?"));
+    const dialog = page.locator("[data-talmir-cs]").first().getByRole("dialog");
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator(".cs-msg.is-bot").last()).toContainText("1.5MB");
+  });
+});
