@@ -1,0 +1,128 @@
+// Market filter at 10, 1,000 and 10,000 cards, the cards arriving the way live cards
+// do (a generated experts reply). One filter run is timed from the field's search
+// event, which filters at once; the baseline is a bare walk that reads one attribute
+// of every card, so the ratio says what the filter costs over merely touching cards.
+import type { Page } from "@playwright/test";
+import { type BenchContext, type BenchRow, median } from "../bench";
+
+const SIZES = (process.env.MKT_SIZES || "10,1000,10000").split(",").map(Number);
+const SAMPLES = 31;
+const CATS = ["ax", "tax", "trade", "legal", "labor", "it", "sns", "marketing", "creative", "field"];
+const ROLES = ["지방세 1차 정리", "수출 서류 점검", "근로계약 점검", "시스템 연동 진단", "매장 홍보물 기획"];
+
+function experts(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    slug: `x${i}`,
+    displayName: `전문가 ${i}`,
+    roleTitle: ROLES[i % ROLES.length],
+    categoryLabel: "분야",
+    category: CATS[i % CATS.length],
+    bio: `경력 ${i % 30}년 · 상담 사례 ${i}건 · 누수 세무 수출 인증`,
+    rateText: "10분 3,000원",
+  }));
+}
+
+async function openWith(page: Page, ctx: BenchContext, n: number): Promise<void> {
+  const body = JSON.stringify({ ok: true, experts: experts(n) });
+  await page.route(`${ctx.serviceUrl}/v1/pro/experts`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "Access-Control-Allow-Origin": ctx.siteUrl, "Access-Control-Allow-Credentials": "true" },
+      body,
+    }),
+  );
+  await page.goto(`${ctx.siteUrl}/#market`);
+  await page.waitForFunction(
+    (want) => document.querySelectorAll("#mktGrid > [data-live]").length === want,
+    n,
+    { timeout: 60_000 },
+  );
+}
+
+interface Sample {
+  filter: number;
+  walk: number;
+  frame: number;
+  refresh: number;
+}
+
+// Kept as source text: a compiled function would carry the transpiler's helpers,
+// which do not exist in the page.
+const MEASURE = `async ({ samples, reps }) => {
+  const input = document.getElementById("mktSearch");
+  const grid = document.getElementById("mktGrid");
+  // Alternating queries flip many cards each run, the costly case.
+  const queries = ["세무", "", "전문가 1", "누수 세무", "없는말"];
+  let q = 0;
+  function filterOnce() {
+    input.value = queries[q++ % queries.length];
+    input.dispatchEvent(new Event("search"));
+  }
+  function nextFrame() {
+    return new Promise((r) => requestAnimationFrame(() => r()));
+  }
+  const out = [];
+  filterOnce(); // builds the search texts once
+  for (let s = 0; s < samples; s++) {
+    let t0 = performance.now();
+    for (let i = 0; i < reps; i++) filterOnce();
+    const filter = (performance.now() - t0) / reps;
+
+    t0 = performance.now();
+    let sink = 0;
+    for (let i = 0; i < reps; i++) {
+      for (const card of grid.children) sink += (card.getAttribute("data-name") || "").length;
+    }
+    const walk = (performance.now() - t0) / reps;
+    if (sink < 0) throw new Error("unreachable");
+
+    await nextFrame();
+    t0 = performance.now();
+    filterOnce();
+    void grid.offsetHeight; // style and layout of the flipped cards, as the frame needs them
+    const frame = performance.now() - t0;
+
+    t0 = performance.now();
+    window.TALMIR_MARKET_REFRESH();
+    filterOnce(); // the first run after a refresh rebuilds every search text
+    const refresh = performance.now() - t0;
+    out.push({ filter, walk, frame, refresh });
+    await nextFrame();
+  }
+  return out;
+}`;
+
+export default async function market(ctx: BenchContext): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  let perCardAt1k = 0;
+  for (const n of SIZES) {
+    const page = await ctx.browser.newPage({ viewport: { width: 390, height: 844 }, locale: "ko-KR" });
+    try {
+      await openWith(page, ctx, n);
+      const reps = Math.max(1, Math.floor(2_000 / n));
+      const samples = (await page.evaluate(
+        `(${MEASURE})(${JSON.stringify({ samples: SAMPLES, reps })})`,
+      )) as Sample[];
+      const cards = n + 9;
+      const filter = median(samples.map((s) => s.filter));
+      const walk = median(samples.map((s) => s.walk));
+      const frame = median(samples.map((s) => s.frame));
+      const refresh = median(samples.map((s) => s.refresh));
+      const perCard = (filter * 1000) / cards;
+      if (n === 1_000) perCardAt1k = perCard;
+      const growth =
+        perCardAt1k && n > 1_000 ? `, ${(perCard / perCardAt1k).toFixed(2)}x the 1k cost per card` : "";
+      rows.push({
+        name: `market filter, ${n.toLocaleString("en")} live cards`,
+        medianMs: filter,
+        baselineMs: walk,
+        ratio: walk > 0 ? filter / walk : undefined,
+        note: `${perCard.toFixed(2)} µs/card${growth}; with style+layout ${frame.toFixed(2)} ms; refresh+cold run ${refresh.toFixed(2)} ms`,
+      });
+    } finally {
+      await page.close();
+    }
+  }
+  return rows;
+}
