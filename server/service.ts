@@ -70,7 +70,8 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   };
 
   await app.register(fastifyCors, {
-    origin: ctx.siteOrigin,
+    // Only the site's own origin is named back; any other gets no CORS headers at all.
+    origin: (origin, cb) => cb(null, origin === ctx.siteOrigin),
     credentials: true,
     methods: ["GET", "POST", "DELETE"],
     allowedHeaders: ["Content-Type", "Accept", "X-Consult-Token"],

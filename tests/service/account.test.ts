@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { safeNext } from "../../server/routes/account";
+import { type Harness, harness, query, SITE, signIn } from "./helpers";
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness();
+});
+afterEach(() => h.close());
+
+describe("sign-in", () => {
+  it("sets an HttpOnly, SameSite=Lax session cookie and stores only its hash", async () => {
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/account/sign-in",
+      payload: { name: " 김지민 ", email: "Jimin@Example.com" },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({
+      ok: true,
+      authenticated: true,
+      user: { name: "김지민", email: "jimin@example.com", nickname: "김지민" },
+    });
+    const cookie = res.cookies.find((c) => c.name === "talmir_sid");
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: "Lax", path: "/" });
+    // Served over plain HTTP here, so not Secure.
+    expect(cookie?.secure).toBeFalsy();
+    const stored = query<{ token_hash: string }>(h, "SELECT token_hash FROM sessions");
+    expect(stored).toHaveLength(1);
+    expect(stored[0].token_hash).not.toContain(cookie?.value);
+    expect(JSON.stringify(stored)).not.toContain(String(cookie?.value));
+  });
+
+  it.each([
+    ["no name", { email: "a@b.co" }, ["name"]],
+    ["a blank name", { name: "   ", email: "a@b.co" }, ["name"]],
+    ["a mail address without a domain", { name: "A", email: "a@b" }, ["email"]],
+    ["nothing", {}, ["name", "email"]],
+  ])("refuses %s and signs nobody in", async (_name, payload, fields) => {
+    const res = await h.app.inject({ method: "POST", url: "/account/sign-in", payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().fields.sort()).toEqual([...fields].sort());
+    expect(res.cookies).toHaveLength(0);
+    expect(query(h, "SELECT * FROM members WHERE id <> 'm-tavi'")).toHaveLength(0);
+  });
+
+  it("the same address signs in as the same member", async () => {
+    await signIn(h.app, "A", "same@example.com");
+    await signIn(h.app, "A2", "SAME@example.com");
+    const rows = query<{ name: string }>(h, "SELECT name FROM members WHERE email = 'same@example.com'");
+    expect(rows).toEqual([{ name: "A2" }]);
+  });
+});
+
+describe("session and sign-out", () => {
+  it("reports the member behind the cookie, and nobody after sign-out", async () => {
+    const cookie = await signIn(h.app, "Kim", "kim@example.com");
+    const me = await h.app.inject({ url: "/account/session", headers: { cookie } });
+    expect(me.json()).toMatchObject({ authenticated: true, user: { name: "Kim", email: "kim@example.com" } });
+    expect(me.json().user.id).toEqual(expect.any(String));
+    expect(me.headers["cache-control"]).toBe("no-store");
+
+    const out = await h.app.inject({ method: "POST", url: "/account/sign-out", headers: { cookie } });
+    expect(out.statusCode).toBe(200);
+    const after = await h.app.inject({ url: "/account/session", headers: { cookie } });
+    expect(after.json()).toMatchObject({ authenticated: false, user: null });
+  });
+
+  it.each([
+    ["no cookie", ""],
+    ["a made-up cookie", "talmir_sid=forged"],
+  ])("%s is a guest", async (_name, cookie) => {
+    const res = await h.app.inject({ url: "/account/session", headers: cookie ? { cookie } : {} });
+    expect(res.json()).toMatchObject({ authenticated: false, user: null });
+  });
+});
+
+describe("the sign-in page's `next`", () => {
+  it.each([
+    ["the site's home", `${SITE}/`, `${SITE}/`],
+    ["a page of the site", `${SITE}/#drawer`, `${SITE}/#drawer`],
+    ["a path on the site", "/privacy", `${SITE}/privacy`],
+    ["another origin", "https://evil.test/", `${SITE}/`],
+    ["a protocol-relative address", "//evil.test/x", `${SITE}/`],
+    ["the site's host on another port", "http://site.test:9999/", `${SITE}/`],
+    ["a script address", "javascript:alert(1)", `${SITE}/`],
+    ["a user-info trick", "http://site.test@evil.test/", `${SITE}/`],
+    ["nothing", undefined, `${SITE}/`],
+  ])("%s leads to %s", (_name, next, expected) => {
+    expect(safeNext(next, SITE)).toBe(expected);
+  });
+
+  it("the page sends the visitor only to the checked address", async () => {
+    const res = await h.app.inject({
+      url: `/account/?next=${encodeURIComponent("https://evil.test/steal")}`,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toContain("text/html");
+    expect(res.body).not.toContain("evil.test");
+    expect(res.body).toContain(`"${SITE}/"`);
+  });
+
+  it("escapes markup in `next` on the page", async () => {
+    const next = `${SITE}/"><script>alert(1)</script>`;
+    const res = await h.app.inject({ url: `/account/?next=${encodeURIComponent(next)}` });
+    expect(res.body).not.toContain("<script>alert(1)");
+  });
+
+  it("a signed-in visitor sees their name and a way back", async () => {
+    const cookie = await signIn(h.app, "<b>Kim</b>", "kim@example.com");
+    const res = await h.app.inject({ url: "/account/", headers: { cookie } });
+    expect(res.body).toContain("&lt;b&gt;Kim&lt;/b&gt;");
+    const me = await h.app.inject({ url: "/account/me", headers: { cookie } });
+    expect(me.body).toContain("kim@example.com");
+  });
+});
+
+describe("widget scripts", () => {
+  it.each(["/account/widget.js", "/support/widget.js"])("%s is served as JavaScript", async (url) => {
+    const res = await h.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toContain("text/javascript");
+  });
+
+  it("the fallback support page answers with site=pro", async () => {
+    const res = await h.app.inject({ url: "/support/?site=pro" });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain("widget.js");
+  });
+
+  it.each(["/kivo/", "/kivo/tavi", "/hub/report-149", "/hub/pricing", "/pay", "/record/"])(
+    "%s is a page, not a dead end",
+    async (url) => {
+      const res = await h.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toContain("text/html");
+    },
+  );
+});

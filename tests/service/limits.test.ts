@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { BODY_LIMIT } from "../../server/service";
+import { count, type Harness, harness, SITE } from "./helpers";
+
+let h: Harness;
+afterEach(() => h?.close());
+
+describe("bad input", () => {
+  it.each([
+    ["malformed JSON", "POST", "/v1/pro/consultations", '{"expertSlug": "tavi",', 400, "malformed_json"],
+    ["a JSON body that is not an object", "POST", "/v1/pro/consultations", "[1,2]", 400, "invalid_input"],
+    [
+      "an oversize body",
+      "POST",
+      "/v1/pro/consultations",
+      JSON.stringify({ expertSlug: "x".repeat(BODY_LIMIT) }),
+      413,
+      "payload_too_large",
+    ],
+    ["an unknown route", "GET", "/v1/pro/nothing-here", undefined, 404, "not_found"],
+    ["an unknown method on a known path", "DELETE", "/v1/pro/experts", undefined, 404, "not_found"],
+    [
+      "a message that is only blanks",
+      "POST",
+      "/v1/pro/great/chat",
+      JSON.stringify({ personaId: "sejong", message: "   " }),
+      400,
+      "invalid_input",
+    ],
+  ])("%s", async (_name, method, url, payload, status, error) => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: method as "GET",
+      url,
+      payload,
+      headers: payload ? { "content-type": "application/json" } : {},
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ ok: false, error });
+    expect(count(h, "consultations")).toBe(0);
+  });
+
+  it("names the members a schema rejects in `fields`", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/kivo/ask",
+      payload: { cardId: 12, message: "" },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().fields.sort()).toEqual(["cardId", "message"]);
+    expect(count(h, "kivo_sessions")).toBe(0);
+  });
+
+  it("a listing application may be larger than other bodies, within its own limit", async () => {
+    h = await harness();
+    const big = JSON.stringify({ displayName: "x", pad: "y".repeat(BODY_LIMIT * 2) });
+    const apply = await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/experts/apply",
+      payload: big,
+      headers: { "content-type": "application/json" },
+    });
+    expect(apply.statusCode).toBe(401);
+    const other = await h.app.inject({
+      method: "POST",
+      url: "/api/rfq",
+      payload: big,
+      headers: { "content-type": "application/json" },
+    });
+    expect(other.statusCode).toBe(413);
+  });
+});
+
+describe("rate limit", () => {
+  it("answers 429 as JSON once a client passes the limit", async () => {
+    h = await harness({ rateLimit: { max: 3, timeWindowMs: 60_000 } });
+    const codes: number[] = [];
+    for (let i = 0; i < 5; i++) codes.push((await h.app.inject({ url: "/v1/pro/experts" })).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429, 429]);
+    const res = await h.app.inject({ url: "/v1/pro/experts" });
+    expect(res.json()).toEqual({ ok: false, error: "rate_limited" });
+  });
+
+  it("a limited request stores nothing", async () => {
+    h = await harness({ rateLimit: { max: 1, timeWindowMs: 60_000 } });
+    await h.app.inject({ url: "/v1/pro/experts" });
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/consultations",
+      payload: { expertSlug: "tavi" },
+    });
+    expect(res.statusCode).toBe(429);
+    expect(count(h, "consultations")).toBe(0);
+  });
+});
+
+describe("CORS", () => {
+  it.each([
+    ["the site's own origin", SITE, SITE],
+    ["another origin", "http://evil.test", undefined],
+    ["the site's host on another port", `${SITE}:8081`, undefined],
+  ])("a preflight from %s", async (_name, origin, allowed) => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "OPTIONS",
+      url: "/v1/pro/consultations/c_1/messages",
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "content-type,x-consult-token",
+      },
+    });
+    expect(res.headers["access-control-allow-origin"]).toBe(allowed);
+    if (allowed) {
+      expect(res.headers["access-control-allow-credentials"]).toBe("true");
+      expect(String(res.headers["access-control-allow-headers"]).toLowerCase()).toContain("x-consult-token");
+    }
+  });
+
+  it("a simple request from another origin gets no allow-origin, so its page cannot read the reply", async () => {
+    h = await harness();
+    const res = await h.app.inject({ url: "/account/session", headers: { origin: "http://evil.test" } });
+    expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+    const own = await h.app.inject({ url: "/account/session", headers: { origin: SITE } });
+    expect(own.headers["access-control-allow-origin"]).toBe(SITE);
+    expect(own.headers["access-control-allow-credentials"]).toBe("true");
+  });
+});
