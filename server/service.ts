@@ -56,6 +56,19 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true, removeAdditional: false, coerceTypes: false } },
   });
+  // An empty JSON body (a DELETE sent with the JSON type) counts as no body; bad JSON is a 400.
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
+    const raw = String(text);
+    if (raw.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(
+        Object.assign(new Error("malformed JSON"), { statusCode: 400, code: "FST_ERR_CTP_INVALID_JSON" }),
+        undefined,
+      );
+    }
+  });
   const db = openDb(opts.dataDir);
   app.addHook("onClose", async () => db.close());
   const ctx: Ctx = {

@@ -39,6 +39,7 @@ export function page(opts: {
   .row { display:flex; gap:10px; flex-wrap:wrap; align-items:center; margin-top:16px; }
   .status { min-height:1.4em; font-size:14px; margin-top:12px; }
   .status.is-err { color:var(--err); } .status.is-ok { color:var(--ok); }
+  .status:empty { min-height:0; margin:0; }
   ul.plain { padding-left:18px; margin:0; } ul.plain li { margin:4px 0; }
   .tags { display:flex; gap:6px; flex-wrap:wrap; margin-top:8px; } .tags span { font-size:12px; border:1px solid var(--line); border-radius:999px; padding:2px 9px; color:var(--muted); }
   a { color:var(--brand); }

@@ -29,6 +29,7 @@ export function startSession(db: DB, req: FastifyRequest, reply: FastifyReply, m
   const sid = newSecret();
   const now = Date.now();
   const maxAge = SESSION_DAYS * 86400;
+  db.prepare("DELETE FROM sessions WHERE expires_at <= ?").run(now);
   db.prepare("INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)").run(
     hashSecret(sid),
     memberId,

@@ -127,3 +127,26 @@ describe("CORS", () => {
     expect(own.headers["access-control-allow-credentials"]).toBe("true");
   });
 });
+
+describe("empty bodies", () => {
+  it("a DELETE sent with the JSON type and no body is still a DELETE", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "DELETE",
+      url: "/v1/pro/me/families/f1",
+      headers: { "content-type": "application/json" },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it("a POST that needs a body and has none is a schema failure", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/consultations",
+      headers: { "content-type": "application/json" },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe("invalid_input");
+  });
+});
