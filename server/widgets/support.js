@@ -241,7 +241,6 @@
     const wrap = el("div", "cs");
     const launch = el("button", "cs-launch");
     launch.type = "button";
-    launch.setAttribute("data-talmir-cs", "launcher");
     launch.setAttribute("aria-expanded", "false");
     launch.setAttribute("aria-controls", "csWin");
     const launchIcon = el("span");

@@ -63,6 +63,36 @@ test.describe("account widget", () => {
     await expect(host.locator(".aw-lbl")).toHaveText("로그인");
   });
 
+  test("speaks the page's language and follows a change of it", async ({ page }) => {
+    await page.goto("/?lang=en");
+    const button = page.locator("#talmirAccount .aw-btn");
+    await expect(button).toHaveAccessibleName("Sign in");
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+    await expect(button).toHaveAccessibleName("ログイン");
+  });
+
+  test("keeps a style rule the page adds inside its root, across re-renders", async ({ page }) => {
+    await page.goto("/");
+    const host = page.locator("#talmirAccount");
+    const label = host.locator(".aw-lbl");
+    // At 390 px the widget shows only its icon.
+    await expect(label).toBeHidden();
+    await page.evaluate(() => {
+      const root = document.getElementById("talmirAccount")?.shadowRoot?.querySelector(".aw-root");
+      const style = document.createElement("style");
+      style.setAttribute("data-pro-login-label", "");
+      style.textContent =
+        '@media (max-width: 430px) { :host([data-talmir-site="pro"]) .aw-lbl { display:inline; font-size:12px } }';
+      root?.appendChild(style);
+    });
+    await expect(label).toBeVisible();
+    await page.evaluate(() =>
+      document.dispatchEvent(new CustomEvent("talmir:lang", { detail: { lang: "ko" } })),
+    );
+    await expect(label).toBeVisible();
+    await expect(host.locator("style[data-pro-login-label]")).toHaveCount(1);
+  });
+
   test("fills empty prefill fields from the session and keeps what was typed", async ({ page, servers }) => {
     // Fields present before the widget learns the session, as the package form's are.
     await page.route(`${servers.serviceUrl}/account/widget.js`, async (route) => {
@@ -101,5 +131,18 @@ test.describe("support widget", () => {
     const dialog = page.locator("[data-talmir-cs]").first().getByRole("dialog");
     await expect(dialog).toBeVisible();
     await expect(dialog.locator(".cs-msg.is-bot").last()).toContainText("1.5MB");
+  });
+});
+
+test.describe("support widget and the page", () => {
+  test("the widget's launcher host carries data-talmir-cs, so the page hides it under a sheet", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const host = page.locator("#talmirCs");
+    await expect(host).toHaveAttribute("data-talmir-cs", "");
+    await expect(host.getByRole("button", { name: "TALMIR AI 상담원" })).toBeVisible();
+    await page.evaluate(() => document.body.setAttribute("data-sheet", "1"));
+    await expect(host.getByRole("button", { name: "TALMIR AI 상담원" })).toBeHidden();
   });
 });
