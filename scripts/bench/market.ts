@@ -3,7 +3,13 @@
 // event, which filters at once; the baseline is a bare walk that reads one attribute
 // of every card, so the ratio says what the filter costs over merely touching cards.
 import type { Page } from "@playwright/test";
-import { type BenchContext, type BenchRow, median } from "../bench";
+import type { BenchContext, BenchRow } from "../bench";
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
 
 const SIZES = (process.env.MKT_SIZES || "10,1000,10000").split(",").map(Number);
 const SAMPLES = 31;
