@@ -112,6 +112,8 @@ const MIGRATIONS: string[] = [
      turns INTEGER NOT NULL DEFAULT 0,
      updated_at INTEGER NOT NULL
    );`,
+  // Know-how in English beside the Korean, line for line, for replies in English.
+  "ALTER TABLE experts ADD COLUMN knowhow_en TEXT NOT NULL DEFAULT ''",
 ];
 
 export function openDb(dataDir: string): DB {

@@ -16,6 +16,7 @@ export interface ExpertRow {
   currency: string;
   rate_text: string;
   knowhow: string;
+  knowhow_en: string;
   payee_member_id: string | null;
 }
 

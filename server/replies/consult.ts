@@ -5,6 +5,8 @@ import { best, pick } from "./match";
 export interface ExpertForReply {
   displayName: string;
   knowhow: string;
+  /** The same know-how in English, line for line, when the expert gave it. */
+  knowhowEn?: string;
 }
 
 const FRAME: Record<Lang, { greet: (n: string) => string; from: string; none: string; close: string[] }> = {
@@ -54,11 +56,18 @@ export function consultGreeting(expert: ExpertForReply, lang: Lang): string {
 
 export function consultReply(expert: ExpertForReply, message: string, lang: Lang, turn: number): string {
   const f = FRAME[lang];
-  const lines = expert.knowhow
-    .split(/\n+/)
-    .map((l) => l.trim())
-    .filter(Boolean);
-  const hits = best(message, lines, (l) => l, 2);
+  const split = (text = "") =>
+    text
+      .split(/\n+/)
+      .map((l) => l.trim())
+      .filter(Boolean);
+  const ko = split(expert.knowhow);
+  const en = split(expert.knowhowEn);
+  const paired = en.length === ko.length;
+  // Match on both languages; answer in English where the expert wrote it.
+  const rows = ko.map((k, i) => ({ k, e: paired ? en[i] : "" }));
+  const lines = rows.map((r) => (lang === "en" && r.e ? r.e : r.k));
+  const hits = best(message, rows, (r) => `${r.k} ${r.e}`, 2).map((r) => (lang === "en" && r.e ? r.e : r.k));
   const close = pick(f.close, `${message}#${turn}`);
   if (!hits.length) {
     // Still give something useful: the expert's first guideline.

@@ -212,7 +212,7 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 function forReply(expert: ExpertRow) {
-  return { displayName: expert.display_name, knowhow: expert.knowhow };
+  return { displayName: expert.display_name, knowhow: expert.knowhow, knowhowEn: expert.knowhow_en };
 }
 
 export function summarise(row: ConsultRow, expert: ExpertRow, now: number, feePercent: number) {

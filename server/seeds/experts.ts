@@ -27,4 +27,12 @@ export const TAVI = {
     "심화 진단은 40만 원 서면 리포트, 80만 원 런치 패키지(90분 워크숍), 150만 원 경영진 특강이 있습니다.",
     "세금이나 법률 판단이 필요한 부분은 해당 전문가 확인을 권해 드립니다.",
   ].join("\n"),
+  knowhowEn: [
+    "An AX management diagnosis looks at customers, people, resources and costs in turn and picks the one bottleneck that blocks you most right now.",
+    "The $149 report runs to four pages, is mailed within 24 hours of the survey, and is fully refunded before delivery.",
+    "To begin, pick one recurring task and note who does it, how often and for how many minutes; the automation candidates then show themselves.",
+    "Deciding first where AI works and where a person approves makes adoption faster.",
+    "The in-depth options are a 400,000-won written report, an 800,000-won launch package with a 90-minute workshop, and a 1,500,000-won executive lecture.",
+    "Where a tax or legal judgement is needed, I recommend checking with an expert in that field.",
+  ].join("\n"),
 };

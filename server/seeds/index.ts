@@ -29,5 +29,9 @@ export function seed(db: DB): void {
       TAVI_PAYEE.id,
       now,
     );
+    db.prepare("UPDATE experts SET knowhow_en = ? WHERE slug = ? AND knowhow_en = ''").run(
+      TAVI.knowhowEn,
+      TAVI.slug,
+    );
   })();
 }

@@ -206,3 +206,21 @@ describe("unit rules", () => {
     expect(meter(mode, seconds)).toEqual({ units, unitLabel: label });
   });
 });
+
+describe("replies in the consultation's language", () => {
+  it("answers an English consultation from the English know-how", async () => {
+    const start = await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/consultations",
+      payload: { expertSlug: "tavi", lang: "en" },
+    });
+    const { id, token, messages } = start.json();
+    expect(messages[0].content).toContain("AI twin of");
+    const res = await post(`/v1/pro/consultations/${id}/messages`, token, {
+      message: "How long is the report and can I get a refund?",
+    });
+    const reply = res.json().messages.find((m: { role: string }) => m.role === "expert").content;
+    expect(reply).toContain("refunded");
+    expect(reply).not.toMatch(/[가-힣]/);
+  });
+});
