@@ -1,4 +1,4 @@
-// `npm run admin -- list | approve SLUG | reject SLUG`: works on the listing
+// `npm run admin -- list | show SLUG | approve SLUG | reject SLUG`: works on the listing
 // applications in TALMIR_DATA_DIR (default data/).
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -58,6 +58,21 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
       }
       return 0;
     }
+    if (command === "show" && slug) {
+      const app = db.prepare("SELECT id, payload_json FROM applications WHERE expert_slug = ?").get(slug) as
+        | { id: string; payload_json: string }
+        | undefined;
+      if (!app) {
+        out(`no application with slug "${slug}"`);
+        return 1;
+      }
+      out(JSON.stringify(JSON.parse(app.payload_json), null, 2));
+      const files = db
+        .prepare("SELECT name, mime, size, path FROM application_files WHERE application_id = ? ORDER BY id")
+        .all(app.id) as { name: string; mime: string; size: number; path: string }[];
+      for (const f of files) out(`file: ${join(dataDir, f.path)}  (${f.name}, ${f.mime}, ${f.size} bytes)`);
+      return 0;
+    }
     if ((command === "approve" || command === "reject") && slug) {
       const err = decide(db, slug, command === "approve" ? "approved" : "rejected");
       if (err) {
@@ -69,7 +84,7 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
       );
       return 0;
     }
-    out("Usage: npm run admin -- list | approve SLUG | reject SLUG");
+    out("Usage: npm run admin -- list | show SLUG | approve SLUG | reject SLUG");
     return 2;
   } finally {
     db.close();

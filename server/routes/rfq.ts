@@ -54,6 +54,45 @@ const CONFIRM: Record<
       "Amount and schedule are fixed in that reply; nothing is paid through this mail.",
     ],
   },
+  ja: {
+    subject: "[TALMIR] パッケージ申込みを受け付けました",
+    lines: (r, id) => [
+      `${r.name} 様、お申込みを受け付けました。`,
+      "",
+      `受付番号: ${id}`,
+      `お申込み商品: ${r.category}`,
+      `会社名: ${r.company}`,
+      "",
+      "AIタビがお悩みの業務を読み、範囲・日程・請求書情報をご返信します。",
+      "金額と日程はその返信で確定し、このメールで決済が行われることはありません。",
+    ],
+  },
+  vi: {
+    subject: "[TALMIR] Đã nhận yêu cầu gói dịch vụ của bạn",
+    lines: (r, id) => [
+      `Kính gửi ${r.name}, chúng tôi đã nhận yêu cầu của bạn.`,
+      "",
+      `Mã tiếp nhận: ${id}`,
+      `Gói dịch vụ: ${r.category}`,
+      `Công ty: ${r.company}`,
+      "",
+      "AI Tavi sẽ đọc công việc bạn mô tả và phản hồi phạm vi, lịch trình và thông tin hóa đơn.",
+      "Số tiền và lịch trình được chốt trong phản hồi đó; thư này không phát sinh thanh toán nào.",
+    ],
+  },
+  zh: {
+    subject: "[TALMIR] 已收到您的套餐申请",
+    lines: (r, id) => [
+      `${r.name} 您好，我们已收到您的申请。`,
+      "",
+      `受理编号：${id}`,
+      `申请套餐：${r.category}`,
+      `公司名称：${r.company}`,
+      "",
+      "AI Tavi 会阅读您描述的业务，并回复范围、日程和发票信息。",
+      "金额和日程在该回复中确定，本邮件不涉及任何付款。",
+    ],
+  },
 };
 
 /** Checks a request; an object of rejected members, empty when it passes. */

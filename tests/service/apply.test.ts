@@ -226,6 +226,10 @@ describe("listing applications", () => {
       expect(readFileSync(join(h.dataDir, r.path)).length).toBeGreaterThan(100);
     }
     expect(readFileSync(join(h.dataDir, rows[0].path))).toEqual(tinyPdf());
+    const shown: string[] = [];
+    expect(runAdmin(["show", res.json().expert.slug], h.dataDir, (l) => shown.push(l))).toBe(0);
+    expect(shown.filter((l) => l.startsWith("file: "))).toHaveLength(3);
+    expect(shown.join("\n")).not.toContain("dataUrl");
   });
 
   it("a business expert with a credential line and no file is accepted", async () => {

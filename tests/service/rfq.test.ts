@@ -73,6 +73,12 @@ describe("package requests", () => {
     expect(query(h, "SELECT spam, mailed FROM package_requests")).toEqual([{ spam: 0, mailed: 1 }]);
   });
 
+  it.each(["ja", "vi", "zh", "en"])("confirms in the request's language (%s)", async (lang) => {
+    await send(request({ lang }));
+    const confirmation = outbox().find((m) => m.includes("To: ceo@hangyeol.co.kr")) as string;
+    expect(bodyOf(confirmation)).not.toContain("신청을 접수했습니다");
+  });
+
   it("ties a signed-in member's request to that member", async () => {
     const cookie = await signIn(h.app);
     await send(request(), { cookie });
