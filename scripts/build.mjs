@@ -1,6 +1,15 @@
 // Builds dist/: bundles (one IIFE per entry), pages assembled from partials,
 // the style sheets, the dictionaries, the settings script and the static files.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
 import { buildDictionaries } from "./dictionaries.mjs";

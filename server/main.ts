@@ -15,7 +15,12 @@ const siteOrigin = `http://${host}:${sitePort}`;
 const serviceOrigin = `http://${host}:${servicePort}`;
 const settings = pointAt(loadSettings(), siteOrigin, serviceOrigin);
 
-const service = await createService({ dataDir, siteOrigin });
+const service = await createService({
+  dataDir,
+  siteOrigin,
+  contactEmail: settings.TALMIR_CONTACT_EMAIL,
+  cardHost: settings.TALMIR_CARD_HOST,
+});
 await service.listen({ port: servicePort, host });
 const site = await createSite({ distDir: join(ROOT, "dist"), settings });
 await site.listen({ port: sitePort, host });

@@ -221,14 +221,8 @@ test.describe("timing and shared locks", () => {
 
   test("the support launcher is not displayed while the menu or a sheet is open", async ({ page }) => {
     await page.goto("/");
-    await page.evaluate(() => {
-      const launcher = document.createElement("button");
-      launcher.setAttribute("data-talmir-cs", "");
-      launcher.textContent = "상담";
-      launcher.style.cssText = "position:fixed;right:16px;bottom:16px;z-index:100";
-      document.body.append(launcher);
-    });
-    const launcher = page.locator("[data-talmir-cs]");
+    // The support widget's own launcher.
+    const launcher = page.locator("#talmirCs");
     await expect(launcher).toBeVisible();
     await toggle(page).click();
     await expect(launcher).toBeHidden();

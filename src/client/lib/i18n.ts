@@ -43,7 +43,7 @@ export function serviceLang(): string {
     code = "";
   }
   if (!code) code = (document.documentElement.getAttribute("lang") || "").slice(0, 2);
-  code = code.toLowerCase();
+  code = code.slice(0, 2).toLowerCase();
   return SERVICE_LANGS.includes(code) ? code : "ko";
 }
 
