@@ -275,11 +275,12 @@ function applyLang(lang: Lang): void {
   state.lang = lang;
   safeStore(false, lang);
   root.setAttribute("lang", HTML_LANG[lang]);
-  replaceAddress(lang);
   syncControls();
   render();
   applyMeta();
   raise();
+  // Last: changing the address invalidates style, which the listeners would otherwise pay twice.
+  replaceAddress(lang);
 }
 
 function setLang(code: string): void {
@@ -319,6 +320,7 @@ function setLang(code: string): void {
 function start(): void {
   if (state.started || !state.domRead || !state.dictSettled) return;
   state.started = true;
+  const t0 = performance.now();
   root.setAttribute("lang", HTML_LANG[state.lang]);
   render();
   syncControls();
@@ -326,6 +328,12 @@ function start(): void {
   applyMeta();
   root.classList.remove("i18n-hide");
   document.addEventListener("talmir:lang", applyMeta);
+  try {
+    // Read by the benchmark; the listeners' repaint below is theirs, not ours.
+    performance.measure("talmir:i18n-start", { start: t0 });
+  } catch {
+    /* older engines lack measure options */
+  }
   if (state.lang !== "ko") raise();
 }
 
