@@ -26,6 +26,9 @@ export const DELIBERATE_BLANKS: Record<string, string[]> = {
   en: ["명"],
 };
 
+/** The dictionary source for texts that arrive from the service. */
+export const SERVICE_TEXTS = "service.json";
+
 export const norm = (text: string): string => text.replace(/\s+/g, " ").trim();
 const hasHangul = (text: string) => HANGUL.test(text);
 
@@ -255,6 +258,10 @@ export function checkProject(root = ROOT): { problems: string[]; keys: number; e
     if (scan.templates.length) templates.set(file, scan.templates);
   }
   const sources = readSources() as Map<string, Entry>;
+  // service.json holds texts the operator's service sends (an expert's name, role,
+  // rate), which features pass through the translation functions; no page or
+  // literal names them, so they are never stale.
+  for (const [key, entry] of sources) if (entry.file === SERVICE_TEXTS) kept.add(key);
   const problems = check({ sources, meta: readMeta(), used, kept, templates });
   return { problems, keys: used.size, entries: sources.size };
 }
