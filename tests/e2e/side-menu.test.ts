@@ -222,7 +222,7 @@ test.describe("timing and shared locks", () => {
   test("the support launcher is not displayed while the menu or a sheet is open", async ({ page }) => {
     await page.goto("/");
     // The support widget's own launcher.
-    const launcher = page.locator("#talmirCs");
+    const launcher = page.locator("#talmirCs .cs-launch");
     await expect(launcher).toBeVisible();
     await toggle(page).click();
     await expect(launcher).toBeHidden();
