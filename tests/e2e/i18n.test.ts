@@ -349,6 +349,27 @@ test.describe("head texts", () => {
     expect(await inLanguage(page)).toBe("ko");
   });
 
+  test("a view's Korean title comes back on a switch, wherever the visitor went meanwhile", async ({
+    page,
+  }) => {
+    const go = (hash: string) =>
+      page.evaluate((h) => {
+        location.hash = h;
+      }, hash);
+    await page.goto("/#market");
+    await expect(page.locator("#langCode")).toHaveText("KO");
+    await go("#money");
+    await expect(page).toHaveTitle(/^어떻게/);
+    const korean = await page.title();
+    await go("#market");
+    await expect(page).not.toHaveTitle(korean);
+    await page.getByRole("combobox", { name: /Language/ }).selectOption("en");
+    await go("#money");
+    await expect(page).toHaveTitle(/^How does it earn\?/);
+    await page.getByRole("combobox", { name: /Language/ }).selectOption("ko");
+    await expect(page).toHaveTitle(korean);
+  });
+
   test("TALMIR_TITLE gives a translated title only where one exists", async ({ page }) => {
     await fixture(page);
     await page.goto("/i18n-fixture.html?lang=zh");

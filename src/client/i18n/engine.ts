@@ -197,6 +197,17 @@ function setContent(sel: string, value: string | undefined): void {
   if (m) m.setAttribute("content", value);
 }
 
+/** Notes the title of the shown view whenever it is set in Korean, so a switch back can restore it. */
+function watchKoreanTitles(): void {
+  const note = () => {
+    if (state.lang === "ko" && hasHangul(document.title)) state.koTitles.set(currentView(), document.title);
+  };
+  note();
+  const el = document.querySelector("title");
+  if (!el || typeof MutationObserver !== "function") return;
+  new MutationObserver(note).observe(el, { childList: true, characterData: true, subtree: true });
+}
+
 function applyMeta(): void {
   rememberKoreanHead();
   const lang = state.lang;
@@ -326,6 +337,7 @@ function start(): void {
   syncControls();
   wireControls();
   applyMeta();
+  watchKoreanTitles();
   root.classList.remove("i18n-hide");
   document.addEventListener("talmir:lang", applyMeta);
   try {
@@ -348,6 +360,8 @@ function boot(): void {
   const browser = nav.languages?.[0] || nav.language || "";
   state.lang = pick(query, safeStore(true), browser);
   rememberKoreanHead();
+  // The head's own title is the market's; the router names the other views.
+  if (hasHangul(document.title)) state.koTitles.set("market", document.title);
 
   window.TALMIR_T = T;
   window.TALMIR_T2 = (key, vars) => fill(T(key), vars);
