@@ -17,6 +17,7 @@ import {
   paintHeader,
   paintRows,
   paintTimer,
+  scrollToEnd,
   sendMessage,
   setBusy,
   setPlaceholder,
@@ -103,6 +104,21 @@ function repaint(): void {
   paintTimer();
   rebuildCard();
   setBusy();
+}
+
+// A list that was showing its end keeps showing it when the box shrinks (a phone
+// keyboard opening); one the visitor scrolled up is left where it is.
+function keepEndInView(list: HTMLElement): void {
+  let atEnd = true;
+  const measure = () => {
+    atEnd = list.scrollHeight - list.scrollTop - list.clientHeight < 8;
+  };
+  list.addEventListener("scroll", measure, { passive: true });
+  if (typeof ResizeObserver !== "function") return;
+  new ResizeObserver(() => {
+    if (atEnd) scrollToEnd();
+    measure();
+  }).observe(list);
 }
 
 // Keeps the input row above a phone's on-screen keyboard.
