@@ -356,6 +356,8 @@ test.describe("opening and the clock", () => {
     await expect(page.locator("#consultInput")).toBeDisabled();
     await expect(page.locator("#consultSend")).toBeDisabled();
     await expect(page.locator("#consultEnd")).toBeDisabled();
+    // The focus is inside the dialog already, not left on the page behind it.
+    await expect(page.getByRole("button", { name: "닫기" })).toBeFocused();
     release();
     await expect(rows(page)).toHaveText([/안녕하세요! 한결 세무사의 AI 분신입니다/, /두 번째 안내/]);
     await expect(page.locator("#consultRole")).toHaveText("세무 상담 · 자격 확인");
@@ -519,4 +521,84 @@ test.describe("stale and doubled calls", () => {
     await expect(sheet(page)).toBeHidden();
     expect(calls).toBe(1);
   });
+
+  test("a send answered after the close ended the consultation keeps the end's error status", async ({
+    page,
+    servers,
+  }) => {
+    await page.clock.install();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await fake(page, servers, START, () => started());
+    await fake(page, servers, MESSAGES, async () => {
+      await held;
+      return { status: 200, body: { ok: true, messages: [{ role: "expert", content: "늦은 답" }] } };
+    });
+    await fake(page, servers, COMPLETE, () => ({
+      status: 200,
+      body: { ok: true, notice: "정산 점검 필요", summary: { billingStatus: "failed" } },
+    }));
+    await page.goto("/#market");
+    await openHook(page, "x");
+    const input = page.locator("#consultInput");
+    await input.fill("질문");
+    await input.press("Enter");
+    await expect(status(page)).toHaveText("분신이 답하는 중…");
+    await page.clock.pauseAt(Date.now() + 2000);
+    await page.getByRole("button", { name: "닫기" }).click();
+    await expect(status(page)).toHaveText("정산 점검 필요");
+    release();
+    await expect(rows(page).last()).toContainText("늦은 답");
+    await expect(status(page)).toHaveText("정산 점검 필요");
+    await expect(status(page)).toHaveClass(/is-err/);
+    await expect(input).toBeDisabled();
+  });
+
+  test("Escape that only ends a text composition leaves the consultation alone", async ({
+    page,
+    servers,
+  }) => {
+    await fake(page, servers, START, () => started());
+    let calls = 0;
+    await fake(page, servers, COMPLETE, () => {
+      calls++;
+      return { status: 200, body: { ok: true, summary: {} } };
+    });
+    await page.goto("/#market");
+    await openHook(page, "x");
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    await page.locator("#consultInput").dispatchEvent("keydown", { key: "Escape", isComposing: true });
+    await expect(sheet(page)).toBeVisible();
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    expect(calls).toBe(0);
+  });
+});
+
+test("on a phone the list keeps its last row in view when the keyboard shrinks the sheet", async ({
+  page,
+  servers,
+}) => {
+  const long = "긴 답변 줄입니다.\n".repeat(12);
+  await fake(page, servers, START, () => started());
+  await fake(page, servers, MESSAGES, () => ({
+    status: 200,
+    body: { ok: true, messages: [{ role: "expert", content: long }] },
+  }));
+  await page.goto("/#market");
+  await openHook(page, "x");
+  const input = page.locator("#consultInput");
+  for (const text of ["하나", "둘", "셋"]) {
+    await input.fill(text);
+    await input.press("Enter");
+    await expect(input).toBeEnabled();
+  }
+  const gap = () =>
+    page.locator("#consultMsgs").evaluate((l) => l.scrollHeight - l.scrollTop - l.clientHeight);
+  await expect.poll(gap).toBeLessThan(2);
+  await page.setViewportSize({ width: 390, height: 480 });
+  await expect.poll(gap).toBeLessThan(2);
+  await expect(rows(page).last()).toBeInViewport();
+  await expect(input).toBeInViewport();
 });

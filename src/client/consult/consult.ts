@@ -43,7 +43,7 @@ function diagCard(key: string): HTMLElement {
 export function chooseChip(key: string): void {
   const E = elements();
   const s = state();
-  if (!E?.chips || s.busy || (s.id && s.ended)) return;
+  if (!E?.chips || s.busy || s.ending || (s.id && s.ended)) return;
   const chip = Array.from(E.chips.querySelectorAll<HTMLElement>(".cs-chip")).find(
     (c) => c.dataset.chip === key,
   );
@@ -166,13 +166,15 @@ export function start(): void {
   document.getElementById("consultX")?.addEventListener("click", () => void completeConsult(true));
   E.end?.addEventListener("click", () => void completeConsult(false));
   document.addEventListener("keydown", (event) => {
-    if (event.key === "Escape" && isShown()) void completeConsult(true);
+    // Escape during an IME composition only cancels the composition.
+    if (event.key === "Escape" && !event.isComposing && isShown()) void completeConsult(true);
   });
   // The backdrop around the box counts as the close button.
   E.sheet.addEventListener("click", (event) => {
     if (event.target === E.sheet) void completeConsult(true);
   });
   wireStart();
+  keepEndInView(E.msgs);
   onLang(repaint);
   followViewport();
   setBusy();

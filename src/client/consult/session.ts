@@ -148,8 +148,9 @@ export function setBusy(): void {
   const s = consultState;
   const off = s.busy || s.ending || !isLive(s);
   for (const node of [E.input, E.send, E.end]) if (node) node.disabled = off;
+  // A send answered while the end call is still out clears busy, not ending.
   E.chips?.querySelectorAll<HTMLButtonElement>(".cs-chip").forEach((chip) => {
-    chip.disabled = s.busy;
+    chip.disabled = s.busy || s.ending;
   });
   E.msgs.querySelectorAll<HTMLButtonElement>("button[data-ans]").forEach((btn) => {
     btn.disabled = off;
@@ -331,6 +332,12 @@ export async function openConsult(slug: unknown): Promise<void> {
   }
   reset();
   showSheet(E.sheet);
+  // Keyboard focus moves into the dialog at once, not only once the twin answers.
+  try {
+    byId("consultX")?.focus({ preventScroll: true });
+  } catch {
+    /* focus is a courtesy */
+  }
   const mine = consultState;
   mine.busy = true;
   setBusy();
@@ -439,6 +446,9 @@ export async function sendMessage(preset?: unknown): Promise<void> {
     return;
   }
   for (const m of entries(res.body.messages)) if (m.role === "expert") addMsg("expert", m.content);
+  // Ended meanwhile by the close button or Escape: the end's status line (a failed
+  // settlement record among them) is the one that counts.
+  if (s.ended) return;
   const notice = str(res.body.notice);
   setStatus(
     notice ||
