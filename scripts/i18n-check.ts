@@ -20,6 +20,8 @@ const ATTRS = ["placeholder", "aria-label", "title", "alt"];
 const SKIP_TAGS = new Set(["script", "style", "noscript", "textarea", "code", "pre"]);
 const META_VIEWS = ["market", "money", "packages", "amateur", "drawer"];
 const META_TEXTS = ["locale", "desc", "ogTitle", "ogDesc"];
+const SOCIAL_LOCALES: Record<string, string> = { en: "en_US", ja: "ja_JP", vi: "vi_VN", zh: "zh_CN" };
+const SITE_SUFFIX = "| TALMIR PRO";
 
 /** Translations that are empty on purpose: grammar the target language does not need. */
 export const DELIBERATE_BLANKS: Record<string, string[]> = {
@@ -206,10 +208,16 @@ export function check(input: CheckInput): string[] {
       if (typeof m[field] !== "string" || !(m[field] as string).trim())
         problems.push(`meta: ${lang}.${field} is missing`);
     }
+    const want = SOCIAL_LOCALES[lang];
+    if (want && typeof m.locale === "string" && m.locale.trim() && m.locale !== want)
+      problems.push(`meta: ${lang}.locale is "${m.locale}" where it should be "${want}"`);
     const titles = m.title as Record<string, unknown> | undefined;
     for (const view of META_VIEWS) {
       const title = titles?.[view];
       if (typeof title !== "string" || !title.trim()) problems.push(`meta: ${lang}.title.${view} is missing`);
+      // A tab or bookmark must still name the site in every language.
+      else if (!title.trimEnd().endsWith(SITE_SUFFIX))
+        problems.push(`meta: ${lang}.title.${view} does not end in "${SITE_SUFFIX}"`);
     }
   }
   return problems;

@@ -64,11 +64,13 @@ describe("check", () => {
     ["en", "ja", "vi", "zh"].map((l) => [
       l,
       {
-        locale: "x",
+        locale: { en: "en_US", ja: "ja_JP", vi: "vi_VN", zh: "zh_CN" }[l],
         desc: "d",
         ogTitle: "o",
         ogDesc: "od",
-        title: { market: "m", money: "m", packages: "p", amateur: "a", drawer: "d" },
+        title: Object.fromEntries(
+          ["market", "money", "packages", "amateur", "drawer"].map((v) => [v, `${v} | TALMIR PRO`]),
+        ),
       },
     ]),
   );
@@ -124,7 +126,12 @@ describe("check", () => {
   });
 
   it("reports Hangul template literals and incomplete head texts", () => {
-    const broken = { ...meta, vi: { ...meta.vi, title: { market: "m" } }, zh: undefined };
+    const broken = {
+      ...meta,
+      vi: { ...meta.vi, title: { ...meta.vi.title, drawer: undefined, money: "Tiền" } },
+      ja: { ...meta.ja, locale: "ja_KR" },
+      zh: undefined,
+    };
     const problems = check({
       sources: entries({}),
       meta: broken,
@@ -135,6 +142,8 @@ describe("check", () => {
       "template: src/a.ts:3: t(x + y) (Korean in a template with substitutions never matches a key; use t2 with placeholders)",
     );
     expect(problems).toContain("meta: vi.title.drawer is missing");
+    expect(problems).toContain('meta: vi.title.money does not end in "| TALMIR PRO"');
+    expect(problems).toContain('meta: ja.locale is "ja_KR" where it should be "ja_JP"');
     expect(problems).toContain("meta: no head texts for zh");
     expect(problems.filter((p) => p.startsWith("meta: en"))).toEqual([]);
   });
