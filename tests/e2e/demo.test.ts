@@ -75,17 +75,23 @@ test.describe("opening and drawing a demo", () => {
   });
 
   test("controls added after start open their demo too; unknown keys do nothing", async ({ page }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (err) => errors.push(err.message));
     await page.goto("/#market");
     await page.evaluate(() => {
-      for (const key of ["yisunsin", "nope"]) {
+      // "constructor" is a key every plain object answers to; it is no demo.
+      for (const key of ["yisunsin", "nope", "constructor"]) {
         const b = document.createElement("button");
         b.setAttribute("data-demo", key);
         b.textContent = key;
         document.querySelector("main")?.append(b);
       }
     });
-    await page.getByRole("button", { name: "nope", exact: true }).click();
-    await expect(sheet(page)).toBeHidden();
+    for (const key of ["nope", "constructor"]) {
+      await page.getByRole("button", { name: key, exact: true }).click();
+      await expect(sheet(page)).toBeHidden();
+    }
+    expect(errors).toEqual([]);
     await page.getByRole("button", { name: "yisunsin", exact: true }).click();
     await expect(page.getByRole("dialog", { name: "이순신 리더십 멘토 분신" })).toBeVisible();
     await expect(rows(page).nth(1).locator(".dc-who")).toHaveText("리더십 멘토 분신");

@@ -51,7 +51,7 @@ export function start(): void {
   // Delegated, so cards inserted or reordered after start open their demo too.
   delegate("click", "[data-demo]", (event, control) => {
     const key = control.getAttribute("data-demo") || "";
-    if (!(key in DEMO)) return;
+    if (!hasDemo(key)) return;
     event.preventDefault();
     state.opener = control;
     openDemo(key);
@@ -74,8 +74,13 @@ export function start(): void {
   });
 }
 
+/** Own keys only: "constructor" or "toString" from a stray attribute must not pass as a demo. */
+function hasDemo(key: string): boolean {
+  return Object.hasOwn(DEMO, key);
+}
+
 export function openDemo(key: string): void {
-  if (!els || !(key in DEMO)) return;
+  if (!els || !hasDemo(key)) return;
   state.demoKey = key;
   renderDemo();
   showSheet(els.sheet);
@@ -115,7 +120,7 @@ function cardSite(): string {
 
 export function renderDemo(): void {
   if (!els) return;
-  const entry: DemoEntry | undefined = DEMO[state.demoKey];
+  const entry: DemoEntry | undefined = hasDemo(state.demoKey) ? DEMO[state.demoKey] : undefined;
   if (!entry) return;
   const asker = askerOf(state.demoBy);
   const who = t(entry.who);
@@ -239,7 +244,7 @@ export function waitNoteText(result: "mail" | "copied", contact: string): string
 }
 
 function sendWaitMail(): void {
-  const entry = DEMO[state.demoKey];
+  const entry = hasDemo(state.demoKey) ? DEMO[state.demoKey] : undefined;
   const field = entry ? t(entry.who) : "";
   const contact = setting("TALMIR_CONTACT_EMAIL");
   const host = location.hostname || setting("TALMIR_CUSTOM_DOMAIN");
