@@ -117,7 +117,8 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
         body: {
           type: "object",
           required: ["message"],
-          properties: { message: { type: "string", minLength: 1, maxLength: 2000, pattern: "\\S" } },
+          // The input holds 2000 characters; a triage chip's label and " — " may come before them.
+          properties: { message: { type: "string", minLength: 1, maxLength: 2200, pattern: "\\S" } },
         },
       },
     },

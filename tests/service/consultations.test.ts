@@ -85,6 +85,16 @@ describe("messages and the token", () => {
     expect(expert[0].content).toContain("환불");
   });
 
+  it("takes a full input after a triage chip's label, and refuses far more", async () => {
+    const { id, token } = (await start()).json();
+    const url = `/v1/pro/consultations/${id}/messages`;
+    const full = `거래처 관리 — ${"가".repeat(2000)}`;
+    expect((await post(url, token, { message: full })).statusCode).toBe(200);
+    const over = await post(url, token, { message: "가".repeat(2201) });
+    expect(over.statusCode).toBe(400);
+    expect(over.json()).toMatchObject({ ok: false, fields: ["message"] });
+  });
+
   it.each([
     ["missing", undefined],
     ["wrong", "not-the-token"],
