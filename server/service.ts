@@ -107,7 +107,11 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     }
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ ok: false, error: "rate_limited" });
-    if (status === 413) return reply.code(413).send({ ok: false, error: "payload_too_large" });
+    if (status === 413) {
+      // Only the documents can make an application this large; name them, so the form says so in words.
+      const extra = req.url.startsWith("/v1/pro/experts/apply") ? { fields: ["certFiles"] } : {};
+      return reply.code(413).send({ ok: false, error: "payload_too_large", ...extra });
+    }
     if (status === 415) return reply.code(415).send({ ok: false, error: "unsupported_media_type" });
     if (status === 400 && String(err.code).startsWith("FST_ERR_CTP")) {
       return reply.code(400).send({ ok: false, error: "malformed_json" });

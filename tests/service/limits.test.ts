@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { BODY_LIMIT } from "../../server/service";
+import { APPLY_BODY_LIMIT, BODY_LIMIT } from "../../server/service";
 import { count, type Harness, harness, SITE } from "./helpers";
 
 let h: Harness;
@@ -69,6 +69,19 @@ describe("bad input", () => {
       headers: { "content-type": "application/json" },
     });
     expect(other.statusCode).toBe(413);
+    expect(other.json()).toEqual({ ok: false, error: "payload_too_large" });
+  });
+
+  it("an application beyond its own limit names the documents, so the form words it as a size problem", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/experts/apply",
+      payload: JSON.stringify({ certFiles: [{ dataUrl: "y".repeat(APPLY_BODY_LIMIT) }] }),
+      headers: { "content-type": "application/json" },
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ ok: false, error: "payload_too_large", fields: ["certFiles"] });
   });
 });
 
