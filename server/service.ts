@@ -87,7 +87,8 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     origin: (origin, cb) => cb(null, origin === ctx.siteOrigin),
     credentials: true,
     methods: ["GET", "POST", "DELETE"],
-    allowedHeaders: ["Content-Type", "Accept", "X-Consult-Token"],
+    // A member's calls may ask, by header, for an answer that no cache has seen.
+    allowedHeaders: ["Content-Type", "Accept", "X-Consult-Token", "Cache-Control", "Pragma"],
     maxAge: 600,
   });
   await app.register(fastifyCookie);

@@ -131,6 +131,22 @@ describe("CORS", () => {
     }
   });
 
+  it("a member's call that asks for no cached copy by header passes the preflight", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "OPTIONS",
+      url: "/v1/pro/me/families",
+      headers: {
+        origin: SITE,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "accept,cache-control,pragma",
+      },
+    });
+    const allowed = String(res.headers["access-control-allow-headers"]).toLowerCase();
+    expect(allowed).toContain("cache-control");
+    expect(allowed).toContain("pragma");
+  });
+
   it("a simple request from another origin gets no allow-origin, so its page cannot read the reply", async () => {
     h = await harness();
     const res = await h.app.inject({ url: "/account/session", headers: { origin: "http://evil.test" } });
