@@ -266,4 +266,13 @@ test.describe("titles in another language", () => {
     });
     await expect(page).toHaveTitle(EN.packages);
   });
+
+  test("a switch back to Korean retitles a view opened in English", async ({ page }) => {
+    await page.goto("/?lang=en#money");
+    await expect(page).toHaveTitle(EN.money);
+    await page.selectOption("#langSelect", "ko");
+    await expect(page).toHaveTitle(KO_TITLES.money);
+    await page.selectOption("#langSelect", "en");
+    await expect(page).toHaveTitle(EN.money);
+  });
 });

@@ -61,12 +61,16 @@ function show(view: View, target: string): void {
   }
   if (view === "amateur") hook("TALMIR_AMATEUR_VIEW");
   markActive(view, target);
-  document.title = titleFor(view, hook("TALMIR_TITLE", view));
+  paintTitle(view);
   if (target && byId(target)) {
     state.targetTimer = setTimeout(() => scrollSmoothly(target), TARGET_MS);
     return;
   }
   toTop();
+}
+
+function paintTitle(view: View): void {
+  document.title = titleFor(view, hook("TALMIR_TITLE", view));
 }
 
 export function route(): void {
@@ -148,6 +152,8 @@ export function start(): void {
   provide("paintChoices", paintChoices);
   document.addEventListener("click", onClick);
   window.addEventListener("hashchange", route);
+  // A language change (back to Korean too) retitles the view being shown.
+  document.addEventListener("talmir:lang", () => paintTitle(resolve(fragment()).view));
   try {
     startSideMenu();
   } catch (err) {
