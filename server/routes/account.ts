@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { esc, page } from "../lib/page";
 import { endSession, memberOf, sessionBody, startSession } from "../lib/session";
+import { pickTab, statementHtml } from "../lib/statement";
 import { newId, pickLang } from "../lib/util";
 import type { Ctx } from "../service";
 
@@ -163,12 +164,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = pickLang(q.lang);
     const tx = TEXT[lang];
     const next = safeNext(q.next, ctx.siteOrigin);
+    const tab = pickTab(q.tab);
+    // A tab asked for before signing in is where the visitor returns, unless the site named a page.
+    const after = tab && !q.next ? `/account/?tab=${tab}&lang=${lang}` : next;
     const member = memberOf(db, req);
     const body = member
       ? `<p class="kicker">TALMIR</p><h1>${esc(tx.signedIn)}</h1>
          <div class="card"><p><strong>${esc(member.name)}</strong></p><p class="muted">${esc(member.email)}</p>
          <div class="row"><a class="btn" id="awBack" href="${esc(next)}">${esc(tx.back)}</a>
-         <button type="button" class="btn-ghost" id="awOut">${esc(tx.signOut)}</button></div></div>`
+         <button type="button" class="btn-ghost" id="awOut">${esc(tx.signOut)}</button></div></div>
+         ${statementHtml(db, member.id, lang, tab, "/account/")}`
       : `<p class="kicker">TALMIR</p><h1>${esc(tx.title)}</h1><p class="muted">${esc(tx.lead)}</p>
          <form class="card" id="awForm" novalidate>
            <label for="awName">${esc(tx.name)}</label><input id="awName" name="name" autocomplete="name" maxlength="60" required>
@@ -177,7 +182,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
            <p class="status" id="awStatus" role="status"></p>
          </form>`;
     const script = `(function(){
-  var next = ${JSON.stringify(next).replace(/</g, "\\u003c")};
+  var next = ${JSON.stringify(after).replace(/</g, "\\u003c")};
   var tx = ${JSON.stringify({ bad: tx.bad, failed: tx.failed }).replace(/</g, "\\u003c")};
   var form = document.getElementById("awForm");
   var out = document.getElementById("awOut");
@@ -203,7 +208,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get("/account/me", { config: noLimit }, async (req, reply) => {
-    const lang = pickLang((req.query as Record<string, unknown>).lang);
+    const q = req.query as Record<string, unknown>;
+    const lang = pickLang(q.lang);
     const tx = TEXT[lang];
     const member = memberOf(db, req);
     const signIn = `/account/?next=${encodeURIComponent(`${ctx.siteOrigin}/`)}&lang=${lang}`;
@@ -211,7 +217,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? `<p class="kicker">TALMIR</p><h1>${esc(tx.account)}</h1><div class="card">
          <p><strong>${esc(member.name)}</strong></p><p class="muted">${esc(member.email)}</p>
          <p class="muted">ID ${esc(member.id)}</p>
-         <div class="row"><a class="btn" href="${esc(`${ctx.siteOrigin}/`)}">${esc(tx.back)}</a></div></div>`
+         <div class="row"><a class="btn" href="${esc(`${ctx.siteOrigin}/`)}">${esc(tx.back)}</a></div></div>
+         ${statementHtml(db, member.id, lang, pickTab(q.tab), "/account/me")}`
       : `<p class="kicker">TALMIR</p><h1>${esc(tx.account)}</h1><div class="card"><p>${esc(tx.notSigned)}</p>
          <div class="row"><a class="btn" href="${esc(signIn)}">${esc(tx.submit)}</a></div></div>`;
     return reply

@@ -137,3 +137,65 @@ describe("widget scripts", () => {
     },
   );
 });
+
+describe("the account page's tabs", () => {
+  // A member's billable consultation with Tavi, whose payee is the seeded Tavi member.
+  async function settledConsultation(payer: string) {
+    const start = await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/consultations",
+      headers: { cookie: payer },
+      payload: { expertSlug: "tavi", lang: "ko" },
+    });
+    const { id, token } = start.json();
+    await h.app.inject({
+      method: "POST",
+      url: `/v1/pro/consultations/${id}/complete`,
+      headers: { "x-consult-token": token },
+      payload: {},
+    });
+  }
+
+  const section = (html: string) => /<section[^>]*id="awTab"[\s\S]*?<\/section>/.exec(html)?.[0] ?? "";
+
+  it("shows the payee's settlements, the payer's charges and a member's requests, to that member only", async () => {
+    const payer = await signIn(h.app, "Payer", "payer@example.com");
+    const payee = await signIn(h.app, "타비", "tavi@talmir.example");
+    const other = await signIn(h.app, "Other", "other@example.com");
+    await settledConsultation(payer);
+    await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/experts/apply",
+      headers: { cookie: payer },
+      payload: {
+        displayName: "<i>Kim</i> Tax",
+        category: "tax",
+        bio: "Local tax checks",
+        rateAmount: 3000,
+        agree: true,
+      },
+    });
+    const tab = async (cookie: string, name: string, path = "/account/") =>
+      section((await h.app.inject({ url: `${path}?tab=${name}&lang=en`, headers: { cookie } })).body);
+
+    const earnings = await tab(payee, "payouts");
+    expect(earnings).toContain("149 USD · fee 22 USD · your share 127 USD · settlement recorded");
+    const wallet = await tab(payer, "wallet", "/account/me");
+    expect(wallet).toContain("149 USD · settlement recorded");
+    expect(wallet).not.toContain("your share");
+    const requests = await tab(payer, "inquiries");
+    expect(requests).toContain("&lt;i&gt;Kim&lt;/i&gt; Tax · under review");
+    for (const name of ["payouts", "wallet", "inquiries"]) {
+      const empty = await tab(other, name);
+      expect(empty).toContain("Nothing recorded yet.");
+      expect(empty).not.toContain("149");
+    }
+  });
+
+  it("a guest asking for a tab signs in first and comes back to it", async () => {
+    const res = await h.app.inject({ url: "/account/?tab=wallet&lang=ko" });
+    expect(res.body).toContain('id="awForm"');
+    expect(res.body).not.toContain('id="awTab"');
+    expect(res.body).toContain('"/account/?tab=wallet&lang=ko"');
+  });
+});
