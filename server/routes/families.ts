@@ -82,6 +82,8 @@ export function familyRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     "/v1/pro/me/families/sync",
     {
+      // Room for every model the list may hold at full size; the per-model check still applies.
+      bodyLimit: MAX_MODELS * MAX_MODEL_BYTES + 64 * 1024,
       schema: {
         body: {
           type: "object",

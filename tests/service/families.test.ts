@@ -35,6 +35,24 @@ function call(method: "GET" | "POST" | "DELETE", url: string, cookie?: string, p
   });
 }
 
+/** A model with every survey answer at its longest, in Hangul (about 7 KB of JSON). */
+const fullModel = (id: string) => {
+  const t = (n: number) => "가".repeat(n);
+  const limits = { relation: 40, targetName: 24, birthday: 24, hometown: 60, callsMe: 24, tone: 220 };
+  const more = { habits: 160, character: 160, likes: 160, worries: 160, memories: 320, rules: 220 };
+  const survey = Object.fromEntries(Object.entries({ ...limits, ...more }).map(([k, n]) => [k, t(n)]));
+  return {
+    ...model(id, t(24)),
+    tone: t(220),
+    memory: t(320),
+    kivo: t(64),
+    birthday: t(24),
+    home: t(60),
+    callsMe: t(24),
+    survey,
+  };
+};
+
 describe("family models", () => {
   it.each([
     ["list", "GET", "", undefined],
@@ -83,6 +101,14 @@ describe("family models", () => {
     expect(res.statusCode).toBe(400);
     expect(res.headers["cache-control"]).toBe("no-store");
     expect(count(h, "families")).toBe(0);
+  });
+
+  it("a sync of many models at full size goes through at once", async () => {
+    const families = Array.from({ length: 50 }, (_, i) => fullModel(`f${i}`));
+    expect(Buffer.byteLength(JSON.stringify({ families }))).toBeGreaterThan(256 * 1024);
+    const res = await call("POST", "/sync", alice, { families });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().families).toHaveLength(50);
   });
 
   it("a sync with one bad model stores none of them", async () => {
