@@ -121,7 +121,11 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     req.log.error(err);
     return reply.code(500).send({ ok: false, error: "server_error" });
   });
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ ok: false, error: "not_found" }));
+  app.setNotFoundHandler((req, reply) => {
+    // Under a member's own paths even a miss stays out of every cache.
+    if (req.url.startsWith("/v1/pro/me/")) reply.header("Cache-Control", "no-store");
+    return reply.code(404).send({ ok: false, error: "not_found" });
+  });
 
   await app.register(async (scope) => {
     accountRoutes(scope, ctx);

@@ -66,6 +66,12 @@ describe("family models", () => {
     expect(count(h, "families")).toBe(0);
   });
 
+  it("a path under the member's own that names nothing is a 404 that is never cached either", async () => {
+    const res = await call("GET", "/f1/extra", alice);
+    expect(res.statusCode).toBe(404);
+    expect(res.headers["cache-control"]).toBe("no-store");
+  });
+
   it("push, list, sync and delete for one member", async () => {
     expect((await call("POST", "", alice, model("f1"))).json()).toMatchObject({ ok: true });
     const synced = await call("POST", "/sync", alice, {
