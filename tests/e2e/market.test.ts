@@ -266,6 +266,26 @@ test.describe("in another language", () => {
     await box.fill("Talk");
     await expect(page.locator("#mktCount")).toHaveText("10");
   });
+
+  test("a search still active when the language changes is judged by the new card texts", async ({
+    page,
+  }) => {
+    await openMarket(page);
+    // The control label is only in the visible text, so it matches in one language alone.
+    await search(page).fill("대화하기");
+    await expect(page.locator("#mktCount")).toHaveText("10");
+
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+    await expect(page.locator("#mktEmpty")).toBeVisible();
+    await expect(page.locator("#mktCount")).toHaveText("0");
+    await expect(page.locator("#mktQueryNote")).toHaveText("Results for “대화하기”");
+
+    await page.getByRole("searchbox", { name: "Search experts" }).fill("Talk");
+    await expect(page.locator("#mktCount")).toHaveText("10");
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
+    await expect(page.locator("#mktCount")).toHaveText("0");
+    await expect(page.locator("#mktQueryNote")).toHaveText("“Talk” 검색 결과");
+  });
 });
 
 test("the static Tavi card links to the card host of the running settings", async ({ page, servers }) => {

@@ -13,8 +13,10 @@ interface Card {
   el: HTMLElement;
   cat: string;
   track: Track;
-  /** Flattened search text; built on first need, dropped when the language changes. */
-  hay: string | null;
+  /** Flattened search text, built on first need. */
+  hay: string;
+  /** Language generation `hay` was built in; a language change makes it stale. */
+  gen: number;
   hidden: boolean;
 }
 
@@ -37,13 +39,15 @@ const state = {
   timer: 0 as ReturnType<typeof setTimeout> | 0,
   composing: false,
   following: false,
+  /** Bumped on every language change, so stale haystacks are rebuilt only when a search reads them. */
+  gen: 0,
 };
 
 let els: Els | null = null;
 
 function readCard(el: HTMLElement): Card {
   const cat = el.getAttribute("data-cat") || "";
-  return { el, cat, track: trackOf(cat), hay: null, hidden: el.hidden };
+  return { el, cat, track: trackOf(cat), hay: "", gen: -1, hidden: el.hidden };
 }
 
 function collectCards(grid: HTMLElement): Card[] {
@@ -55,8 +59,9 @@ function collectCards(grid: HTMLElement): Card[] {
 }
 
 function hayOf(card: Card): string {
-  if (card.hay === null) {
+  if (card.gen !== state.gen) {
     const el = card.el;
+    card.gen = state.gen;
     card.hay = haystack([
       el.getAttribute("data-name"),
       el.getAttribute("data-tags"),
@@ -104,8 +109,13 @@ function paintNote(query: string): void {
     const tab = state.tabs.find((tb) => tabTrack(tb) === state.track && tabCode(tb) === state.cat);
     text = tab ? tabLabel(tab) : t("전체");
   }
-  if (note.textContent !== text) note.textContent = text;
+  setText(note, text);
   note.hidden = !text;
+}
+
+/** Writes only a changed text, so a repaint that changes nothing costs no DOM work. */
+function setText(node: HTMLElement | null | undefined, text: string): void {
+  if (node && node.textContent !== text) node.textContent = text;
 }
 
 /** Shows the cards that fit track, category and query; follows the other track when only it matches. */
@@ -137,9 +147,22 @@ function apply(): void {
     }
     return;
   }
-  if (els.count) els.count.textContent = String(shown);
+  setText(els.count, String(shown));
   paintNote(query);
   if (els.empty) els.empty.hidden = shown > 0;
+}
+
+/**
+ * The card texts changed language, so every haystack is stale; they are rebuilt by the
+ * next run that reads them. Without a query, tracks and categories do not depend on the
+ * language, so no card can change visibility: only the note needs its new wording.
+ */
+function repaintForLang(): void {
+  state.gen++;
+  if (!els) return;
+  const query = queryText();
+  if (haystack([query])) apply();
+  else paintNote(query);
 }
 
 function runNow(): void {
@@ -205,21 +228,26 @@ function paintFlag(): void {
   for (const card of state.cards) if (card.el.classList.contains("is-live")) live++;
   const vars = liveCount(state.cards.length, live);
   const flagText = t2("실제 상담 가능 {live}명 · 예시 {ex}명", vars);
-  if (els?.flag) els.flag.textContent = flagText;
-  const badge = byId("mktNoticeBadge");
-  if (badge) badge.textContent = flagText;
+  setText(els?.flag, flagText);
+  setText(byId("mktNoticeBadge"), flagText);
   const text = byId("mktNoticeText");
   if (text) {
-    text.textContent = t2(
-      "지금 실제로 상담할 수 있는 전문가는 {live}명입니다. 나머지 {ex}명은 서비스 모습을 보여주는 예시 프로필이며, 상담 신청을 받지 않습니다.",
-      vars,
+    setText(
+      text,
+      t2(
+        "지금 실제로 상담할 수 있는 전문가는 {live}명입니다. 나머지 {ex}명은 서비스 모습을 보여주는 예시 프로필이며, 상담 신청을 받지 않습니다.",
+        vars,
+      ),
     );
   }
   const branch = document.querySelector<HTMLElement>('[data-branch="find"] .br-d');
   if (branch) {
-    branch.textContent = vars.ex
-      ? t2("지금 상담 가능 {live}명 · 예시 프로필 {ex}명", vars)
-      : t2("지금 상담 가능 {live}명", vars);
+    setText(
+      branch,
+      vars.ex
+        ? t2("지금 상담 가능 {live}명 · 예시 프로필 {ex}명", vars)
+        : t2("지금 상담 가능 {live}명", vars),
+    );
   }
 }
 
@@ -341,11 +369,7 @@ export function start(): void {
   wireShortcuts();
   wireSearch();
   wireReset();
-  onLang(() => {
-    // The visible card texts changed language, so every haystack is stale.
-    for (const card of state.cards) card.hay = null;
-    apply();
-  });
+  onLang(repaintForLang);
   provide("TALMIR_MARKET_REFRESH", refresh);
   paintFlag();
   delegate("click", ".track-tab", (_event, btn) => setTrack(btn.getAttribute("data-track")));

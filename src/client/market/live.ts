@@ -75,6 +75,9 @@ function paintHonest(): void {
           { n },
         )
       : ko("지금 마켓에 실제 게시된 전문가 ") + n + ko("명은 관리자 승인을 통과한 카드입니다.");
+  // Unchanged wording (a repaint in the same language) leaves the note alone.
+  const bold = note.children.length === 1 ? note.firstElementChild : null;
+  if (bold?.tagName === "B" && note.childNodes.length === 1 && bold.textContent === text) return;
   note.replaceChildren(el("b", "", text));
 }
 
