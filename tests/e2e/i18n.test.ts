@@ -169,7 +169,10 @@ test.describe("hiding until the dictionary is there", () => {
   });
 
   test("a hanging dictionary: the page is revealed by the 1.5 s timer", async ({ page }) => {
-    await page.clock.install();
+    // A paused clock: real time passing on a busy machine must not fire the timer.
+    const t0 = new Date("2026-12-14T09:00:00Z");
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(new Date(t0.getTime() + 1000));
     await fixture(page, (code) => code === "vi"); // never answered
     await page.goto("/i18n-fixture.html?lang=vi", { waitUntil: "domcontentloaded" });
     await expect(page.locator("html")).toHaveClass(/i18n-hide/);
