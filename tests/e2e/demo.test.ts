@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, freezeClock, test } from "./fixtures";
 
 // Unlock the visitor (sign-in trial) so the members-only gate lets card chat buttons through.
 async function unlock(page: Page): Promise<void> {
@@ -224,7 +224,7 @@ test.describe("call-to-action", () => {
   });
 
   test("without the consultation hook it highlights the first live card for 2.6 s", async ({ page }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto("/#market");
     await prependLiveCard(page, "m-first");
     await page.evaluate(() => {
@@ -232,7 +232,6 @@ test.describe("call-to-action", () => {
     });
     const card = page.locator(".mkt-card", { has: page.locator('[data-demo="tax"]') });
     await card.getByRole("button", { name: "대화하기" }).click();
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
     await page.getByRole("button", { name: "타비 상담 시작" }).click();
     await expect(sheet(page)).toBeHidden();
     const live = page.locator("#testLive");

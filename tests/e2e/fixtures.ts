@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { loadSettings, pointAt, ROOT } from "../../scripts/settings.mjs";
 import { createService } from "../../server/service";
 import { createSite } from "../../server/site";
@@ -47,3 +47,13 @@ export const test = base.extend<{ servers: Servers }, { workerServers: Servers }
 });
 
 export { expect };
+
+/**
+ * Installs a paused fake clock before the page loads, so timers fire only when a
+ * test runs the clock: real time passing on a busy machine then changes nothing.
+ */
+export async function freezeClock(page: Page): Promise<void> {
+  const t0 = new Date("2026-12-14T09:00:00Z").getTime();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
+}

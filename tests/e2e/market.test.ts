@@ -1,7 +1,7 @@
 // The market catalogue: search, tabs, tracks, counts and notes, over the real
 // service's cards (the live Tavi card plus the nine static examples).
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, freezeClock, test } from "./fixtures";
 
 const STATIC_NAMES = [
   "세무·지방세 전문가",
@@ -137,7 +137,7 @@ test.describe("search", () => {
   });
 
   test("typing is damped by 160 ms; Enter and the button filter at once", async ({ page }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto("/#market");
     await expect(grid(page).locator("article[data-live='1']")).toHaveCount(1);
     const count = page.locator("#mktCount");
@@ -163,7 +163,7 @@ test.describe("search", () => {
   });
 
   test("nothing is filtered while a composition is under way", async ({ page }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto("/#market");
     await expect(grid(page).locator("article[data-live='1']")).toHaveCount(1);
     await search(page).focus();

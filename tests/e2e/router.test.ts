@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, freezeClock, test } from "./fixtures";
 
 const VIEWS = ["market", "money", "packages", "drawer", "amateur", "preview", "who", "guide"];
 const KO_TITLES: Record<string, string> = {
@@ -110,9 +110,8 @@ test.describe("routing", () => {
   });
 
   test("a pending jump of the previous view does not undo the next view's scroll", async ({ page }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await page.goto("/#market");
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
     // Within the 260 ms of the market's second jump, go to a section.
     await page.evaluate(() => {
       location.hash = "apply";
