@@ -318,7 +318,8 @@
     );
     const msgs = state.msgs.length ? state.msgs : [{ me: false, text: t.hello }];
     els.list.replaceChildren(...msgs.map((m) => el("div", m.me ? "cs-msg is-me" : "cs-msg is-bot", m.text)));
-    els.list.scrollTop = els.list.scrollHeight;
+    // Reading scrollHeight forces a layout of the page: only when the window is shown.
+    if (state.open) els.list.scrollTop = els.list.scrollHeight;
   }
 
   function open() {
