@@ -87,7 +87,7 @@ describe("charge", () => {
 
 describe("timer line", () => {
   it("says nothing without a consultation", () => {
-    expect(timerMarkup(meter({ id: null }), at(5), en)).toBe("");
+    expect(timerMarkup(meter({ id: null }), at(5), en).value).toBe("");
   });
 
   it.each([
@@ -112,11 +112,15 @@ describe("timer line", () => {
       "Ended · Elapsed 00:42",
     ],
   ])("%s", (_name, m, secs, want) => {
-    expect(plain(timerMarkup(m, at(secs), en))).toBe(want);
+    expect(plain(timerMarkup(m, at(secs), en).value)).toBe(want);
+  });
+
+  it("escapes a currency code from the service", () => {
+    expect(timerMarkup(meter({ currency: "<i>X</i>" }), at(25), en).value).not.toContain("<i>");
   });
 
   it("puts the clock and the estimate in bold", () => {
-    expect(timerMarkup(meter(), at(25), en)).toBe(
+    expect(timerMarkup(meter(), at(25), en).value).toBe(
       "경과 <b>00:25</b> · 예상 <b>3 10초 · ₩300</b> (정산 기록 대상)",
     );
   });

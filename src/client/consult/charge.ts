@@ -1,6 +1,6 @@
 // Metering texts of a consultation: money, clock, the running estimate, the
 // timer line and the end summary. Pure: they read state and never change it.
-import { escapeHtml } from "../lib/html";
+import { html, type SafeHtml } from "../lib/html";
 import { ko } from "../lib/i18n";
 
 /** The part of the consultation state the meter reads. */
@@ -84,24 +84,18 @@ export function charge(meter: Meter, now: number): Estimate {
  * The timer line as markup with bold runs; "" without a consultation.
  * `tr` translates the free and ended forms; the priced live form stays Korean.
  */
-export function timerMarkup(meter: Meter, now: number, tr: (key: string) => string): string {
-  if (!meter.id) return "";
+export function timerMarkup(meter: Meter, now: number, tr: (key: string) => string): SafeHtml {
+  if (!meter.id) return html``;
   const est = charge(meter, now);
-  const b = (text: string) => `<b>${escapeHtml(text)}</b>`;
   if (meter.ended) {
     const secs = meter.endSeconds ?? est.elapsed;
-    return `${escapeHtml(tr("종료됨"))} · ${escapeHtml(tr("경과"))} ${b(fmtClock(secs))}`;
+    return html`${tr("종료됨")} · ${tr("경과")} <b>${fmtClock(secs)}</b>`;
   }
-  const clock = b(fmtClock(est.elapsed));
-  if (!num(meter.rateAmount)) {
-    return `${escapeHtml(tr("경과"))} ${clock} ${escapeHtml(tr("· 무료 상담 (과금 없음)"))}`;
-  }
+  const clock = html`<b>${fmtClock(est.elapsed)}</b>`;
+  if (!num(meter.rateAmount)) return html`${tr("경과")} ${clock} ${tr("· 무료 상담 (과금 없음)")}`;
   const tail = meter.mode === "billable" ? ko(" (정산 기록 대상)") : ko(" (체험 · 과금 없음)");
-  return (
-    `${ko("경과 ")}${clock}${ko(" · 예상 ")}` +
-    b(`${est.units} ${unitWord(meter.rateMode)} · ${money(est.gross, meter.currency)}`) +
-    escapeHtml(tail)
-  );
+  const estimate = `${est.units} ${unitWord(meter.rateMode)} · ${money(est.gross, meter.currency)}`;
+  return html`${ko("경과 ")}${clock}${ko(" · 예상 ")}<b>${estimate}</b>${tail}`;
 }
 
 function text(value: unknown): string {

@@ -2,7 +2,7 @@
 // header, badges, status line and timer line painted from one state record.
 import { api } from "../lib/api";
 import { byId, el } from "../lib/dom";
-import { escapeHtml } from "../lib/html";
+import { html, setHtml } from "../lib/html";
 import { ko, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
 import { hideSheet, showSheet } from "../lib/sheet";
@@ -199,7 +199,7 @@ export function paintBadges(): void {
 
 export function paintTimer(): void {
   if (!E?.timer || !consultState.id) return;
-  E.timer.innerHTML = timerMarkup(consultState, Date.now(), t);
+  setHtml(E.timer, timerMarkup(consultState, Date.now(), t));
 }
 
 function greeting(): string {
@@ -317,7 +317,7 @@ function reset(): void {
     chip.classList.remove("is-on");
   });
   setStatus("");
-  if (E.timer) E.timer.innerHTML = escapeHtml(ko("경과 00:00 · 예상 —"));
+  if (E.timer) E.timer.textContent = ko("경과 00:00 · 예상 —");
   if (E.name) E.name.textContent = ko("AI 분신 상담");
   if (E.role) E.role.textContent = "—";
   if (E.ava) E.ava.textContent = "AI";
@@ -519,7 +519,7 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
   setBusy();
   const secs = Number(summary.elapsedSeconds);
   s.endSeconds = Number.isFinite(secs) ? secs : 0;
-  if (E.timer) E.timer.innerHTML = `${escapeHtml(ko("종료됨 · 경과 "))}<b>${fmtClock(s.endSeconds)}</b>`;
+  if (E.timer) setHtml(E.timer, html`${ko("종료됨 · 경과 ")}<b>${fmtClock(s.endSeconds)}</b>`);
   if (s.closeAfter) {
     setTimeout(() => {
       if (s === consultState) closeSheet();

@@ -1,5 +1,5 @@
 // The one wrapper for every call to the operator's service.
-import { apiBase, setting } from "./settings";
+import { apiBase } from "./settings";
 
 export interface ApiReply<T = Record<string, unknown>> {
   /** HTTP status; 0 when no reply came (no connection, or aborted). */
@@ -89,9 +89,4 @@ export async function api<T = Record<string, unknown>>(opts: ApiOptions): Promis
   } finally {
     if (timer) clearTimeout(timer);
   }
-}
-
-/** The package request address, used whole. */
-export function packageEndpoint(): string {
-  return setting("TALMIR_PRO_ENDPOINT");
 }

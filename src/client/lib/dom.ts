@@ -23,11 +23,6 @@ export function delegate<K extends keyof DocumentEventMap>(
   );
 }
 
-/** Removes every child and appends the given nodes. */
-export function replaceChildren(el: Element, ...nodes: (Node | string)[]): void {
-  el.replaceChildren(...nodes);
-}
-
 /** Creates an element with a class and optional plain text. */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,

@@ -1,5 +1,5 @@
 // Escaping for the few places that build markup: every interpolated value is
-// escaped unless it is already SafeHtml (our own dictionaries or another html``).
+// escaped unless it is already SafeHtml (another html`` result).
 
 const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
 
@@ -12,11 +12,6 @@ export class SafeHtml {
   toString(): string {
     return this.value;
   }
-}
-
-/** Marks a trusted string (a translation from our own dictionaries) as markup. */
-export function trusted(markup: string): SafeHtml {
-  return new SafeHtml(markup);
 }
 
 export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
