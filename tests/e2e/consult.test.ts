@@ -2,7 +2,7 @@
 // against the local service; error wording, the clock and the guards against
 // stale or doubled calls with injected replies.
 import type { Page, Request, Route } from "@playwright/test";
-import { expect, type Servers, test } from "./fixtures";
+import { expect, gate, type Servers, test } from "./fixtures";
 
 type Fake = { status: number; body?: unknown; raw?: string } | "abort";
 
@@ -337,10 +337,7 @@ test.describe("opening and the clock", () => {
     page,
     servers,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const [held, release] = gate();
     await fake(page, servers, START, async () => {
       await held;
       const r = started() as { status: number; body: { messages: unknown[] } };
@@ -427,10 +424,7 @@ test.describe("stale and doubled calls", () => {
     page,
     servers,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const [held, release] = gate();
     await fake(page, servers, START, async () => {
       await held;
       return started({}, "c-late");
@@ -459,10 +453,7 @@ test.describe("stale and doubled calls", () => {
     page,
     servers,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const [held, release] = gate();
     await fake(page, servers, START, async (req) => {
       const slug = (req.postDataJSON() as { expertSlug: string }).expertSlug;
       if (slug === "old") {
@@ -494,10 +485,7 @@ test.describe("stale and doubled calls", () => {
     servers,
   }) => {
     await page.clock.install();
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const [held, release] = gate();
     await fake(page, servers, START, () => started());
     let calls = 0;
     await fake(page, servers, COMPLETE, async () => {
@@ -527,10 +515,7 @@ test.describe("stale and doubled calls", () => {
     servers,
   }) => {
     await page.clock.install();
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const [held, release] = gate();
     await fake(page, servers, START, () => started());
     await fake(page, servers, MESSAGES, async () => {
       await held;

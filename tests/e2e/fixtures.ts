@@ -57,3 +57,12 @@ export async function freezeClock(page: Page): Promise<void> {
   await page.clock.install({ time: t0 });
   await page.clock.pauseAt(t0 + 1000);
 }
+
+/** A promise a routed reply can wait on, and the function that lets it go. */
+export function gate(): [Promise<void>, () => void] {
+  let open: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return [held, open];
+}

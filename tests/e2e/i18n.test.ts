@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, gate, test } from "./fixtures";
 
 // A small page on the site origin holding exactly the nodes the engine cases need.
 const FIXTURE = `<!doctype html>
@@ -256,10 +256,7 @@ test.describe("switching", () => {
   });
 
   test("a slow dictionary does not override a later choice", async ({ page }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const [held, release] = gate();
     await fixture(page, async (code, route) => {
       if (code !== "ja") return false;
       await held;

@@ -1,7 +1,7 @@
 // Live expert cards from the service: order, replacement of the static card, the
 // card record, escaping, and silence on every failure.
 import type { Page, Route } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, gate, test } from "./fixtures";
 
 const grid = (page: Page) => page.locator("#mktGrid");
 const cards = (page: Page) => grid(page).locator(":scope > article.mkt-card");
@@ -127,10 +127,7 @@ test("a reply builds one card per expert, in order, ahead of the static cards", 
 });
 
 test("a reply that arrives during a search is filtered by it at once", async ({ page, servers }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const [held, release] = gate();
   await page.route(`${servers.serviceUrl}/v1/pro/experts`, async (route) => {
     await held;
     await reply(route, servers.siteUrl, JSON.stringify({ ok: true, experts: EXPERTS }));

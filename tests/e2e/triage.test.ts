@@ -1,7 +1,7 @@
 // First-consult triage: chips, the diagnosis card, example answers, next-step
 // links and the card's rebuild on a language change.
 import type { Page, Request, Route } from "@playwright/test";
-import { expect, type Servers, test } from "./fixtures";
+import { expect, gate, type Servers, test } from "./fixtures";
 
 const START = /\/v1\/pro\/consultations$/;
 const MESSAGES = /\/v1\/pro\/consultations\/[^/]+\/messages$/;
@@ -113,10 +113,7 @@ test("“not sure” shows the unknown card, whose next step names only the $149
 });
 
 test("a chip pressed while the start call is in flight does nothing", async ({ page, servers }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
+  const [held, release] = gate();
   await fakeStart(page, servers, async () => {
     await held;
     return { status: 500, body: { ok: false } };
