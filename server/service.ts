@@ -13,6 +13,7 @@ import Fastify, {
 } from "fastify";
 import { type DB, openDb } from "./db";
 import { BODY_LIMIT, jsonTooDeep, MAX_JSON_DEPTH, makeCtx, type ServiceOptions } from "./lib/settings";
+import { schemaFields } from "./lib/util";
 import { accountRoutes } from "./routes/account";
 import { consultationRoutes } from "./routes/consultations";
 import { expertRoutes } from "./routes/experts";
@@ -109,7 +110,9 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
 
   app.setErrorHandler((err: FastifyError & { ok?: boolean }, req, reply) => {
     if (err.validation) {
-      return reply.code(400).send({ ok: false, error: "invalid_input", fields: validationFields(err) });
+      return reply
+        .code(400)
+        .send({ ok: false, error: "invalid_input", fields: schemaFields(err.validation) });
     }
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ ok: false, error: "rate_limited" });
@@ -153,21 +156,6 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   await app.register(familyRoutes, { prefix: "/v1/pro/me/families", ctx });
   dbs.set(app, db);
   return app;
-}
-
-function validationFields(err: FastifyError): string[] {
-  const names = new Set<string>();
-  for (const v of err.validation ?? []) {
-    const params = v.params as Record<string, unknown>;
-    const missing = typeof params?.missingProperty === "string" ? params.missingProperty : "";
-    const path = (v.instancePath || "").split("/").filter(Boolean)[0] ?? "";
-    const name =
-      missing && !path
-        ? missing
-        : path || missing || (v.params as { additionalProperty?: string })?.additionalProperty;
-    if (name) names.add(String(name));
-  }
-  return [...names];
 }
 
 /** A full disk or database: the file system's ENOSPC or quota, or SQLite's SQLITE_FULL. */

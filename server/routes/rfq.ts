@@ -2,7 +2,7 @@
 import { sendMail } from "../lib/outbox";
 import { memberOf } from "../lib/session";
 import { CONFIRM_WINDOW_MS, CONFIRMATIONS_PER_ADDRESS, type RoutePlugin } from "../lib/settings";
-import { fail, pickLang, shortCode } from "../lib/util";
+import { fail, pickLang, schemaFields, shortCode } from "../lib/util";
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -116,11 +116,22 @@ export function checkRequest(body: Record<string, unknown>): Record<string, stri
 /** Registered under `/api/rfq`. */
 export const rfqRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
-  app.post("", async (req, reply) => {
-    const b = req.body;
-    if (!b || typeof b !== "object" || Array.isArray(b))
-      return fail(reply, 400, "invalid_input", { fields: {} });
-    const body = b as Record<string, unknown>;
+  // Members are named here and judged by `checkRequest`, whose reply keys `fields` by name.
+  const schema = {
+    body: {
+      type: "object",
+      additionalProperties: false,
+      properties: Object.fromEntries(Object.keys(LIMITS).map((key) => [key, {}])),
+    },
+  };
+  app.post("", { schema, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) {
+      const names = schemaFields(req.validationError.validation);
+      return fail(reply, 400, "invalid_input", {
+        fields: Object.fromEntries(names.map((n) => [n, "unknown"])),
+      });
+    }
+    const body = req.body as Record<string, unknown>;
     const fields = checkRequest(body);
     if (Object.keys(fields).length) return fail(reply, 400, "invalid_input", { fields });
     const record: Record<string, string> = {};
