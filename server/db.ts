@@ -162,7 +162,9 @@ export function openDb(dataDir: string): DB {
     // Every commit reaches the disk before it is reported: the ledger must survive a power cut.
     db.pragma("synchronous = FULL");
     db.pragma("foreign_keys = ON");
-    const check = String(db.pragma("quick_check", { simple: true }));
+    const check = String(db.pragma("quick_check", { simple: true }))
+      .replace(/\s+/g, " ")
+      .slice(0, 160);
     if (check !== "ok") throw cannotStart(dataDir, `talmir.db is damaged (${check})`, RESTORE);
     migrate(db);
     seed(db);
