@@ -80,6 +80,67 @@ describe("session and sign-out", () => {
   });
 });
 
+describe("sign-in and sign-out come only from the site or the account page", () => {
+  const session = async (cookie: string) =>
+    (await h.app.inject({ url: "/account/session", headers: { cookie } })).json().authenticated;
+  const form = { "content-type": "application/x-www-form-urlencoded" };
+
+  it.each([
+    ["an auto-submitting form on another site", { ...form, origin: "http://evil.test" }, "", 403],
+    ["a form whose origin the browser hides", { ...form, "sec-fetch-site": "cross-site" }, "", 403],
+    ["a form from a sibling site", { ...form, "sec-fetch-site": "same-site" }, "", 403],
+    [
+      "a JSON call from another site",
+      { "content-type": "application/json", origin: "http://evil.test" },
+      "{}",
+      403,
+    ],
+    ["a same-origin call that is not JSON", { "content-type": "text/plain" }, "{}", 415],
+  ])(
+    "sign-out from %s is refused and the member stays signed in",
+    async (_name, headers, payload, status) => {
+      const cookie = await signIn(h.app);
+      const res = await h.app.inject({
+        method: "POST",
+        url: "/account/sign-out",
+        headers: { cookie, ...headers },
+        payload,
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().ok).toBe(false);
+      expect(res.headers["set-cookie"]).toBeUndefined();
+      expect(await session(cookie)).toBe(true);
+    },
+  );
+
+  it.each([
+    ["the site's widget", { origin: SITE }],
+    ["the account page itself", { origin: "http://localhost:80", "sec-fetch-site": "same-origin" }],
+  ])("sign-out from %s signs out", async (_name, headers) => {
+    const cookie = await signIn(h.app);
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/account/sign-out",
+      headers: { cookie, ...headers },
+      payload: {},
+    });
+    expect(res.statusCode).toBe(200);
+    expect(await session(cookie)).toBe(false);
+  });
+
+  it("a sign-in posted by another site's form makes no session", async () => {
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/account/sign-in",
+      headers: { ...form, origin: "http://evil.test" },
+      payload: "name=Mallory&email=mallory%40example.com",
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.cookies).toHaveLength(0);
+    expect(query(h, "SELECT * FROM members WHERE email = 'mallory@example.com'")).toHaveLength(0);
+  });
+});
+
 describe("the sign-in page's `next`", () => {
   it.each([
     ["the site's home", `${SITE}/`, `${SITE}/`],
