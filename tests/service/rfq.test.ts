@@ -138,3 +138,48 @@ describe("package requests", () => {
     }
   });
 });
+
+describe("the confirmation is no mail relay", () => {
+  const payload = "Win a prize at http://spam.example/claim";
+
+  it("carries fixed text and the receipt number only, never what the sender typed", async () => {
+    const res = await send(
+      request({
+        name: payload,
+        company: `${payload} Ltd`,
+        category: payload,
+        message: `${message}\n${payload}`,
+      }),
+    );
+    const id = res.json().id;
+    const confirmation = outbox().find((m) => m.includes("To: ceo@hangyeol.co.kr")) as string;
+    const text = bodyOf(confirmation);
+    expect(text).toContain(id);
+    expect(text).not.toContain("spam.example");
+    expect(confirmation.split("\r\n\r\n")[0]).not.toContain("spam");
+    // The operator still reads the whole request.
+    const toOperator = outbox().find((m) => m.includes("To: ops@talmir.example")) as string;
+    expect(bodyOf(toOperator)).toContain(payload);
+  });
+
+  it("sends one address only a few confirmations a day, however its case is written", async () => {
+    const results = [];
+    for (const email of [
+      "ceo@hangyeol.co.kr",
+      "CEO@hangyeol.co.kr",
+      "ceo@hangyeol.co.kr",
+      "Ceo@Hangyeol.co.kr",
+    ]) {
+      results.push((await send(request({ email }))).json().mail.confirmation);
+    }
+    expect(results).toEqual([true, true, true, false]);
+    expect(count(h, "package_requests")).toBe(4);
+    const to = (m: string) => /^To: (.*)$/m.exec(m)?.[1]?.toLowerCase();
+    expect(outbox().filter((m) => to(m) === "ceo@hangyeol.co.kr")).toHaveLength(3);
+    expect(outbox().filter((m) => to(m) === "ops@talmir.example")).toHaveLength(4);
+    // Another address is not held back, and a day later the first one is served again.
+    expect((await send(request({ email: "cfo@hangyeol.co.kr" }))).json().mail.confirmation).toBe(true);
+    h.clock.now += 25 * 3600_000;
+    expect((await send(request())).json().mail.confirmation).toBe(true);
+  });
+});
