@@ -5,10 +5,17 @@ export type PhotoReply =
   | { ok: true; dataUrl: string; bytes: number; width: number; height: number }
   | { ok: false; reason: "read" | "shrink" | "unsupported" };
 
-type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+/** What of a 2D context the shrinking needs; the page's canvas and the worker's offscreen one both give it. */
+export interface Ctx2D<S> {
+  fillStyle: unknown;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  imageSmoothingEnabled: boolean;
+  imageSmoothingQuality: string;
+  drawImage(image: S, dx: number, dy: number, dw: number, dh: number): void;
+}
 
 /** White ground first, so transparent pictures stay readable; then the picture scaled to the surface. */
-export function paintOnWhite(ctx: Ctx2D, source: CanvasImageSource, tw: number, th: number): void {
+export function paintOnWhite<S>(ctx: Ctx2D<S>, source: S, tw: number, th: number): void {
   ctx.fillStyle = "#ffffff";
   ctx.fillRect(0, 0, tw, th);
   ctx.imageSmoothingEnabled = true;
@@ -20,14 +27,14 @@ export function paintOnWhite(ctx: Ctx2D, source: CanvasImageSource, tw: number, 
  * Runs the shrinking loop over a decoded picture with a surface maker that
  * gives the 2D context of a fresh tw × th surface and a JPEG encoder for it.
  */
-export function shrinkPicture(
-  source: CanvasImageSource,
+export function shrinkPicture<S>(
+  source: S,
   w: number,
   h: number,
   surface: (
     tw: number,
     th: number,
-  ) => { ctx: Ctx2D; encode: (quality: number) => Promise<Blob | null> } | null,
+  ) => { ctx: Ctx2D<S>; encode: (quality: number) => Promise<Blob | null> } | null,
 ): Promise<Shrunk<Blob> | null> {
   return shrinkLoop<Blob>(w, h, (tw, th) => {
     const made = surface(tw, th);
