@@ -50,6 +50,7 @@ export function assemblePage(file, settings, seen = new Set()) {
 const ENTRIES = [
   ["client/i18n/engine.ts", "assets/i18n.js"],
   ["client/main.ts", "assets/app.js"],
+  ["client/onboarding/certWorker.ts", "assets/cert-worker.js"],
 ];
 const STYLES = ["site.css"];
 
