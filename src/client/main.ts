@@ -1,6 +1,7 @@
 // Starts every feature once, in the document's order. Each runs inside its own
 // try/catch so that one broken feature never stops the rest.
 import { start as startConsult } from "./consult/consult";
+import { start as startDrawer } from "./drawer/drawer";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
@@ -15,6 +16,7 @@ const FEATURES: [string, () => void][] = [
   ["demo", startDemo],
   ["live cards", startLive],
   ["consultation", startConsult],
+  ["drawer", startDrawer],
   ["outside widgets", startWidgets],
 ];
 
