@@ -1,7 +1,8 @@
 // Personas, public cards and the chats that go with them (no sign-in involved).
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fail, newSecret, pickLang } from "../lib/util";
-import { cardReply, type FamilyCustom, familyReply, greatReply } from "../replies/people";
+import { type FamilyCustom, familyReply } from "../replies/family";
+import { cardReply, greatReply } from "../replies/people";
 import { ALL_CARDS, type CardSeed, findCard } from "../seeds/cards";
 import { PERSONAS, personaRecord } from "../seeds/personas";
 import type { Ctx } from "../service";
