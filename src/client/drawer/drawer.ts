@@ -25,7 +25,7 @@ export function start(): void {
   startGate();
   startModels();
   startChat();
-  (window as unknown as Record<string, unknown>).TALMIR_SHELF = {
+  window.TALMIR_SHELF = {
     open: () => {
       location.hash = "drawer";
     },

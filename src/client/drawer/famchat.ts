@@ -299,7 +299,7 @@ function recordDemo(event: MouseEvent): void {
 /** Marks the side menu's track items for the market view's current track. */
 export function paintNavTrack(): void {
   const market = !(byId("view-market")?.hidden ?? true);
-  const track = String(hook<string>("TALMIR_TRACK") || "work");
+  const track = typeof window.TALMIR_TRACK === "string" && window.TALMIR_TRACK ? window.TALMIR_TRACK : "work";
   for (const a of document.querySelectorAll<HTMLElement>("[data-track-go]")) {
     if (market && a.getAttribute("data-track-go") === track) a.setAttribute("aria-current", "page");
     else a.removeAttribute("aria-current");
