@@ -66,3 +66,14 @@ export function gate(): [Promise<void>, () => void] {
   });
   return [held, open];
 }
+
+/** Puts the visitor on the sign-in trial before the page loads, so the members-only gate lets card chats through. */
+export async function onTrial(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem("talmir.pro.shelf.v1", JSON.stringify({ v: 1, demo: true }));
+    } catch {
+      /* no store */
+    }
+  });
+}
