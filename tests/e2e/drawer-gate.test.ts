@@ -1,5 +1,5 @@
 import { KEY, seedShelf, shelfState, signIn, storedShelf } from "./drawer-helpers";
-import { expect, onTrial, test } from "./fixtures";
+import { expect, freezeClock, onTrial, test } from "./fixtures";
 
 const CHAT_TITLE = "대화·결제·정산을 위해 통합 로그인이 필요합니다";
 const KIVO_TITLE = "KIVO 요청·전달을 위해 통합 로그인이 필요합니다";
@@ -65,6 +65,7 @@ test.describe("the members-only gate", () => {
   test("a guest's chat button gets the sign-in sheet; taking the trial opens the chat 220 ms later", async ({
     page,
   }) => {
+    await freezeClock(page);
     await page.goto("/#market");
     const button = page.locator('.mkt-card [data-demo="tax"]');
     await button.click();
@@ -73,7 +74,6 @@ test.describe("the members-only gate", () => {
     await expect(page.locator("#demoSheet")).toBeHidden();
     expect((await shelfState(page)).recent).toEqual([]);
 
-    await page.clock.install();
     await page.locator("#authSheet [data-auth-demo]").click();
     await expect(page.locator("#authSheet")).toBeHidden();
     expect((await storedShelf(page)).demo).toBe(true);

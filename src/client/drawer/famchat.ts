@@ -1,14 +1,14 @@
 // Family chat, letters and the recent list.
 import { api } from "../lib/api";
+import { appendRow, keepAtEnd, resetChatInput, showTyping, wireChatInput } from "../lib/chat";
 import { byId } from "../lib/dom";
 import { hook } from "../lib/hooks";
 import { escapeHtml, html, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
 import { famById, relOf } from "./models";
-import { addRow } from "./rows";
 import { chatAvatar, famReply, firstPiece, greeting, isPet } from "./rules";
-import { closeDrawerSheet, isOpen, openDrawerSheet, wireBackdrop } from "./sheets";
+import { closeDrawerSheet, isOpen, openDrawerSheet } from "./sheets";
 import { type ChatMessage, type FamilyModel, isAuthed, newModelId, save, shelf } from "./store";
 
 const RECENT_MAX = 10;
@@ -49,7 +49,7 @@ export function renderChat(): void {
   for (const msg of msgs) {
     if (!msg || typeof msg !== "object") continue;
     const me = msg.who === "me";
-    addRow(list, { me, avatar: me ? t("나") : ava, text: String(msg.text ?? "") });
+    appendRow(list, { me, avatar: me ? t("나") : ava, text: String(msg.text ?? "") });
   }
   list.scrollTop = list.scrollHeight;
 }
@@ -65,7 +65,7 @@ export function openFamChat(id: string): void {
   paintHead(m);
   renderChat();
   pushRecent(`fam:${m.id}`, String(m.name ?? ""), relOf(m.target));
-  openDrawerSheet(byId("famChat"));
+  openDrawerSheet(byId("famChat"), { focus: byId("fchatInput") });
   const list = byId("fchatMsgs");
   if (list) list.scrollTop = list.scrollHeight;
 }
@@ -99,9 +99,11 @@ export async function sendFam(): Promise<void> {
   if (!text) return;
   const msgs = chatOf(m.id);
   msgs.push({ who: "me", text, at: Date.now() });
-  if (input) input.value = "";
+  if (input) resetChatInput(input);
   save();
   renderChat();
+  const list = byId("fchatMsgs");
+  if (list && state.curFam === m) showTyping(list, chatAvatar(m));
   state.famBusy = true;
   note(escapeHtml(t("그 사람(그 아이)의 설정으로 답을 쓰는 중…")));
   const reply = await api({
@@ -323,23 +325,19 @@ export function startChat(): void {
   });
   const chat = byId("famChat");
   byId("fchatX")?.addEventListener("click", () => closeDrawerSheet(chat));
-  wireBackdrop(chat, () => closeDrawerSheet(chat));
   byId("fchatForm")?.addEventListener("submit", (e) => {
     e.preventDefault();
     void sendFam();
   });
-  byId("fchatInput")?.addEventListener("keydown", (e) => {
-    if (e.key === "Enter" && !e.shiftKey && !e.isComposing) {
-      e.preventDefault();
-      void sendFam();
-    }
-  });
+  const input = byId<HTMLTextAreaElement>("fchatInput");
+  if (input) wireChatInput(input, () => void sendFam());
+  const msgs = byId("fchatMsgs");
+  if (msgs) keepAtEnd(msgs);
   byId("fchatKivo")?.addEventListener("click", openKivo);
   const letter = byId("kivoSheet");
   byId("kivoSend")?.addEventListener("click", sendLetter);
   byId("kivoCancel")?.addEventListener("click", () => closeDrawerSheet(letter));
   letter?.querySelector("[data-letter-x]")?.addEventListener("click", () => closeDrawerSheet(letter));
-  wireBackdrop(letter, () => closeDrawerSheet(letter));
   document.addEventListener("talmir:track", paintNavTrack);
   window.addEventListener("hashchange", () => setTimeout(paintNavTrack, 30));
   paintNavTrack();

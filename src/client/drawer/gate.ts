@@ -4,7 +4,7 @@ import { hook } from "../lib/hooks";
 import { escapeHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
-import { closeDrawerSheet, openDrawerSheet, wireBackdrop } from "./sheets";
+import { closeDrawerSheet, openDrawerSheet } from "./sheets";
 import { isAuthed, member, memberName, save, shelf, visitorState } from "./store";
 
 const REPLAY_MS = 220;
@@ -136,7 +136,7 @@ export function openAuth(kind: AuthKind = "chat", el: HTMLElement | null = null)
         ? "KIVO 요청·전달을 위해 통합 로그인이 필요합니다"
         : "대화·결제·정산을 위해 통합 로그인이 필요합니다",
     );
-  openDrawerSheet(byId("authSheet"));
+  openDrawerSheet(byId("authSheet"), el ? { opener: el } : {});
 }
 
 function toggleTrial(): void {
@@ -195,7 +195,6 @@ export function startGate(): void {
   });
   const sheet = byId("authSheet");
   byId("authClose")?.addEventListener("click", () => closeDrawerSheet(sheet));
-  wireBackdrop(sheet, () => closeDrawerSheet(sheet));
   // Links that return to the drawer after signing in.
   for (const a of document.querySelectorAll<HTMLAnchorElement>("[data-login-next]"))
     a.href = loginUrl(a.getAttribute("data-login-next") || "");

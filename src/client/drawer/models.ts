@@ -4,7 +4,7 @@ import { html, setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
 import { isPet, relationOf, relKey } from "./rules";
-import { closeDrawerSheet, openDrawerSheet, wireBackdrop } from "./sheets";
+import { closeDrawerSheet, openDrawerSheet } from "./sheets";
 import { type FamilyModel, isAuthed, member, newModelId, save, shelf } from "./store";
 
 export type Kind = "family" | "pet";
@@ -131,7 +131,7 @@ export function openNewModel(): void {
   paintKind();
   for (const chip of box.querySelectorAll(".sv-chip")) chip.classList.remove("is-picked");
   status("");
-  openDrawerSheet(box);
+  openDrawerSheet(box, { focus: byId("famName") });
   setTimeout(() => focusField("famName"), FOCUS_MS);
 }
 
@@ -284,5 +284,4 @@ export function startModels(): void {
   const box = sheet();
   byId("famCancel")?.addEventListener("click", () => closeDrawerSheet(box));
   box?.querySelector("[data-fam-x]")?.addEventListener("click", () => closeDrawerSheet(box));
-  wireBackdrop(box, () => closeDrawerSheet(box));
 }

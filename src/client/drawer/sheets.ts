@@ -1,18 +1,14 @@
-// The drawer's sheets go through the shared sheet kit; this keeps the calls in one place.
-import { hideSheet, onBackdrop, showSheet } from "../lib/sheet";
+// The drawer's sheets go through the shared sheet kit; these only skip a missing element.
+import { closeSheet, isSheetOpen, openSheet, type SheetOptions } from "../lib/sheet";
 
-export function openDrawerSheet(el: HTMLElement | null): void {
-  if (el) showSheet(el);
+export function openDrawerSheet(el: HTMLElement | null, opts?: SheetOptions): void {
+  if (el) openSheet(el, opts);
 }
 
 export function closeDrawerSheet(el: HTMLElement | null): void {
-  if (el) hideSheet(el);
+  if (el) closeSheet(el);
 }
 
 export function isOpen(el: HTMLElement | null): boolean {
-  return !!el && !el.hidden;
-}
-
-export function wireBackdrop(el: HTMLElement | null, close: () => void): void {
-  onBackdrop(el, close);
+  return !!el && isSheetOpen(el);
 }
