@@ -14,6 +14,8 @@ import { join } from "node:path";
 import * as esbuild from "esbuild";
 import { buildDictionaries } from "./dictionaries.mjs";
 import { loadSettings, ROOT, settingsScript, VERSION } from "./settings.mjs";
+import { writeShell } from "./shell.mjs";
+import { writeStatic } from "./static.mjs";
 
 const SRC = join(ROOT, "src");
 const DIST = process.env.TALMIR_DIST_DIR || join(ROOT, "dist");
@@ -95,6 +97,8 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
 
   writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
   if (existsSync(join(SRC, "static"))) cpSync(join(SRC, "static"), dist, { recursive: true });
+  writeStatic(dist, settings);
+  writeShell(dist, VERSION);
   const old = `${target}.old-${process.pid}`;
   if (existsSync(target)) renameSync(target, old);
   renameSync(dist, target);

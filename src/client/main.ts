@@ -4,6 +4,7 @@ import { start as startConsult } from "./consult/consult";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
+import { start as startInstall } from "./shell/install";
 import { start as startRouter } from "./shell/router";
 import { start as startSettingLinks } from "./shell/settingLinks";
 import { start as startWidgets } from "./shell/widgets";
@@ -13,6 +14,7 @@ const FEATURES: [string, () => void][] = [
   ["setting links", startSettingLinks],
   ["market", startCatalogue],
   ["demo", startDemo],
+  ["install", startInstall],
   ["live cards", startLive],
   ["consultation", startConsult],
   ["outside widgets", startWidgets],
