@@ -1,3 +1,6 @@
+// The offline worker: keeps the app shell in one cache per release, answers
+// navigations from the network first (the stored main document when offline)
+// and every other same-origin GET from the cache first.
 declare const self: ServiceWorkerGlobalScope;
 
 const CACHE = `talmir-pro-v19-${__VERSION__}`;
