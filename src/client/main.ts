@@ -4,6 +4,7 @@ import { start as startConsult } from "./consult/consult";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
+import { start as startFamilySites } from "./shell/familySites";
 import { start as startInstall } from "./shell/install";
 import { start as startRouter } from "./shell/router";
 import { start as startSettingLinks } from "./shell/settingLinks";
@@ -15,6 +16,7 @@ const FEATURES: [string, () => void][] = [
   ["market", startCatalogue],
   ["demo", startDemo],
   ["install", startInstall],
+  ["family sites", startFamilySites],
   ["live cards", startLive],
   ["consultation", startConsult],
   ["outside widgets", startWidgets],
