@@ -31,8 +31,11 @@ test.describe("install sheet", () => {
     await expect(sheet(page).locator(".install-ways li")).toHaveText([/^iPhone/, /^Android/, /^PC/]);
     expect(await page.evaluate(() => document.body.style.overflow)).toBe("hidden");
 
+    await expect(page.locator("#installClose")).toBeFocused();
     await page.locator("#installClose").click();
     await expect(sheet(page)).toBeHidden();
+    // The pressed item left with the closed menu: the focus is back on the menu's toggle.
+    await expect(page.locator("#sideToggle")).toBeFocused();
     expect(await page.evaluate(() => document.body.style.overflow)).toBe("");
 
     await page.locator("#footInstall").dispatchEvent("click");

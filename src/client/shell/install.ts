@@ -1,7 +1,7 @@
 // Installing the site as an app: the platform's install offer when one has been
 // kept, the sheet of manual steps otherwise; and the offline worker's registration.
 import { byId } from "../lib/dom";
-import { hideSheet, onBackdrop, showSheet } from "../lib/sheet";
+import { closeSheet, isSheetOpen, openSheet } from "../lib/sheet";
 import { mayRegisterWorker } from "./installState";
 
 interface InstallOffer extends Event {
@@ -12,7 +12,6 @@ interface InstallOffer extends Event {
 const state = {
   offer: null as InstallOffer | null,
   sheet: null as HTMLElement | null,
-  opener: null as HTMLElement | null,
 };
 
 function isStandalone(): boolean {
@@ -31,22 +30,15 @@ function hideInstallItem(): void {
 
 function openInstallSheet(): void {
   const sheet = state.sheet;
-  if (!sheet?.hidden) return;
-  state.opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  showSheet(sheet);
-  byId("installClose")?.focus({ preventScroll: true });
+  if (!sheet || isSheetOpen(sheet)) return;
+  // From the side menu the pressed item is gone with the closed menu: focus goes back to its toggle.
+  const active = document.activeElement;
+  const opener = active instanceof Element && active.closest("#sideDrawer") ? byId("sideToggle") : active;
+  openSheet(sheet, { opener, focus: byId("installClose") });
 }
 
 function closeInstallSheet(): void {
-  const sheet = state.sheet;
-  if (!sheet || sheet.hidden) return;
-  hideSheet(sheet);
-  try {
-    state.opener?.focus({ preventScroll: true });
-  } catch {
-    /* the opener may be gone */
-  }
-  state.opener = null;
+  if (state.sheet && isSheetOpen(state.sheet)) closeSheet(state.sheet);
 }
 
 export async function tryInstall(): Promise<void> {
@@ -98,10 +90,4 @@ export function start(): void {
     void tryInstall();
   });
   byId("installClose")?.addEventListener("click", closeInstallSheet);
-  onBackdrop(state.sheet, closeInstallSheet);
-  document.addEventListener("keydown", (event) => {
-    if (event.key !== "Escape" || event.isComposing || state.sheet?.hidden !== false) return;
-    event.preventDefault();
-    closeInstallSheet();
-  });
 }
