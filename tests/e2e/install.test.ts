@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { ROOT } from "../../scripts/settings.mjs";
@@ -202,5 +204,31 @@ test("no worker is registered over plain HTTP on a host other than the local mac
   } finally {
     await browser.close();
     await site.close();
+  }
+});
+
+test("Chromium finds the site installable: manifest, icons and a worker that answers offline", async ({
+  servers,
+}) => {
+  // A real profile: Chromium offers no install to a profile-less (incognito) window.
+  const profile = mkdtempSync(join(tmpdir(), "talmir-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: test.info().project.use.launchOptions?.executablePath,
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${servers.siteUrl}/`);
+    await controlled(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+    const { url, errors } = (await cdp.send("Page.getAppManifest")) as { url: string; errors: unknown[] };
+    expect(new URL(url).pathname).toBe("/manifest.webmanifest");
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 });
