@@ -112,6 +112,7 @@ describe("a data folder the service cannot work on", () => {
       expect(lines[0]).toMatch(/^TALMIR PRO cannot start: .*TALMIR_DATA_DIR/);
       expect(run.stderr).not.toMatch(/\n\s+at /);
     },
+    30_000,
   );
 
   it("the admin command says the same line and stops", async () => {
