@@ -2,7 +2,7 @@
 // applications in TALMIR_DATA_DIR (default data/).
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type DB, openDb, StartupError } from "./db";
+import { type DB, durable, openDb, StartupError } from "./db";
 import { FEE_PERCENT } from "./lib/settings";
 import { endOpenConsultations } from "./routes/consultations";
 
@@ -39,20 +39,18 @@ export function decide(
   now = Date.now(),
   feePercent = FEE_PERCENT,
 ): string | null {
-  return db
-    .transaction(() => {
-      const row = db
-        .prepare(
-          "SELECT e.status FROM experts e JOIN applications a ON a.expert_slug = e.slug WHERE e.slug = ?",
-        )
-        .get(slug) as { status: string } | undefined;
-      if (!row) return `no application with slug "${slug}"`;
-      if (row.status === status) return `"${slug}" is already ${status}`;
-      db.prepare("UPDATE experts SET status = ? WHERE slug = ?").run(status, slug);
-      if (status === "rejected") endOpenConsultations(db, slug, now, feePercent);
-      return null;
-    })
-    .immediate();
+  return durable(db, () => {
+    const row = db
+      .prepare(
+        "SELECT e.status FROM experts e JOIN applications a ON a.expert_slug = e.slug WHERE e.slug = ?",
+      )
+      .get(slug) as { status: string } | undefined;
+    if (!row) return `no application with slug "${slug}"`;
+    if (row.status === status) return `"${slug}" is already ${status}`;
+    db.prepare("UPDATE experts SET status = ? WHERE slug = ?").run(status, slug);
+    if (status === "rejected") endOpenConsultations(db, slug, now, feePercent);
+    return null;
+  });
 }
 
 /**

@@ -159,8 +159,8 @@ export function openDb(dataDir: string): DB {
     // Wait for another process's write (the admin command) instead of failing at once.
     db.pragma("busy_timeout = 5000");
     db.pragma("journal_mode = WAL");
-    // Every commit reaches the disk before it is reported: the ledger must survive a power cut.
-    db.pragma("synchronous = FULL");
+    // Consistent after a crash; the writes that must also survive a power cut go through `durable`.
+    db.pragma("synchronous = NORMAL");
     db.pragma("foreign_keys = ON");
     const check = String(db.pragma("quick_check", { simple: true }))
       .replace(/\s+/g, " ")
@@ -184,6 +184,20 @@ export function openDb(dataDir: string): DB {
       );
     }
     throw err;
+  }
+}
+
+/**
+ * Runs `fn` in an IMMEDIATE transaction (the write lock first, so what it reads is the
+ * latest) whose commit reaches the disk before it returns: consultations and the ledger.
+ * A full sync also makes every earlier commit of the log durable.
+ */
+export function durable<T>(db: DB, fn: () => T): T {
+  db.pragma("synchronous = FULL");
+  try {
+    return db.transaction(fn).immediate();
+  } finally {
+    db.pragma("synchronous = NORMAL");
   }
 }
 

@@ -1,6 +1,6 @@
 // Consultations: start, messages, completion with one ledger row.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { DB } from "../db";
+import { type DB, durable } from "../db";
 import { approvedExpert, type ExpertRow, expertRecord } from "../lib/experts";
 import { memberOf } from "../lib/session";
 import type { RoutePlugin } from "../lib/settings";
@@ -79,7 +79,7 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
       const token = newSecret();
       const now = ctx.now();
       const greeting = consultGreeting(forReply(expert), lang);
-      db.transaction(() => {
+      durable(db, () => {
         db.prepare(
           `INSERT INTO consultations (id, token_hash, expert_slug, member_id, mode, lang, rate_mode, rate_amount,
              currency, started_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -96,7 +96,7 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
           now,
         );
         addMessage(id, "expert", greeting, now);
-      })();
+      });
       const startedAt = new Date(now).toISOString();
       return reply.code(201).send({
         ok: true,
@@ -183,18 +183,16 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
       if (!c) return reply;
       // IMMEDIATE: the write lock comes first, so the row read below is the latest even
       // when another process ends the same consultation at the same moment.
-      const summary = db
-        .transaction(() => {
-          // Read again inside the transaction, so two completions can never both write.
-          const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
-          if (row.summary_json) return JSON.parse(row.summary_json);
-          const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
-          const now = ctx.now();
-          const s = summarise(row, expert, now, ctx.feePercent);
-          recordEnd(db, row, expert, s, now);
-          return s;
-        })
-        .immediate();
+      const summary = durable(db, () => {
+        // Read again inside the transaction, so two completions can never both write.
+        const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
+        if (row.summary_json) return JSON.parse(row.summary_json);
+        const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
+        const now = ctx.now();
+        const s = summarise(row, expert, now, ctx.feePercent);
+        recordEnd(db, row, expert, s, now);
+        return s;
+      });
       return { ok: true, summary };
     },
   );

@@ -144,10 +144,39 @@ async function holdWriteLock(ms: number): Promise<Worker> {
 }
 
 describe("the ledger and a second writer", () => {
-  it("syncs every commit fully and waits for other writers", () => {
+  it("consultations and their ends commit with a full sync; messages need not wait for one", async () => {
     const db = serviceDb(h.app);
-    expect(db.pragma("synchronous", { simple: true })).toBe(2);
     expect(Number(db.pragma("busy_timeout", { simple: true }))).toBeGreaterThanOrEqual(1000);
+    // Each write records the sync level in force when its transaction commits.
+    const levels: string[] = [];
+    const realTransaction = db.transaction.bind(db);
+    const spy = vi.spyOn(db, "transaction").mockImplementation(((fn: (...a: unknown[]) => unknown) => {
+      const wrapped = realTransaction((...args: unknown[]) => {
+        const out = fn(...args);
+        levels.push(String(db.pragma("synchronous", { simple: true })));
+        return out;
+      });
+      return wrapped;
+    }) as typeof db.transaction);
+    const start = await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/consultations",
+      headers: { cookie },
+      payload: { expertSlug: "tavi" },
+    });
+    const { id, token } = start.json();
+    const headers = { "x-consult-token": token };
+    await h.app.inject({
+      method: "POST",
+      url: `/v1/pro/consultations/${id}/messages`,
+      headers,
+      payload: { message: "hi" },
+    });
+    await h.app.inject({ method: "POST", url: `/v1/pro/consultations/${id}/complete`, headers, payload: {} });
+    spy.mockRestore();
+    // 2 is FULL, 1 is NORMAL.
+    expect(levels).toEqual(["2", "1", "2"]);
+    expect(db.pragma("synchronous", { simple: true })).toBe(1);
   });
 
   it("a write while another process holds the lock waits for it instead of failing", async () => {
