@@ -65,7 +65,7 @@ export const FEE_PERCENT = 15;
 export const CONFIRMATIONS_PER_ADDRESS = 3;
 export const CONFIRM_WINDOW_MS = 24 * 3600_000;
 
-/** How long a browser or proxy may keep the public experts list without asking again. */
+/** How long a shared cache may keep the public experts list without asking again. */
 export const LIST_MAX_AGE_S = 30;
 
 /** No body of ours nests deeper than a handful of levels. */

@@ -55,7 +55,9 @@ export const expertRoutes: RoutePlugin = async (app, opts) => {
   app.get("", { config: { compress: false } }, async (req: FastifyRequest, reply: FastifyReply) => {
     const list = current();
     reply
-      .header("Cache-Control", `public, max-age=${LIST_MAX_AGE_S}`)
+      // Shared caches keep it briefly; a browser asks each time with the validator, so a
+      // member who reloads after an approval sees the new twin at once.
+      .header("Cache-Control", `public, max-age=0, s-maxage=${LIST_MAX_AGE_S}`)
       .header("ETag", list.etag)
       .header("Vary", "Origin, Accept-Encoding");
     const match = req.headers["if-none-match"];

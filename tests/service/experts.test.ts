@@ -54,7 +54,7 @@ describe("the experts list", () => {
 
   it("has a short public cache and a validator that answers 304", async () => {
     const first = await list();
-    expect(first.headers["cache-control"]).toMatch(/^public, max-age=\d{1,3}$/);
+    expect(first.headers["cache-control"]).toMatch(/^public, max-age=0, s-maxage=\d{1,3}$/);
     const etag = String(first.headers.etag);
     expect(etag).toMatch(/^"[\w-]+"$/);
     const again = await list({ "if-none-match": etag });
