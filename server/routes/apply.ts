@@ -1,5 +1,5 @@
 // Listing applications: a signed-in member files an expert card for approval.
-import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type DecodedFile, decodeFile, MAX_FILES } from "../lib/files";
 import { isReservedName } from "../lib/names";
@@ -169,7 +169,7 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
   const id = newId("app");
   const now = ctx.now();
   const root = join(ctx.dataDir, "applications");
-  const tmp = join(root, `.incoming-${id}`);
+  const tmp = join(root, `${INCOMING}${id}`);
   const dir = join(root, id);
   const stored = a.files.map((f, i) => ({ ...f, path: join("applications", id, `${i + 1}.${f.ext}`) }));
   const payload = {
@@ -237,9 +237,31 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
   return { id, slug };
 }
 
+const INCOMING = ".incoming-";
+
+/**
+ * Removes the temporary folders a stopped process left mid-application. Only old ones:
+ * a second process on the same folder may be filing one right now.
+ */
+export function sweepIncoming(dataDir: string, now: number, olderThanMs = 3600_000): void {
+  const root = join(dataDir, "applications");
+  let names: string[];
+  try {
+    names = readdirSync(root);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    if (!name.startsWith(INCOMING)) continue;
+    const dir = join(root, name);
+    if (now - statSync(dir).mtimeMs > olderThanMs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** Registered under `/v1/pro/experts`, beside the list. */
 export const applyRoute: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
+  sweepIncoming(ctx.dataDir, Date.now());
   app.post(
     "/apply",
     {

@@ -213,3 +213,19 @@ describe("the ledger and a second writer", () => {
     expect(count(h, "ledger")).toBe(1);
   });
 });
+
+describe("documents a stopped process left behind", () => {
+  it("are swept once they are old (the service sweeps at start), and only then", async () => {
+    const { sweepIncoming } = await import("../../server/routes/apply");
+    const root = join(h.dataDir, "applications");
+    for (const name of [".incoming-app_old", ".incoming-app_new", "app_kept"]) {
+      fs.mkdirSync(join(root, name), { recursive: true });
+      fs.writeFileSync(join(root, name, "1.pdf"), "%PDF-");
+    }
+    const hourAgo = new Date(Date.now() - 2 * 3600_000);
+    fs.utimesSync(join(root, ".incoming-app_old"), hourAgo, hourAgo);
+    fs.utimesSync(join(root, "app_kept"), hourAgo, hourAgo);
+    sweepIncoming(h.dataDir, Date.now());
+    expect(fs.readdirSync(root).sort()).toEqual([".incoming-app_new", "app_kept"]);
+  });
+});
