@@ -156,13 +156,16 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post("/v1/pro/consultations/:id/complete", { schema: { params: idParams } }, async (req, reply) => {
     const c = authorised(req, reply);
     if (!c) return reply;
+    // The client's word that no one saw this consultation: honoured only while
+    // nothing was asked in it, so it can never wave a real consultation's charge.
+    const abandoned = (req.body as { abandoned?: unknown } | null)?.abandoned === true;
     const summary = db.transaction(() => {
       // Read again inside the transaction, so two completions can never both write.
       const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
       if (row.summary_json) return JSON.parse(row.summary_json);
       const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
       const now = ctx.now();
-      const s = summarise(row, expert, now, ctx.feePercent);
+      const s = summarise(row, expert, now, ctx.feePercent, abandoned && row.customer_messages === 0);
       db.prepare("UPDATE consultations SET ended_at = ?, summary_json = ? WHERE id = ?").run(
         now,
         JSON.stringify(s),
@@ -213,17 +216,28 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
 }
 
 function forReply(expert: ExpertRow) {
-  return { displayName: expert.display_name, knowhow: expert.knowhow, knowhowEn: expert.knowhow_en };
+  return {
+    displayName: expert.display_name,
+    knowhow: expert.knowhow,
+    knowhowEn: expert.knowhow_en,
+    category: expert.category,
+  };
 }
 
-export function summarise(row: ConsultRow, expert: ExpertRow, now: number, feePercent: number) {
+export function summarise(
+  row: ConsultRow,
+  expert: ExpertRow,
+  now: number,
+  feePercent: number,
+  abandoned = false,
+) {
   const elapsedSeconds = Math.max(0, Math.floor((now - row.started_at) / 1000));
   const { units, unitLabel } = meter(row.rate_mode, elapsedSeconds);
-  const billable = row.mode === "billable" && row.rate_amount > 0;
-  const unitPrice = row.mode === "billable" ? row.rate_amount : 0;
+  const billable = row.mode === "billable" && row.rate_amount > 0 && !abandoned;
+  const unitPrice = billable ? row.rate_amount : 0;
   const grossAmount = units * unitPrice;
   let billingStatus = "skipped";
-  let billingNote = "free_consultation";
+  let billingNote = abandoned ? "abandoned" : "free_consultation";
   if (billable && expert.payee_member_id) {
     billingStatus = "recorded";
     billingNote = "";

@@ -109,9 +109,11 @@ test.describe("against the local service", () => {
       /안녕하세요! 타비의 AI 분신입니다\. 어떤 점이 궁금하신가요\?/,
     );
     await expect(rows(page).first().locator(".av")).toHaveText("타");
-    await expect(page.locator("#consultRole")).toHaveText(
-      "AX 경영진단 · TALMIR 대표 분신 · 운영사 검증 완료",
-    );
+    await expect(page.locator("#consultRole")).toHaveText("AX 경영진단 · TALMIR 대표 분신");
+    await expect(page.locator("#consultVerify")).toHaveText("운영사 검증 완료");
+    await expect(page.locator("#consultVerify")).toBeInViewport({ ratio: 1 });
+    // A trial shows no meter and no terms row.
+    await expect(page.locator("#consultMeter")).toBeHidden();
 
     const input = page.getByRole("textbox", { name: "메시지를 입력하세요" });
     await expect(input).toBeEnabled();
@@ -151,15 +153,17 @@ test.describe("against the local service", () => {
     await expect(page.locator("#testConsult")).toBeFocused();
   });
 
-  test("a member's billable consultation asks before ending; declining changes nothing", async ({
+  test("a member's billable consultation: terms first, asks in the sheet, the receipt stays until closed", async ({
     page,
     servers,
   }) => {
+    await page.clock.install();
     const signIn = await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
       data: { name: "김민지", email: "minji@example.com" },
     });
     expect(signIn.ok()).toBeTruthy();
     await page.goto("/#market");
+    await page.locator("#sideToggle").focus();
     await openHook(page, "tavi");
     await expect(page.locator("#consultMeta .consult-badge")).toHaveText([
       "정산 기록 상담",
@@ -167,33 +171,60 @@ test.describe("against the local service", () => {
       "로그인 회원",
     ]);
     await expect(status(page)).toHaveClass(/is-ok/);
+    // The price comes before anything else, and the meter runs in the head.
+    await expect(rows(page).first()).toHaveClass(/is-sys/);
+    await expect(rows(page).first()).toHaveText(
+      "요금 · 건당 $149\n종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.",
+      { useInnerText: true },
+    );
+    await expect(rows(page).nth(1)).toContainText("안녕하세요! 타비의 AI 분신입니다");
+    await expect(page.locator("#consultMeter")).toBeVisible();
+    await expect(page.locator("#consultMeter")).toContainText("1 건 · 149 USD (정산 기록 대상)");
 
     let completes = 0;
     page.on("request", (r) => {
       if (COMPLETE.test(new URL(r.url()).pathname) && r.method() === "POST") completes++;
     });
-    const dialogs: string[] = [];
-    page.once("dialog", (d) => {
-      dialogs.push(d.message());
+    let nativeDialogs = 0;
+    page.on("dialog", (d) => {
+      nativeDialogs++;
       void d.dismiss();
     });
+    const ask = page.getByRole("alertdialog");
     await page.keyboard.press("Escape");
-    await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toBe(
-      "상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.\n종료할까요?",
-    );
+    await expect(ask).toBeVisible();
+    await expect(ask).toContainText("상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.");
+    await expect(ask).toContainText("종료할까요?");
+    await expect(ask.getByRole("button", { name: "계속 상담" })).toBeFocused();
+    // Escape declines: nothing changes.
+    await page.keyboard.press("Escape");
+    await expect(ask).toHaveCount(0);
     await expect(sheet(page)).toBeVisible();
     await expect(page.locator("#consultInput")).toBeEnabled();
+    // The focus is back in the consultation, where it was.
+    expect(await page.evaluate(() => !!document.activeElement?.closest("#consultSheet"))).toBe(true);
+    await page.getByRole("button", { name: "닫기" }).click();
+    await ask.getByRole("button", { name: "계속 상담" }).click();
+    await expect(ask).toHaveCount(0);
     expect(completes).toBe(0);
 
-    page.once("dialog", (d) => void d.accept());
     await page.getByRole("button", { name: "닫기" }).click();
-    const summary = page.locator("#consultMsgs > .consult-msg.is-sys");
+    await ask.getByRole("button", { name: "종료" }).click();
+    const summary = page.locator("#consultMsgs > .consult-msg.is-sys").last();
     await expect(summary).toContainText("1 건 × 149 USD = 149 USD");
     await expect(summary).toContainText("정산 원장 기록 완료 · 수수료 22 USD 제외 수취인 몫 127 USD");
     await expect(status(page)).toHaveClass(/is-ok/);
+    await expect(page.locator("#consultMeter")).toHaveText(/^종료됨 · 경과 00:0\d$/);
+    // The receipt of a charge stays until the visitor closes it.
+    const done = summary.getByRole("button", { name: "닫기" });
+    await expect(done).toBeFocused();
+    await page.clock.runFor(5000);
+    await expect(sheet(page)).toBeVisible();
+    await done.click();
     await expect(sheet(page)).toBeHidden();
+    await expect(page.locator("#sideToggle")).toBeFocused();
     expect(completes).toBe(1);
+    expect(nativeDialogs).toBe(0);
   });
 
   test("after the end button the sheet stays open and the close button closes it without a call", async ({
@@ -357,7 +388,8 @@ test.describe("opening and the clock", () => {
     await expect(page.getByRole("button", { name: "닫기" })).toBeFocused();
     release();
     await expect(rows(page)).toHaveText([/안녕하세요! 한결 세무사의 AI 분신입니다/, /두 번째 안내/]);
-    await expect(page.locator("#consultRole")).toHaveText("세무 상담 · 자격 확인");
+    await expect(page.locator("#consultRole")).toHaveText("세무 상담");
+    await expect(page.locator("#consultVerify")).toHaveText("자격 확인");
     await expect(page.locator("#consultInput")).toBeEnabled();
     await expect(page.locator("#consultInput")).toHaveAttribute("placeholder", "메시지를 입력하세요");
   });
@@ -386,8 +418,13 @@ test.describe("opening and the clock", () => {
     await page.clock.runFor(14_000);
     await expect(timer).toHaveText("경과 00:25 · 예상 3 10초 · ₩300 (정산 기록 대상)");
     await expect(timer.locator("b")).toHaveText(["00:25", "3 10초 · ₩300"]);
-    page.once("dialog", (d) => void d.accept());
+    // The head's meter is the same line, always in view.
+    await expect(page.locator("#consultMeter")).toHaveText(
+      "경과 00:25 · 예상 3 10초 · ₩300 (정산 기록 대상)",
+    );
+    await expect(page.locator("#consultMeter")).toBeInViewport();
     await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
+    await page.getByRole("alertdialog").getByRole("button", { name: "종료" }).click();
     await expect(timer).toHaveText("종료됨 · 경과 00:25");
     await page.clock.runFor(5_000);
     await expect(timer).toHaveText("종료됨 · 경과 00:25");
