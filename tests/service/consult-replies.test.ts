@@ -146,7 +146,7 @@ describe("an abandoned consultation", () => {
     expect(summary).toMatchObject({ billingStatus: "recorded", grossAmount: 149 });
   });
 
-  it.each([[{}], [{ abandoned: "yes" }]])("%j is an ordinary end", async (payload) => {
+  it.each([[{}], [{ abandoned: false }]])("%j is an ordinary end", async (payload) => {
     const c = await start("ko", await signIn(h.app));
     expect(await complete(c, payload)).toMatchObject({ billingStatus: "recorded", grossAmount: 149 });
   });

@@ -2,7 +2,7 @@
 // which the asking side settles scope, schedule and price with a field's twin.
 // Nothing here talks to the service.
 import { byId, delegate, el } from "../lib/dom";
-import { hook } from "../lib/hooks";
+import { hasHook, hook } from "../lib/hooks";
 import { ko, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
 import { closeSheet, isSheetOpen, openSheet } from "../lib/sheet";
@@ -159,7 +159,7 @@ function startConsultFromDemo(): void {
   const consult = grid?.querySelector<HTMLElement>(".mkt-card.is-live [data-consult]") ?? null;
   const firstLive = grid?.querySelector<HTMLElement>(".mkt-card.is-live") ?? null;
   closeDemo();
-  if (consult && typeof window.TALMIR_OPEN_CONSULT === "function") {
+  if (consult && hasHook("TALMIR_OPEN_CONSULT")) {
     hook("TALMIR_OPEN_CONSULT", consult.getAttribute("data-consult") || "");
     return;
   }
@@ -233,7 +233,7 @@ function sendWaitMail(): void {
   const host = location.hostname || setting("TALMIR_CUSTOM_DOMAIN");
   const mail = waitMail(field, contact, host);
   let result: "mail" | "copied" = "mail";
-  if (typeof window.TALMIR_MAILTO === "function") {
+  if (hasHook("TALMIR_MAILTO")) {
     result = hook("TALMIR_MAILTO", mail.url, mail.body) === "copied" ? "copied" : "mail";
   } else {
     try {
