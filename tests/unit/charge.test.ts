@@ -26,9 +26,9 @@ const EN: Record<string, string> = {
   종료됨: "Ended",
   "· 무료 상담 (과금 없음)": "· Free (no charge)",
   "경과 {clock} · 예상 {estimate} (정산 기록 대상)": "Elapsed {clock} · est. {estimate} (settlement record)",
-  "10초": "× 10 s",
-  "상담 종료 · 경과 {clock} · {units} {unit} × {price} = {gross}":
-    "Consultation ended · elapsed {clock} · {units} {unit} at {price} = {gross}",
+  "{n} 10초": "{n} × 10 s",
+  "상담 종료 · 경과 {clock} · {count} × {price} = {gross}":
+    "Consultation ended · elapsed {clock} · {count} at {price} = {gross}",
   "정산 기록 없음 ({reason})": "No settlement record ({reason})",
   "시작 전에 닫힌 상담": "closed before it started",
 };
@@ -138,7 +138,7 @@ describe("timer line", () => {
       t: (key) => (key.startsWith("경과 {clock}") ? "<i>{clock}</i> {estimate} {nope}" : key),
     };
     expect(timerMarkup(meter(), at(25), odd).value).toBe(
-      "&lt;i&gt;<b>00:25</b>&lt;/i&gt; <b>3 10초 · ₩300</b> {nope}",
+      "&lt;i&gt;<b>00:25</b>&lt;/i&gt; <b>3 × 10 s · ₩300</b> {nope}",
     );
   });
 

@@ -106,10 +106,19 @@ export function charge(meter: Meter, now: number): Estimate {
   return { elapsed, units, gross: units * num(meter.rateAmount) };
 }
 
+/** A count of units with its unit word, in each language's own order. */
+const UNIT_COUNT: Record<string, string> = { "10초": "{n} 10초", "10분": "{n} 10분", 건: "{n} 건" };
+
+/** "3 10초": a number of units of the unit word `unit` (as the service writes it). */
+export function unitCount(n: number, unit: string, tr: Tr = KOREAN): string {
+  const key = Object.hasOwn(UNIT_COUNT, unit) ? UNIT_COUNT[unit] : "";
+  return key ? tr.t2(key, { n }) : `${n} ${unit}`;
+}
+
 /** The estimate in words: "3 10초 · ₩300" (units, unit word, money). */
 export function estimateText(meter: Meter, now: number, tr: Tr = KOREAN): string {
   const est = charge(meter, now);
-  return `${est.units} ${tr.t(unitWord(meter.rateMode))} · ${money(est.gross, meter.currency)}`;
+  return `${unitCount(est.units, unitWord(meter.rateMode), tr)} · ${money(est.gross, meter.currency)}`;
 }
 
 /** True when the consultation has a price, so a meter is worth showing. */
@@ -142,11 +151,9 @@ function text(value: unknown): string {
 export function summaryLine(summary: Summary | null | undefined, tr: Tr = KOREAN): string {
   const s = summary ?? {};
   const cur = text(s.currency) || "KRW";
-  const unit = text(s.unitLabel);
-  const first = tr.t2("상담 종료 · 경과 {clock} · {units} {unit} × {price} = {gross}", {
+  const first = tr.t2("상담 종료 · 경과 {clock} · {count} × {price} = {gross}", {
     clock: fmtClock(s.elapsedSeconds ?? 0),
-    units: num(s.units),
-    unit: unit ? tr.t(unit) : "",
+    count: unitCount(num(s.units), text(s.unitLabel), tr),
     price: money(s.unitPrice, cur),
     gross: money(s.grossAmount, cur),
   });
