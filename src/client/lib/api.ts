@@ -29,6 +29,8 @@ export interface ApiOptions {
   timeoutMs?: number;
   /** Ask the browser not to use or store a cached copy. */
   noStore?: boolean;
+  /** Use a cached copy only after the service confirms it (a validator round trip). */
+  revalidate?: boolean;
 }
 
 export function buildUrl(base: string, path: (string | number)[] = [], query?: ApiOptions["query"]): string {
@@ -66,6 +68,7 @@ export async function api<T = Record<string, unknown>>(opts: ApiOptions): Promis
     mode: "cors",
   };
   if (opts.noStore) init.cache = "no-store";
+  else if (opts.revalidate) init.cache = "no-cache";
   if (opts.body !== undefined) {
     headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(opts.body);
