@@ -24,7 +24,8 @@ type Kit = typeof import("../../src/client/lib/chat");
 
 async function mount(page: Page): Promise<void> {
   await page.goto("/");
-  await page.addScriptTag({ content: kitSource });
+  // Evaluated, not added as an inline script, which the page's security policy refuses.
+  await page.evaluate(`window.ChatKit = (function () { ${kitSource}; return ChatKit; })()`);
   await page.evaluate(() => {
     const sheet = document.createElement("div");
     sheet.className = "sheet chat-sheet";
