@@ -98,6 +98,20 @@ async function fixture(page: Page, handle?: (code: string, route: Route) => Prom
   return requests;
 }
 
+/** The fixture in English, with the Japanese dictionary held until the returned function lets it go. */
+async function openWithHeldJapanese(page: Page): Promise<() => void> {
+  const [held, release] = gate();
+  await fixture(page, async (code, route) => {
+    if (code !== "ja") return false;
+    await held;
+    await route.fulfill({ contentType: "text/javascript", body: dictScript("ja") });
+    return true;
+  });
+  await page.goto("/i18n-fixture.html?lang=en");
+  await expect(page.locator("#spaced")).toHaveText("Start consultation");
+  return release;
+}
+
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: { lang: string }[] }).seen);
 const langs = async (page: Page) => (await seen(page)).map((s) => s.lang);
 const metaContent = (page: Page, sel: string) => page.locator(`meta[${sel}]`).getAttribute("content");
@@ -256,15 +270,7 @@ test.describe("switching", () => {
   });
 
   test("a slow dictionary does not override a later choice", async ({ page }) => {
-    const [held, release] = gate();
-    await fixture(page, async (code, route) => {
-      if (code !== "ja") return false;
-      await held;
-      await route.fulfill({ contentType: "text/javascript", body: dictScript("ja") });
-      return true;
-    });
-    await page.goto("/i18n-fixture.html?lang=en");
-    await expect(page.locator("#spaced")).toHaveText("Start consultation");
+    const release = await openWithHeldJapanese(page);
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
     await expect(page.locator("html")).toHaveClass(/i18n-hide/);
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
@@ -278,15 +284,7 @@ test.describe("switching", () => {
 
 test.describe("switching to a dictionary not yet loaded", () => {
   test("dictionaries run in the order they were asked for, and the later choice wins", async ({ page }) => {
-    const [held, release] = gate();
-    await fixture(page, async (code, route) => {
-      if (code !== "ja") return false;
-      await held;
-      await route.fulfill({ contentType: "text/javascript", body: dictScript("ja") });
-      return true;
-    });
-    await page.goto("/i18n-fixture.html?lang=en");
-    await expect(page.locator("#spaced")).toHaveText("Start consultation");
+    const release = await openWithHeldJapanese(page);
     const zhDone = page.waitForEvent("requestfinished", (r) => r.url().includes("/assets/lang/zh.js"));
     await page.evaluate(() => {
       window.TALMIR_SET_LANG?.("ja");
