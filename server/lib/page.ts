@@ -1,6 +1,6 @@
 // Plain HTML pages of the stand-in sites: one calm layout, built through the same
 // escaping template as the client's markup, so no value reaches a page unescaped.
-import { html, SafeHtml } from "../../src/client/lib/html";
+import { html, SafeHtml } from "../../src/client/lib/escape";
 
 export { html, SafeHtml };
 
