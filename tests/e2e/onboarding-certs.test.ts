@@ -45,6 +45,13 @@ test.describe("credential attachments", () => {
     expect(await decodeImage(page, viaWorker.dataUrl)).toMatchObject({ w: 1050, h: 1400 });
     // Same sizes and qualities either way: the encodings agree within a few per cent.
     expect(Math.abs(onPage.size - viaWorker.size) / viaWorker.size).toBeLessThan(0.05);
+
+    // The oldest road: an image element decodes and the canvas encodes to a data URL.
+    await chooseFiles(page, [{ name: "a.png", photo: { w: 3000, h: 4000, type: "image/png" } }], true);
+    await expect(items(page)).toHaveCount(3);
+    const [, , oldest] = await certFiles(page);
+    expect(await decodeImage(page, oldest.dataUrl)).toMatchObject({ w: 1050, h: 1400 });
+    expect(Math.abs(oldest.size - viaWorker.size) / viaWorker.size).toBeLessThan(0.05);
   });
 
   test("a small transparent PNG becomes a JPEG of the same size on white", async ({ page }) => {

@@ -119,9 +119,16 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob | 
   if (typeof canvas.toBlob === "function") {
     return new Promise((resolve) => canvas.toBlob((b) => resolve(b), "image/jpeg", quality));
   }
-  return fetch(canvas.toDataURL("image/jpeg", quality))
-    .then((r) => r.blob())
-    .catch(() => null);
+  // Decoded by hand: the page's policy allows no fetch of data: addresses.
+  try {
+    const url = canvas.toDataURL("image/jpeg", quality);
+    const bin = atob(url.slice(url.indexOf(",") + 1));
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    return Promise.resolve(new Blob([bytes], { type: "image/jpeg" }));
+  } catch {
+    return Promise.resolve(null);
+  }
 }
 
 export async function shrinkOnPage(file: Blob): Promise<PhotoReply> {
