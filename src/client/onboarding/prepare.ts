@@ -35,6 +35,8 @@ function readDataUrl(blob: Blob): Promise<string> {
 
 // ---- the worker path ----
 
+const WORKER_PATIENCE_MS = 60_000;
+
 let worker: Worker | null = null;
 let workerBroken = false;
 let seq = 0;
@@ -84,7 +86,15 @@ function shrinkInWorker(file: Blob): Promise<PhotoReply> {
   if (!w) return Promise.resolve({ ok: false, reason: "unsupported" });
   const id = ++seq;
   return new Promise((resolve) => {
-    waiting.set(id, resolve);
+    // A worker that never answers (crashed without an error event) must not
+    // hold the form: its file goes to the page's canvas instead.
+    const timer = setTimeout(() => {
+      if (waiting.has(id)) giveUpWorker();
+    }, WORKER_PATIENCE_MS);
+    waiting.set(id, (reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
     w.postMessage({ id, file });
   });
 }
