@@ -2,7 +2,7 @@
 // and the whole road from signing in to consulting the approved twin.
 import type { Page } from "@playwright/test";
 import { runAdmin } from "../../server/admin";
-import { expect, test } from "./fixtures";
+import { expect, gate, test } from "./fixtures";
 import {
   APPLY,
   chooseFiles,
@@ -281,14 +281,35 @@ test.describe("listing application outcomes", () => {
     await expect(page.locator("#twinName")).toHaveAttribute("aria-invalid", "true");
   });
 
+  test("pressed while a photo is still being prepared, it asks to wait and sends nothing", async ({
+    page,
+    servers,
+  }) => {
+    const [held, release] = gate();
+    await page.route(/cert-worker\.js/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const sent = await fakeApply(page, servers, () => ({ status: 201, body: { ok: true } }));
+    await openPreview(page);
+    await fillTwin(page, { ...FULL, who: "biz" });
+    await chooseFiles(page, [{ name: "c.jpg", photo: { w: 1600, h: 1200 } }]);
+    await expect(msg(page)).toHaveText("서류를 준비하는 중…");
+    await apply(page).click();
+    await expect(msg(page)).toHaveText("증명서류를 준비하는 중입니다. 준비가 끝나면 다시 눌러 주세요.");
+    expect(sent).toHaveLength(0);
+    release();
+    await expect(page.locator("#twinCertList > li")).toHaveCount(1);
+    await apply(page).click();
+    await expect(msg(page)).toHaveClass(/is-ok/);
+    expect((sent[0] as { certFiles?: unknown[] }).certFiles).toHaveLength(1);
+  });
+
   test("the button is disabled while the request is out, so one click sends one request", async ({
     page,
     servers,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const [held, release] = gate();
     let calls = 0;
     await page.route(
       (url) => url.href.startsWith(servers.serviceUrl) && APPLY.test(url.pathname),
