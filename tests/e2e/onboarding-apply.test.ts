@@ -335,6 +335,7 @@ test.describe("listing application outcomes", () => {
 test.describe("listing application, end to end", () => {
   test("a member applies with a phone photo, the admin approves, and the new twin answers in the market", async ({
     page,
+    browser,
     servers,
   }) => {
     await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
@@ -369,17 +370,24 @@ test.describe("listing application, end to end", () => {
     expect(out.join("\n")).toContain("사업자등록증.jpg");
     expect(runAdmin(["approve", slug], servers.dataDir, () => {})).toBe(0);
 
-    // A fresh load of the market reads the approved experts again.
-    await page.goto("/#market");
-    await page.reload();
-    const live = page.locator(`#mktGrid [data-consult="${slug}"]`);
+    // A visitor who has not seen the list yet (the list is cached for a short
+    // while) finds the new twin in the market and consults it.
+    const visitor = await browser.newPage();
+    await visitor.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "가람", email: "garam@example.com" },
+    });
+    await visitor.goto(`${servers.siteUrl}/#market`);
+    const live = visitor.locator(`#mktGrid [data-consult="${slug}"]`);
     await expect(live).toBeVisible();
     await live.click();
-    const sheet = page.locator("#consultSheet");
+    const sheet = visitor.locator("#consultSheet");
     await expect(sheet).toBeVisible();
     await expect(sheet.locator(".chat-name, #consultName").first()).toContainText("윤슬 세무");
-    await page.locator("#consultSheet textarea").fill("부가세 신고 전에 무엇을 보나요?");
-    await page.locator("#consultSheet textarea").press("Enter");
-    await expect(page.locator("#consultMsgs > .consult-msg:not(.is-me)")).toHaveCount(2, { timeout: 10_000 });
+    await visitor.locator("#consultSheet textarea").fill("부가세 신고 전에 무엇을 보나요?");
+    await visitor.locator("#consultSheet textarea").press("Enter");
+    await expect(visitor.locator("#consultMsgs > .consult-msg:not(.is-me)")).toHaveCount(2, {
+      timeout: 10_000,
+    });
+    await visitor.close();
   });
 });
