@@ -4,8 +4,12 @@ import { start as startConsult } from "./consult/consult";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
+import { start as startPackages } from "./packages/request";
+import { start as startLoginLabel } from "./shell/loginLabel";
+import { start as startMailGuard } from "./shell/mail";
 import { start as startRouter } from "./shell/router";
 import { start as startSettingLinks } from "./shell/settingLinks";
+import { start as startSupport } from "./shell/support";
 import { start as startWidgets } from "./shell/widgets";
 
 const FEATURES: [string, () => void][] = [
@@ -13,8 +17,12 @@ const FEATURES: [string, () => void][] = [
   ["setting links", startSettingLinks],
   ["market", startCatalogue],
   ["demo", startDemo],
+  ["package request", startPackages],
   ["live cards", startLive],
   ["consultation", startConsult],
+  ["login label", startLoginLabel],
+  ["support opener", startSupport],
+  ["mail guard", startMailGuard],
   ["outside widgets", startWidgets],
 ];
 
