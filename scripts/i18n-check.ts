@@ -16,6 +16,8 @@ type Element = DefaultTreeAdapterMap["element"];
 
 const HANGUL = /[\uAC00-\uD7A3\u1100-\u11FF\u3130-\u318F]/;
 const ATTRS = ["placeholder", "aria-label", "title", "alt"];
+/** Attributes whose Korean value a feature translates itself (the support chat's questions). */
+const KEY_ATTRS = ["data-cs-ask"];
 /** Text directly inside these is never recorded by the engine. */
 const SKIP_TAGS = new Set(["script", "style", "noscript", "textarea", "code", "pre"]);
 const META_VIEWS = ["market", "money", "packages", "amateur", "drawer"];
@@ -60,6 +62,10 @@ export function pageKeys(html: string): string[] {
   const walk = (node: Node, inBody: boolean, skipped: boolean) => {
     if (isElement(node)) {
       const skip = skipped || attr(node, "data-i18n-skip") !== undefined;
+      for (const name of KEY_ATTRS) {
+        const value = attr(node, name);
+        if (value && hasHangul(value)) keys.push(norm(value));
+      }
       if (!skip) {
         for (const name of ATTRS) {
           const value = attr(node, name);
