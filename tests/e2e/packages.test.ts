@@ -4,7 +4,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page, Route } from "@playwright/test";
-import { expect, gate, type Servers, test } from "./fixtures";
+import { expect, freezeClock, gate, type Servers, test } from "./fixtures";
 
 const ENDPOINT = /\/api\/rfq$/;
 const CONTACT = "contact@talmir.example";
@@ -391,7 +391,7 @@ test.describe("outcomes", () => {
     page,
     servers,
   }) => {
-    await page.clock.install();
+    await freezeClock(page);
     await answer(page, servers, "hang");
     await openForm(page);
     await fill(page);
@@ -413,7 +413,7 @@ test.describe("copy and mail", () => {
     context,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: servers.siteUrl });
-    await page.clock.install();
+    await freezeClock(page);
     await answer(page, servers, { status: 200, body: { ok: true, id: "RFQ-7" } });
     await openForm(page);
     await fill(page);
