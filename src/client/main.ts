@@ -4,6 +4,7 @@ import { start as startConsult } from "./consult/consult";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
+import { start as startPeople } from "./people/people";
 import { start as startRouter } from "./shell/router";
 import { start as startSettingLinks } from "./shell/settingLinks";
 import { start as startWidgets } from "./shell/widgets";
@@ -15,6 +16,7 @@ const FEATURES: [string, () => void][] = [
   ["demo", startDemo],
   ["live cards", startLive],
   ["consultation", startConsult],
+  ["people and greats", startPeople],
   ["outside widgets", startWidgets],
 ];
 
