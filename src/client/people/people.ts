@@ -3,9 +3,10 @@
 import { byId, delegate } from "../lib/dom";
 import { provide } from "../lib/hooks";
 import { onLang } from "../lib/i18n";
+import { openGreat, openKivoCard, startChat } from "./chat";
 import { amateurView, onTabClick, renderGreats } from "./greats";
 import { kivoDirectLoad, kivoSearch, onKivoLang, openCardById, paintDirectField } from "./kivo";
-import { people } from "./state";
+import { type Card, people } from "./state";
 
 export function start(): void {
   const view = byId("view-amateur");
@@ -29,6 +30,10 @@ export function start(): void {
     void openCardById(btn.getAttribute("data-kivo-open") || "");
   });
   paintDirectField();
+
+  startChat();
+  provide("TALMIR_OPEN_GREAT", (id: string) => openGreat(String(id ?? "")));
+  provide("TALMIR_OPEN_KIVO_CARD", (card) => openKivoCard(card as Card));
 
   onLang(() => {
     if (people.greats) renderGreats();
