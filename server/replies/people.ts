@@ -193,12 +193,14 @@ export function cardReply(card: CardSeed, message: string, lang: Lang, turn: num
   const tags = card.specialtyTags.join(", ");
   const hay = [card.title, card.organization, card.jobCategory, card.bio, ...card.specialtyTags].join(" ");
   const matches = best(message, [hay], (h) => h, 1).length > 0;
-  if (turn === 0) return `${f.first(card)} ${tags ? f.about(tags) : ""}`.trim();
+  // A first message that asks nothing in particular gets the card's introduction.
+  if (turn === 0 && !matches) return `${f.first(card)} ${tags ? f.about(tags) : ""}`.trim();
   if (!matches) return turn % 2 ? f.none : `${f.ask} ${tags ? f.about(tags) : ""}`.trim();
-  const facts = [tags ? f.about(tags) : "", card.bio, f.where(card.organization, card.region)].filter(
-    Boolean,
-  );
-  const fact = facts.length ? facts[(turn - 1) % facts.length] : "";
+  const facts = [tags ? f.about(tags) : "", card.bio, f.where(card.organization, card.region)].filter(Boolean);
+  // The facts the question touches come first; the turn moves on through them.
+  const touched = best(message, facts, (x) => x, facts.length);
+  const pool = touched.length ? touched : facts;
+  const fact = pool.length ? pool[turn % pool.length] : "";
   return `${fact} ${f.next}`.trim();
 }
 

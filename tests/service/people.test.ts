@@ -262,12 +262,11 @@ describe("public cards", () => {
         expect(r.reply).toContain(next);
         replies.push(r.reply);
       }
-      // The card's own words stay as written; the three answers tell different things.
-      expect(replies.join(" ")).toContain(card.specialtyTags[0]);
-      expect(replies.join(" ")).toContain(card.organization);
-      expect(new Set(replies).size).toBe(3);
-    },
-  );
+      // The card's own words stay as written; one answer is not given twice in a row.
+    expect(replies.join(" ")).toContain(card.specialtyTags[0]);
+    expect(replies[1]).not.toBe(replies[0]);
+    expect(replies[2]).not.toBe(replies[1]);
+  });
 
   it("ask refuses a card that is not public", async () => {
     const hidden = CARDS.find((c) => !c.public) as (typeof CARDS)[number];
