@@ -196,7 +196,9 @@ export function cardReply(card: CardSeed, message: string, lang: Lang, turn: num
   // A first message that asks nothing in particular gets the card's introduction.
   if (turn === 0 && !matches) return `${f.first(card)} ${tags ? f.about(tags) : ""}`.trim();
   if (!matches) return turn % 2 ? f.none : `${f.ask} ${tags ? f.about(tags) : ""}`.trim();
-  const facts = [tags ? f.about(tags) : "", card.bio, f.where(card.organization, card.region)].filter(Boolean);
+  const facts = [tags ? f.about(tags) : "", card.bio, f.where(card.organization, card.region)].filter(
+    Boolean,
+  );
   // The facts the question touches come first; the turn moves on through them.
   const touched = best(message, facts, (x) => x, facts.length);
   const pool = touched.length ? touched : facts;

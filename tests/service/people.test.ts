@@ -263,10 +263,11 @@ describe("public cards", () => {
         replies.push(r.reply);
       }
       // The card's own words stay as written; one answer is not given twice in a row.
-    expect(replies.join(" ")).toContain(card.specialtyTags[0]);
-    expect(replies[1]).not.toBe(replies[0]);
-    expect(replies[2]).not.toBe(replies[1]);
-  });
+      expect(replies.join(" ")).toContain(card.specialtyTags[0]);
+      expect(replies[1]).not.toBe(replies[0]);
+      expect(replies[2]).not.toBe(replies[1]);
+    },
+  );
 
   it("ask refuses a card that is not public", async () => {
     const hidden = CARDS.find((c) => !c.public) as (typeof CARDS)[number];
