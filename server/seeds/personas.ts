@@ -1216,8 +1216,12 @@ export const PERSONAS: PersonaSeed[] = [
   }),
 ];
 
-/** The record the client reads: everything but the reply engine's voice. */
-export function personaRecord(p: PersonaSeed) {
+/**
+ * The record the client reads: everything but the reply engine's voice. The name,
+ * which the client shows as it comes, is given in the language asked for.
+ */
+export function personaRecord(p: PersonaSeed, lang = "ko") {
   const { voice: _voice, ...record } = p;
-  return record;
+  const name = p.i18n.name?.[lang];
+  return { ...record, name: typeof name === "string" && name ? name : p.name };
 }

@@ -36,6 +36,15 @@ describe("personas", () => {
       expect(p).not.toHaveProperty("voice");
     }
   });
+  it.each([
+    ["en", "Abraham Lincoln"],
+    ["ja", "エイブラハム・リンカーン"],
+    ["ko", "에이브러햄 링컨"],
+    ["xx", "에이브러햄 링컨"],
+  ])("names the personas in the language asked for (%s)", async (lang, name) => {
+    const { personas } = (await h.app.inject({ url: `/v1/pro/great/personas?lang=${lang}` })).json();
+    expect(personas.find((p: { id: string }) => p.id === "lincoln").name).toBe(name);
+  });
 });
 
 describe("great chat", () => {
