@@ -1,11 +1,15 @@
 // Starts every feature once, in the document's order. Each runs inside its own
 // try/catch so that one broken feature never stops the rest.
 import { start as startConsult } from "./consult/consult";
+import { start as startDrawer } from "./drawer/drawer";
 import { start as startSheets } from "./lib/sheet";
 import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
+import { start as startApply } from "./onboarding/apply";
+import { start as startPrefill } from "./onboarding/prefill";
+import { start as startPreview } from "./onboarding/preview";
 import { start as startPeople } from "./people/people";
 import { start as startRouter } from "./shell/router";
 import { start as startSettingLinks } from "./shell/settingLinks";
@@ -18,10 +22,14 @@ const FEATURES: [string, () => void][] = [
   ["setting links", startSettingLinks],
   ["market", startCatalogue],
   ["demo", startDemo],
+  ["twin preview", startPreview],
   ["live cards", startLive],
   ["consultation", startConsult],
+  ["listing application", startApply],
   ["people and greats", startPeople],
+  ["drawer", startDrawer],
   ["outside widgets", startWidgets],
+  ["draft prefill", startPrefill],
 ];
 
 for (const [name, start] of FEATURES) {
