@@ -60,6 +60,9 @@ function loc(p: PersonaSeed, field: string, lang: Lang): string {
   return typeof v === "string" && v ? v : String((p as unknown as Record<string, unknown>)[field] ?? "");
 }
 
+/** Japanese and Chinese run sentences on without a space. */
+const sentenceGap = (lang: Lang): string => (lang === "ja" || lang === "zh" ? "" : " ");
+
 function voiceOf(p: PersonaSeed, lang: Lang): Voice {
   if (lang === "ko" || lang === "en") return p.voice[lang];
   return INTL_VOICES[p.id]?.[lang] ?? p.voice.en;
@@ -128,7 +131,7 @@ export function greatReply(p: PersonaSeed, message: string, lang: Lang, history:
   const earlier = earlierQuestion(turns, message);
   if (earlier && userTurns > 1) parts.push(frame.earlier(snippet(earlier)));
   parts.push(pick(voice.ask, `${message}#${userTurns}`));
-  return parts.join(" ");
+  return parts.join(sentenceGap(lang));
 }
 
 const CARD_FRAME: Record<
@@ -194,8 +197,9 @@ export function cardReply(card: CardSeed, message: string, lang: Lang, turn: num
   const hay = [card.title, card.organization, card.jobCategory, card.bio, ...card.specialtyTags].join(" ");
   const matches = best(message, [hay], (h) => h, 1).length > 0;
   // A first message that asks nothing in particular gets the card's introduction.
-  if (turn === 0 && !matches) return `${f.first(card)} ${tags ? f.about(tags) : ""}`.trim();
-  if (!matches) return turn % 2 ? f.none : `${f.ask} ${tags ? f.about(tags) : ""}`.trim();
+  const gap = sentenceGap(lang);
+  if (turn === 0 && !matches) return [f.first(card), tags ? f.about(tags) : ""].filter(Boolean).join(gap);
+  if (!matches) return turn % 2 ? f.none : [f.ask, tags ? f.about(tags) : ""].filter(Boolean).join(gap);
   const facts = [tags ? f.about(tags) : "", card.bio, f.where(card.organization, card.region)].filter(
     Boolean,
   );
@@ -203,5 +207,5 @@ export function cardReply(card: CardSeed, message: string, lang: Lang, turn: num
   const touched = best(message, facts, (x) => x, facts.length);
   const pool = touched.length ? touched : facts;
   const fact = pool.length ? pool[turn % pool.length] : "";
-  return `${fact} ${f.next}`.trim();
+  return [fact, f.next].filter(Boolean).join(gap);
 }

@@ -98,6 +98,8 @@ describe("great chat", () => {
           expect(reply.length, `${p.id} ${lang}`).toBeGreaterThan(20);
           if (lang !== "ko") expect(hangul.test(reply), `${p.id} ${lang}: ${reply}`).toBe(false);
           else expect(hangul.test(reply)).toBe(true);
+          // Japanese and Chinese sentences run on without a space.
+          if (lang === "ja" || lang === "zh") expect(reply, `${p.id} ${lang}`).not.toMatch(/[。？！] /);
           replies.add(reply);
         }
         // A theme per starter: three openings get three different answers.
