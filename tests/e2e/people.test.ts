@@ -54,6 +54,14 @@ test.describe("tabs and fragments", () => {
     const after = await page.evaluate(() => ({ len: history.length, y: scrollY }));
     expect(after).toEqual(before);
     expect(hashChanges).toBe(0);
+    // The arrow keys move along the tab list and select.
+    await page.locator("#amTabGreat").focus();
+    await page.keyboard.press("ArrowRight");
+    await expect(page.locator("#amTabKivo")).toBeFocused();
+    await expect(page).toHaveURL(/#amPeople$/);
+    await page.keyboard.press("ArrowRight");
+    await expect(page.locator("#amTabGreat")).toHaveAttribute("aria-selected", "true");
+    expect(await page.evaluate(() => history.length)).toBe(before.len);
     // #amateur afterwards shows the tab last chosen.
     await page.locator("#amTabKivo").click();
     await page.evaluate(() => {

@@ -22,6 +22,8 @@ export function setTab(which: string): void {
     const on = btn.getAttribute("data-am-tab") === tab;
     btn.setAttribute("aria-selected", on ? "true" : "false");
     btn.classList.toggle("is-on", on);
+    // One tab stop for the tab list; the arrow keys move between the tabs.
+    if (btn.getAttribute("role") === "tab") btn.tabIndex = on ? 0 : -1;
   }
   if (tab === "great") loadGreats();
   else if (!people.kivo.loaded) void kivoSearch("");
@@ -52,6 +54,24 @@ export function onTabClick(event: Event, btn: HTMLElement): void {
     }
   }
   setTab(tab);
+}
+
+/** Arrow keys, Home and End move to another tab and select it. */
+export function onTabKey(event: KeyboardEvent, btn: HTMLElement): void {
+  const keys = ["ArrowLeft", "ArrowRight", "Home", "End"];
+  if (!keys.includes(event.key) || btn.getAttribute("role") !== "tab") return;
+  const tabs = [...(btn.parentElement?.querySelectorAll<HTMLElement>('[role="tab"][data-am-tab]') ?? [])];
+  const at = tabs.indexOf(btn);
+  if (at < 0) return;
+  const to =
+    event.key === "Home"
+      ? 0
+      : event.key === "End"
+        ? tabs.length - 1
+        : (at + (event.key === "ArrowRight" ? 1 : -1) + tabs.length) % tabs.length;
+  event.preventDefault();
+  tabs[to].focus();
+  onTabClick(event, tabs[to]);
 }
 
 export function loadGreats(): void {

@@ -4,7 +4,7 @@ import { byId, delegate } from "../lib/dom";
 import { provide } from "../lib/hooks";
 import { onLang } from "../lib/i18n";
 import { openGreat, openKivoCard, startChat } from "./chat";
-import { amateurView, onTabClick, renderGreats } from "./greats";
+import { amateurView, onTabClick, onTabKey, renderGreats } from "./greats";
 import { kivoDirectLoad, kivoSearch, onKivoLang, openCardById, paintDirectField } from "./kivo";
 import { type Card, people } from "./state";
 
@@ -12,6 +12,7 @@ export function start(): void {
   const view = byId("view-amateur");
   if (!view) return;
   delegate("click", "[data-am-tab]", onTabClick);
+  delegate("keydown", "[data-am-tab]", onTabKey);
   provide("TALMIR_AMATEUR_VIEW", amateurView);
 
   const form = byId("kivoSearchForm");
