@@ -11,6 +11,8 @@ import { start as startApply } from "./onboarding/apply";
 import { start as startPrefill } from "./onboarding/prefill";
 import { start as startPreview } from "./onboarding/preview";
 import { start as startPeople } from "./people/people";
+import { start as startFamilySites } from "./shell/familySites";
+import { start as startInstall } from "./shell/install";
 import { start as startRouter } from "./shell/router";
 import { start as startSettingLinks } from "./shell/settingLinks";
 import { start as startWidgets } from "./shell/widgets";
@@ -23,6 +25,8 @@ const FEATURES: [string, () => void][] = [
   ["market", startCatalogue],
   ["demo", startDemo],
   ["twin preview", startPreview],
+  ["install", startInstall],
+  ["family sites", startFamilySites],
   ["live cards", startLive],
   ["consultation", startConsult],
   ["listing application", startApply],
