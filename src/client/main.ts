@@ -7,6 +7,11 @@ import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
+import { start as startApply } from "./onboarding/apply";
+import { start as startPrefill } from "./onboarding/prefill";
+import { start as startPreview } from "./onboarding/preview";
+import { start as startFamilySites } from "./shell/familySites";
+import { start as startInstall } from "./shell/install";
 import { start as startRouter } from "./shell/router";
 import { start as startSettingLinks } from "./shell/settingLinks";
 import { start as startWidgets } from "./shell/widgets";
@@ -18,10 +23,15 @@ const FEATURES: [string, () => void][] = [
   ["setting links", startSettingLinks],
   ["market", startCatalogue],
   ["demo", startDemo],
+  ["twin preview", startPreview],
+  ["install", startInstall],
+  ["family sites", startFamilySites],
   ["live cards", startLive],
   ["consultation", startConsult],
+  ["listing application", startApply],
   ["drawer", startDrawer],
   ["outside widgets", startWidgets],
+  ["draft prefill", startPrefill],
 ];
 
 for (const [name, start] of FEATURES) {
