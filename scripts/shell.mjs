@@ -20,8 +20,8 @@ export function pageAssets(html) {
   return out;
 }
 
-/** @param {string} dist @param {string} version @returns {string[]} */
-export function shellList(dist, version) {
+/** @param {string} dist @param {Record<string, string>} versions @returns {string[]} */
+export function shellList(dist, versions) {
   const list = ["/", "/index.html"];
   const assets = pageAssets(readFileSync(join(dist, "index.html"), "utf8"));
   // The order the worker stores them in: style sheet and engine first, as the app needs them to paint.
@@ -40,17 +40,19 @@ export function shellList(dist, version) {
   const langDir = join(dist, "assets", "lang");
   if (existsSync(langDir)) {
     for (const name of readdirSync(langDir).sort()) {
-      if (name.endsWith(".js")) list.push(`/assets/lang/${name}?v=${version}`);
+      // The engine asks for each dictionary under the version the build gave it.
+      const v = versions[`assets/lang/${name}`];
+      if (name.endsWith(".js") && v) list.push(`/assets/lang/${name}?v=${v}`);
     }
   }
   return [...new Set(list)];
 }
 
 /** Writes the shell list into the built worker; a worker without the marker is left alone. */
-export function writeShell(dist, version) {
+export function writeShell(dist, versions) {
   const sw = join(dist, "sw.js");
   if (!existsSync(sw)) return [];
-  const list = shellList(dist, version);
+  const list = shellList(dist, versions);
   const text = readFileSync(sw, "utf8");
   if (!text.includes(SHELL_MARKER)) throw new Error("sw.js: shell marker missing");
   // The marker sits inside a JSON.parse string literal.

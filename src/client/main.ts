@@ -6,6 +6,9 @@ import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
+import { start as startApply } from "./onboarding/apply";
+import { start as startPrefill } from "./onboarding/prefill";
+import { start as startPreview } from "./onboarding/preview";
 import { start as startFamilySites } from "./shell/familySites";
 import { start as startInstall } from "./shell/install";
 import { start as startRouter } from "./shell/router";
@@ -19,11 +22,14 @@ const FEATURES: [string, () => void][] = [
   ["setting links", startSettingLinks],
   ["market", startCatalogue],
   ["demo", startDemo],
+  ["twin preview", startPreview],
   ["install", startInstall],
   ["family sites", startFamilySites],
   ["live cards", startLive],
   ["consultation", startConsult],
+  ["listing application", startApply],
   ["outside widgets", startWidgets],
+  ["draft prefill", startPrefill],
 ];
 
 for (const [name, start] of FEATURES) {

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request, type Route } from "@playwright/test";
 import { loadSettings, pointAt, ROOT } from "../../scripts/settings.mjs";
 import { createService } from "../../server/service";
 import { createSite } from "../../server/site";
@@ -43,6 +43,15 @@ export const test = base.extend<{ servers: Servers }, { workerServers: Servers }
     { scope: "worker" },
   ],
   servers: async ({ workerServers }, use) => use(workerServers),
+  // Every page runs under the site's security headers: a blocked load fails the test.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on("console", (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await use(page);
+    expect(violations, "content security policy violations").toEqual([]);
+  },
   baseURL: async ({ workerServers }, use) => use(`${workerServers.siteUrl}/`),
 });
 
@@ -89,5 +98,38 @@ export async function openPlainSheet(page: Page, id: string, askClose = false): 
       (window.TALMIR_OPEN_SHEET as (ref: string, o?: unknown) => void)(sheetId, opts);
     },
     [id, askClose] as const,
+  );
+}
+
+/** A faked service reply: a status with a JSON body (or a raw non-JSON one), or no connection. */
+export type Fake = { status: number; body?: unknown; raw?: string } | "abort";
+
+/** Answers the service calls whose path matches `re`, CORS included; other calls reach the local service. */
+export async function fakeService(
+  page: Page,
+  s: Servers,
+  re: RegExp,
+  answer: (req: Request) => Fake | Promise<Fake>,
+): Promise<void> {
+  const cors = {
+    "Access-Control-Allow-Origin": s.siteUrl,
+    "Access-Control-Allow-Credentials": "true",
+    "Access-Control-Allow-Headers": "Content-Type, Accept, X-Consult-Token",
+    "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE",
+  };
+  await page.route(
+    (url) => url.href.startsWith(s.serviceUrl) && re.test(url.pathname),
+    async (route: Route) => {
+      const req = route.request();
+      if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
+      const a = await answer(req);
+      if (a === "abort") return route.abort("connectionrefused");
+      return route.fulfill({
+        status: a.status,
+        headers: cors,
+        contentType: a.raw === undefined ? "application/json" : "text/html",
+        body: a.raw ?? JSON.stringify(a.body ?? {}),
+      });
+    },
   );
 }
