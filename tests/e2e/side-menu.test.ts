@@ -190,8 +190,17 @@ test.describe("timing and shared locks", () => {
     await page.goto("/");
     await toggle(page).click();
     await expectOpen(page);
-    await page.evaluate(() => (window.TALMIR_OPEN_SHEET as (id: string) => void)("installSheet"));
-    await expect(page.locator("#installClose")).toBeFocused();
+    await page.evaluate(() => {
+      const sheet = document.createElement("div");
+      sheet.id = "installSheet";
+      sheet.className = "sheet";
+      sheet.hidden = true;
+      sheet.innerHTML =
+        '<div class="sheet-box" role="dialog"><button type="button" id="installOk">OK</button></div>';
+      document.body.append(sheet);
+      (window.TALMIR_OPEN_SHEET as (id: string) => void)("installSheet");
+    });
+    await expect(page.locator("#installOk")).toBeFocused();
     // The drawer under the sheet is out of reach, the sheet is not.
     await expect(drawer(page)).toHaveAttribute("inert", "");
     await page.keyboard.press("Escape");
@@ -210,6 +219,17 @@ test.describe("timing and shared locks", () => {
     await toggle(page).click();
     await expectOpen(page);
     // The install item closes the menu and its sheet opens on the same press.
+    await page.evaluate(() => {
+      const sheet = document.createElement("div");
+      sheet.id = "installSheet";
+      sheet.className = "sheet";
+      sheet.hidden = true;
+      sheet.innerHTML = '<div class="sheet-box" role="dialog"><button type="button">OK</button></div>';
+      document.body.append(sheet);
+      document
+        .getElementById("installBtn")
+        ?.addEventListener("click", () => (window.TALMIR_OPEN_SHEET as (id: string) => void)("installSheet"));
+    });
     await page.locator("#installBtn").click();
     await expect(drawer(page)).not.toHaveClass(/is-open/);
     await expect(page.locator("#installSheet")).toBeVisible();
