@@ -175,7 +175,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   }
   writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
   writeFileSync(join(dist, VERSIONS_FILE), `${JSON.stringify(versions, null, 1)}\n`);
-  writeShell(dist, versions);
+  writeShell(dist, VERSION, versions);
 
   const files = listFiles(dist);
   writeFileSync(join(dist, HOSTING_HEADERS_FILE), hostingHeaders(settings, versions, files));

@@ -20,8 +20,8 @@ export function pageAssets(html) {
   return out;
 }
 
-/** @param {string} dist @param {Record<string, string>} versions @returns {string[]} */
-export function shellList(dist, versions) {
+/** @param {string} dist @param {string} version @param {Record<string, string>} [versions] @returns {string[]} */
+export function shellList(dist, version, versions = {}) {
   const list = ["/", "/index.html"];
   const assets = pageAssets(readFileSync(join(dist, "index.html"), "utf8"));
   // The order the worker stores them in: style sheet and engine first, as the app needs them to paint.
@@ -40,19 +40,19 @@ export function shellList(dist, versions) {
   const langDir = join(dist, "assets", "lang");
   if (existsSync(langDir)) {
     for (const name of readdirSync(langDir).sort()) {
-      // The engine asks for each dictionary under the version the build gave it.
-      const v = versions[`assets/lang/${name}`];
-      if (name.endsWith(".js") && v) list.push(`/assets/lang/${name}?v=${v}`);
+      // The same address the engine asks for, so the cached copy is found.
+      if (name.endsWith(".js"))
+        list.push(`/assets/lang/${name}?v=${versions[`assets/lang/${name}`] ?? version}`);
     }
   }
   return [...new Set(list)];
 }
 
 /** Writes the shell list into the built worker; a worker without the marker is left alone. */
-export function writeShell(dist, versions) {
+export function writeShell(dist, version, versions = {}) {
   const sw = join(dist, "sw.js");
   if (!existsSync(sw)) return [];
-  const list = shellList(dist, versions);
+  const list = shellList(dist, version, versions);
   const text = readFileSync(sw, "utf8");
   if (!text.includes(SHELL_MARKER)) throw new Error("sw.js: shell marker missing");
   // The marker sits inside a JSON.parse string literal.

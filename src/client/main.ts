@@ -1,6 +1,7 @@
 // Starts every feature once, in the document's order. Each runs inside its own
 // try/catch so that one broken feature never stops the rest.
 import { start as startConsult } from "./consult/consult";
+import { start as startDrawer } from "./drawer/drawer";
 import { start as startSheets } from "./lib/sheet";
 import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
@@ -28,6 +29,7 @@ const FEATURES: [string, () => void][] = [
   ["live cards", startLive],
   ["consultation", startConsult],
   ["listing application", startApply],
+  ["drawer", startDrawer],
   ["outside widgets", startWidgets],
   ["draft prefill", startPrefill],
 ];

@@ -8,6 +8,9 @@ import { expect, test } from "./fixtures";
 
 let kitSource = "";
 
+// The kit is injected as an inline script, which the page's policy rightly refuses.
+test.use({ bypassCSP: true });
+
 test.beforeAll(async () => {
   const out = await build({
     entryPoints: [join(ROOT, "src/client/lib/chat.ts")],

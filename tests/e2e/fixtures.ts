@@ -76,6 +76,17 @@ export function gate(): [Promise<void>, () => void] {
   return [held, open];
 }
 
+/** Puts the visitor on the sign-in trial before the page loads, so the members-only gate lets card chats through. */
+export async function onTrial(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem("talmir.pro.shelf.v1", JSON.stringify({ v: 1, demo: true }));
+    } catch {
+      /* no store */
+    }
+  });
+}
+
 /**
  * Adds (once) a plain sheet `id` with two buttons, A and B, and opens it through
  * the sheet kit's published hook; with `askClose` Escape and the backdrop only
