@@ -1,6 +1,7 @@
 // Listing applications: a signed-in member files an expert card for approval.
 import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { durable } from "../db";
 import { type DecodedFile, decodeFile, MAX_FILES } from "../lib/files";
 import { isReservedName } from "../lib/names";
 import { memberOf } from "../lib/session";
@@ -193,7 +194,8 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
         writeFileSync(join(tmp, `${i + 1}.${f.ext}`), f.bytes);
       });
     }
-    db.transaction(() => {
+    // Durable: once the applicant reads "received", the rows and their documents stay.
+    durable(db, () => {
       const pos = (
         db.prepare("SELECT COALESCE(MAX(position), 0) + 1 AS p FROM experts").get() as { p: number }
       ).p;
@@ -227,7 +229,7 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
         ).run(id, f.name, f.mime, f.bytes.length, f.path);
       }
       if (stored.length) renameSync(tmp, dir);
-    })();
+    });
     ctx.changed.experts++;
   } catch (err) {
     rmSync(tmp, { recursive: true, force: true });
