@@ -25,6 +25,8 @@ import {
 } from "./delivery.mjs";
 import { buildDictionaries } from "./dictionaries.mjs";
 import { checkLinkSettings, loadSettings, ROOT, settingsScript, VERSION } from "./settings.mjs";
+import { writeShell } from "./shell.mjs";
+import { writeStatic } from "./static.mjs";
 
 const SRC = join(ROOT, "src");
 const DIST = process.env.TALMIR_DIST_DIR || join(ROOT, "dist");
@@ -51,8 +53,10 @@ const ENTRIES = [
   ["client/i18n/engine.ts", "assets/i18n.js"],
   ["client/main.ts", "assets/app.js"],
   ["client/onboarding/certWorker.ts", "assets/cert-worker.js"],
+  ["client/legal.ts", "assets/legal.js"],
+  ["client/sw.ts", "sw.js"],
 ];
-const STYLES = ["site.css"];
+const STYLES = ["site.css", "legal.css"];
 
 /** Every file under `dir`, as site paths. */
 function listFiles(dir, base = dir) {
@@ -109,6 +113,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   const dist = `${target}.tmp-${process.pid}`;
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(join(dist, "assets", "lang"), { recursive: true });
+  /** @type {Record<string, string>} */
   const versions = {};
 
   // Dictionaries first: the engine is built knowing their versions.
@@ -158,6 +163,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
     });
   }
   if (existsSync(join(SRC, "static"))) cpSync(join(SRC, "static"), dist, { recursive: true });
+  writeStatic(dist, settings);
 
   // Every asset but the settings script (rewritten per start) is versioned by its content.
   for (const path of listFiles(join(dist, "assets"), dist)) {
@@ -170,6 +176,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   }
   writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
   writeFileSync(join(dist, VERSIONS_FILE), `${JSON.stringify(versions, null, 1)}\n`);
+  writeShell(dist, VERSION, versions);
 
   const files = listFiles(dist);
   writeFileSync(join(dist, HOSTING_HEADERS_FILE), hostingHeaders(settings, versions, files));

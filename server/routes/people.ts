@@ -2,7 +2,8 @@
 import type { FastifyRequest } from "fastify";
 import type { Ctx, RoutePlugin } from "../lib/settings";
 import { fail, newSecret, pickLang } from "../lib/util";
-import { cardReply, type FamilyCustom, familyReply, greatReply } from "../replies/people";
+import { type FamilyCustom, familyReply } from "../replies/family";
+import { cardReply, greatReply } from "../replies/people";
 import { ALL_CARDS, type CardSeed, findCard } from "../seeds/cards";
 import { PERSONAS, personaRecord } from "../seeds/personas";
 

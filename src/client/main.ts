@@ -1,6 +1,7 @@
 // Starts every feature once, in the document's order. Each runs inside its own
 // try/catch so that one broken feature never stops the rest.
 import { start as startConsult } from "./consult/consult";
+import { start as startDrawer } from "./drawer/drawer";
 import { start as startSheets } from "./lib/sheet";
 import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
@@ -9,6 +10,8 @@ import { start as startLive } from "./market/live";
 import { start as startApply } from "./onboarding/apply";
 import { start as startPrefill } from "./onboarding/prefill";
 import { start as startPreview } from "./onboarding/preview";
+import { start as startFamilySites } from "./shell/familySites";
+import { start as startInstall } from "./shell/install";
 import { start as startRouter } from "./shell/router";
 import { start as startSettingLinks } from "./shell/settingLinks";
 import { start as startWidgets } from "./shell/widgets";
@@ -21,9 +24,12 @@ const FEATURES: [string, () => void][] = [
   ["market", startCatalogue],
   ["demo", startDemo],
   ["twin preview", startPreview],
+  ["install", startInstall],
+  ["family sites", startFamilySites],
   ["live cards", startLive],
   ["consultation", startConsult],
   ["listing application", startApply],
+  ["drawer", startDrawer],
   ["outside widgets", startWidgets],
   ["draft prefill", startPrefill],
 ];
