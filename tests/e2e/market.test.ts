@@ -1,7 +1,7 @@
 // The market catalogue: search, tabs, tracks, counts and notes, over the real
 // service's cards (the live Tavi card plus the nine static examples).
 import type { Page } from "@playwright/test";
-import { expect, freezeClock, test } from "./fixtures";
+import { expect, freezeClock, onTrial, test } from "./fixtures";
 
 const STATIC_NAMES = [
   "세무·지방세 전문가",
@@ -290,6 +290,7 @@ test.describe("in another language", () => {
 
 test("the static Tavi card opens the consultation in the page", async ({ page, servers }) => {
   // Without live cards the static card stays, and talks like the live one.
+  await onTrial(page);
   await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
     route.fulfill({ status: 500, body: "" }),
   );
