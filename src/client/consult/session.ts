@@ -322,6 +322,7 @@ export function paintRows(): void {
     if (typing) typing.textContent = t("답하는 중");
   }
   for (const chip of quickChips()) chip.textContent = t(chip.dataset.label ?? "");
+  E.msgs.querySelector(".chat-chips")?.setAttribute("aria-label", t("가장 답답한 업무 고르기"));
 }
 
 export function scrollToEnd(): void {
