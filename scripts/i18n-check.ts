@@ -18,6 +18,8 @@ type Element = DefaultTreeAdapterMap["element"];
 
 /** Text directly inside these is never recorded by the engine (parse5 names tags in lower case). */
 const SKIP_TAGS = new Set([...ENGINE_SKIP_TAGS].map((t) => t.toLowerCase()));
+/** Attributes whose Korean value a feature translates itself (the support chat's questions). */
+const KEY_ATTRS = ["data-cs-ask"];
 const META_VIEWS = ["market", "money", "packages", "amateur", "drawer"];
 const META_TEXTS = ["locale", "desc", "ogTitle", "ogDesc"];
 const SOCIAL_LOCALES: Record<string, string> = { en: "en_US", ja: "ja_JP", vi: "vi_VN", zh: "zh_CN" };
@@ -72,6 +74,10 @@ export function pageKeys(html: string): string[] {
   const walk = (node: Node, inBody: boolean, skipped: boolean) => {
     if (isElement(node)) {
       const skip = skipped || attr(node, "data-i18n-skip") !== undefined;
+      for (const name of KEY_ATTRS) {
+        const value = attr(node, name);
+        if (value && hasHangul(value)) keys.push(norm(value));
+      }
       if (!skip) {
         for (const name of ATTRS) {
           const value = attr(node, name);
