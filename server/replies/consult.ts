@@ -3,7 +3,7 @@
 // always gets the same reply, and two turns in a row never get the same one.
 import type { Lang } from "../lib/util";
 import { KNOWHOW_TEXTS, NAME_TEXTS } from "../seeds/experts";
-import { best } from "./match";
+import { terms } from "./match";
 
 export interface ExpertForReply {
   displayName: string;
@@ -246,17 +246,49 @@ function split(text = ""): string[] {
 interface Passage {
   ko: string;
   texts: Partial<Record<Lang, string>>;
+  /** The matching terms of every language version, worked out once. */
+  terms: Set<string>;
 }
+
+/** An expert's passages by its know-how texts: built once, not at every question. */
+const CACHE = new Map<string, Passage[]>();
+const CACHE_MAX = 256;
 
 /** The expert's passages with every language version known for each. */
 export function passages(expert: ExpertForReply): Passage[] {
+  const key = `${expert.knowhow}\u0000${expert.knowhowEn ?? ""}`;
+  const hit = CACHE.get(key);
+  if (hit) return hit;
   const ko = split(expert.knowhow);
   const en = split(expert.knowhowEn);
   const paired = en.length === ko.length;
-  return ko.map((line, i) => {
-    const known = KNOWHOW_TEXTS.get(line);
-    return { ko: line, texts: { ko: line, ...known, ...(paired ? { en: en[i] } : {}) } };
+  const out = ko.map((line, i) => {
+    const texts: Partial<Record<Lang, string>> = {
+      ko: line,
+      ...KNOWHOW_TEXTS.get(line),
+      ...(paired ? { en: en[i] } : {}),
+    };
+    return { ko: line, texts, terms: terms(Object.values(texts).join(" ")) };
   });
+  if (CACHE.size >= CACHE_MAX) CACHE.clear();
+  CACHE.set(key, out);
+  return out;
+}
+
+/** The passage sharing the most terms with the question; the first of equals; none without any. */
+function bestPassage(message: string, all: Passage[]): Passage | undefined {
+  const query = terms(message);
+  let top: Passage | undefined;
+  let most = 0;
+  for (const p of all) {
+    let n = 0;
+    for (const t of query) if (p.terms.has(t)) n++;
+    if (n > most) {
+      most = n;
+      top = p;
+    }
+  }
+  return top;
 }
 
 /** A passage in `lang`; English, then Korean, where that language was never written. */
@@ -290,7 +322,7 @@ export function consultReply(expert: ExpertForReply, message: string, lang: Lang
   const topic = foreignTopic(message, expert.category);
   if (topic) return `${f.elsewhere(topic.name[lang], topic.label[lang])}\n\n${close}`;
   const all = passages(expert);
-  const [hit] = best(withoutStops(message), all, (p) => Object.values(p.texts).join(" "), 1);
+  const hit = bestPassage(withoutStops(message), all);
   if (!hit) {
     // Still give something useful: a guideline of the expert's, another each turn.
     if (!all.length) return `${f.none}\n\n${close}`;

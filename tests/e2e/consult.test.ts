@@ -153,7 +153,7 @@ test.describe("against the local service", () => {
     );
     await expect(rows(page).nth(1)).toContainText("안녕하세요! 타비의 AI 분신입니다");
     await expect(page.locator("#consultMeter")).toBeVisible();
-    await expect(page.locator("#consultMeter")).toContainText("1 건 · 149 USD (정산 기록 대상)");
+    await expect(page.locator("#consultMeter")).toHaveText(/^경과 00:0\d · 예상 1 건 · 149 USD$/);
 
     let completes = 0;
     page.on("request", (r) => {
@@ -392,10 +392,8 @@ test.describe("opening and the clock", () => {
     await page.clock.runFor(14_000);
     await expect(timer).toHaveText("경과 00:25 · 예상 3 10초 · ₩300 (정산 기록 대상)");
     await expect(timer.locator("b")).toHaveText(["00:25", "3 10초 · ₩300"]);
-    // The head's meter is the same line, always in view.
-    await expect(page.locator("#consultMeter")).toHaveText(
-      "경과 00:25 · 예상 3 10초 · ₩300 (정산 기록 대상)",
-    );
+    // The head's meter: the same clock and estimate, always in view.
+    await expect(page.locator("#consultMeter")).toHaveText("경과 00:25 · 예상 3 10초 · ₩300");
     await expect(page.locator("#consultMeter")).toBeInViewport();
     await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
     await page.getByRole("alertdialog").getByRole("button", { name: "종료" }).click();
@@ -731,7 +729,7 @@ test.describe("in the visitor's language", () => {
     await expect(rows(page).first()).toContainText(
       "終了すると、ここまでの経過時間で精算記録が作成されます。",
     );
-    await expect(page.locator("#consultMeter")).toContainText("精算記録の対象");
+    await expect(page.locator("#consultMeter")).toHaveText(/^経過 00:0\d・予想 1件 · 149 USD$/);
     const chips = page.locator("#consultMsgs .chat-chip");
     await expect(chips).toHaveCount(6);
     await chips.first().click();

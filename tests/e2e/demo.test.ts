@@ -48,12 +48,12 @@ test.describe("opening and drawing a demo", () => {
     const first = rows(page).nth(0);
     const second = rows(page).nth(1);
     await expect(first).not.toHaveClass(/is-me/);
-    await expect(first.locator(".dc-av")).toHaveText("C");
-    await expect(first.locator(".dc-who")).toHaveText("고객 (직접 문의)");
+    await expect(first.locator(".av")).toHaveText("C");
+    await expect(first.locator(".chat-who")).toHaveText("고객 (직접 문의)");
     await expect(first.locator("p")).toContainText("작은 카페");
     await expect(second).toHaveClass(/is-me/);
-    await expect(second.locator(".dc-av")).toHaveText("K");
-    await expect(second.locator(".dc-who")).toHaveText("세무 분신");
+    await expect(second.locator(".av")).toHaveText("K");
+    await expect(second.locator(".chat-who")).toHaveText("세무 분신");
 
     // Only the head, the list and the one-line input row are shown; the field is read-only.
     await expect(page.getByPlaceholder("예시 대화입니다")).toHaveJSProperty("readOnly", true);
@@ -85,7 +85,7 @@ test.describe("opening and drawing a demo", () => {
     expect(errors).toEqual([]);
     await page.getByRole("button", { name: "yisunsin", exact: true }).click();
     await expect(page.getByRole("dialog", { name: "이순신 리더십 멘토 분신" })).toBeVisible();
-    await expect(rows(page).nth(1).locator(".dc-who")).toHaveText("리더십 멘토 분신");
+    await expect(rows(page).nth(1).locator(".chat-who")).toHaveText("리더십 멘토 분신");
   });
 
   test("the asking side relabels the asker only and holds for later demos", async ({ page }) => {
@@ -99,21 +99,21 @@ test.describe("opening and drawing a demo", () => {
     await expect(ai).toHaveClass(/is-on/);
     await expect(person).toHaveAttribute("aria-pressed", "false");
     await expect(person).not.toHaveClass(/is-on/);
-    await expect(rows(page).nth(0).locator(".dc-who")).toHaveText("고객 AI 비서");
-    await expect(rows(page).nth(2).locator(".dc-av")).toHaveText("AI");
-    await expect(rows(page).nth(1).locator(".dc-who")).toHaveText("세무 분신");
-    await expect(rows(page).nth(1).locator(".dc-av")).toHaveText("K");
+    await expect(rows(page).nth(0).locator(".chat-who")).toHaveText("고객 AI 비서");
+    await expect(rows(page).nth(2).locator(".av")).toHaveText("AI");
+    await expect(rows(page).nth(1).locator(".chat-who")).toHaveText("세무 분신");
+    await expect(rows(page).nth(1).locator(".av")).toHaveText("K");
     expect(await rows(page).locator("p").allTextContents()).toEqual(texts);
 
     await page.keyboard.press("Escape");
     const legal = page.locator(".mkt-card", { has: page.locator('[data-demo="legal"]') });
     await legal.getByRole("button", { name: "대화하기" }).click();
     await expect(page.getByRole("dialog", { name: "법무·특허 분신" })).toBeVisible();
-    await expect(rows(page).nth(0).locator(".dc-who")).toHaveText("고객 AI 비서");
+    await expect(rows(page).nth(0).locator(".chat-who")).toHaveText("고객 AI 비서");
     await expect(ai).toHaveAttribute("aria-pressed", "true");
 
     await person.click();
-    await expect(rows(page).nth(0).locator(".dc-av")).toHaveText("C");
+    await expect(rows(page).nth(0).locator(".av")).toHaveText("C");
   });
 
   test("summary and note are filled where the layout has them, and stay undisplayed", async ({ page }) => {
@@ -336,8 +336,8 @@ test.describe("languages", () => {
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
     await expect(page.getByRole("dialog", { name: "Tax & local-tax twin" })).toBeVisible();
     await expect(page.locator("#demoAva")).toHaveText("T");
-    await expect(rows(page).nth(0).locator(".dc-who")).toHaveText("Customer's AI assistant");
-    await expect(rows(page).nth(1).locator(".dc-who")).toHaveText("Tax twin");
+    await expect(rows(page).nth(0).locator(".chat-who")).toHaveText("Customer's AI assistant");
+    await expect(rows(page).nth(1).locator(".chat-who")).toHaveText("Tax twin");
     await expect(rows(page).nth(0).locator("p")).toHaveText(
       "I run a small café. Could you check whether last year's income tax return was right, and look at my local-tax bills too?",
     );
@@ -352,7 +352,7 @@ test.describe("languages", () => {
     await page.goto("/?lang=ja#market");
     await page.locator('[data-demo="field"]').first().click();
     await expect(page.getByRole("dialog", { name: "壁紙・床材・タイルの分身" })).toBeVisible();
-    await expect(rows(page).nth(1).locator(".dc-who")).toHaveText("施工の分身");
+    await expect(rows(page).nth(1).locator(".chat-who")).toHaveText("施工の分身");
     await expect(page.getByPlaceholder("サンプルの会話です")).toBeVisible();
     await page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
@@ -367,4 +367,20 @@ test.describe("languages", () => {
       "[TALMIR PRO] 예시 분야 상담 대기 · 壁紙・床材・タイルの分身",
     );
   });
+});
+
+test("the waiting-list note is written in the visitor's language and follows a switch", async ({ page }) => {
+  await unlock(page);
+  await page.goto("/?lang=en#market");
+  await page.evaluate(() => {
+    (window as unknown as { TALMIR_MAILTO: () => string }).TALMIR_MAILTO = () => "copied";
+  });
+  const card = page.locator(".mkt-card", { has: page.locator('[data-demo="tax"]') });
+  await card.locator("[data-demo]").first().click();
+  await page.locator("#demoWait").click();
+  const note = page.locator("#demoWaitNote");
+  await expect(note).toContainText("The mail app can't open inside the app.");
+  await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+  await expect(note).toContainText("アプリ内ではメールアプリが開きません。");
+  expect(await note.textContent()).not.toMatch(/[가-힣]/);
 });

@@ -183,3 +183,58 @@ test.describe("failures leave the static market untouched", () => {
     });
   }
 });
+
+test.describe("the language", () => {
+  test("a live card follows every switch: en → ko → ja", async ({ page, servers }) => {
+    await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
+      reply(route, servers.siteUrl, JSON.stringify({ ok: true, experts: EXPERTS.slice(5, 6) })),
+    );
+    await page.goto("/?lang=en#market");
+    const tavi = grid(page).locator("[data-live]").first();
+    const seen = async () => [
+      await tavi.locator(".mc-ava").textContent(),
+      await tavi.locator("h3").textContent(),
+      await tavi.locator(".mc-role").textContent(),
+      await tavi.locator(".mc-rate").textContent(),
+      await tavi.locator("[data-consult]").textContent(),
+    ];
+    await expect(tavi.locator("h3")).toHaveText("Tavi");
+    const en = await seen();
+    expect(en).toEqual(["Ta", "Tavi", "AX management diagnosis", en[3], "Talk"]);
+    expect(en[3]).not.toMatch(/[가-힣]/);
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
+    await expect(tavi.locator("h3")).toHaveText("타비");
+    expect(await seen()).toEqual(["타비", "타비", "AX 경영진단", "건당 $149", "대화하기"]);
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+    await expect(tavi.locator("h3")).toHaveText("Tavi");
+    const ja = await seen();
+    expect(ja.join(" ")).not.toMatch(/[가-힣]/);
+    expect(ja[2]).toBe("AX経営診断");
+    expect(ja[4]).toBeTruthy();
+  });
+
+  for (const lang of ["ko", "en"]) {
+    test(`the static Tavi card is what the live card will show (${lang})`, async ({ page, servers }) => {
+      const [held, release] = gate();
+      await page.route(`${servers.serviceUrl}/v1/pro/experts`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(`/?lang=${lang}#market`);
+      const look = (card: ReturnType<typeof cards>) =>
+        card.evaluate((c) =>
+          [".mc-ava", "h3", ".mc-role", ".mc-rate", "[data-consult]"].map(
+            (s) => c.querySelector(s)?.textContent?.trim() ?? "",
+          ),
+        );
+      const first = cards(page).first();
+      await expect(first).toHaveAttribute("data-static-slug", "tavi");
+      await expect(first.locator("h3")).toHaveText(lang === "ko" ? "타비" : "Tavi");
+      await expect(first.locator("[data-consult]")).toHaveAttribute("data-consult", "tavi");
+      const before = await look(first);
+      release();
+      await expect(cards(page).first()).toHaveAttribute("data-live", "1");
+      expect(await look(cards(page).first())).toEqual(before);
+    });
+  }
+});

@@ -1,7 +1,7 @@
 // The market catalogue: search, tabs, tracks, counts and notes, over the real
 // service's cards (the live Tavi card plus the nine static examples).
 import type { Page } from "@playwright/test";
-import { expect, freezeClock, test } from "./fixtures";
+import { expect, freezeClock, onTrial, test } from "./fixtures";
 
 const STATIC_NAMES = [
   "세무·지방세 전문가",
@@ -288,14 +288,15 @@ test.describe("in another language", () => {
   });
 });
 
-test("the static Tavi card links to the card host of the running settings", async ({ page, servers }) => {
-  // Without live cards the static card stays and keeps its link.
+test("the static Tavi card opens the consultation in the page", async ({ page, servers }) => {
+  // Without live cards the static card stays, and talks like the live one.
+  await onTrial(page);
   await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
     route.fulfill({ status: 500, body: "" }),
   );
   await page.goto("/#market");
-  const link = grid(page).locator('[data-static-slug="tavi"] a');
-  await expect(link).toHaveAttribute("href", `${servers.settings.TALMIR_CARD_HOST.replace(/\/+$/, "")}/tavi`);
-  await expect(link).toHaveAttribute("target", "_blank");
-  await expect(shownNames(page)).toHaveText(["타비 작가", ...STATIC_NAMES]);
+  await expect(shownNames(page)).toHaveText(["타비", ...STATIC_NAMES]);
+  await grid(page).locator('[data-static-slug="tavi"]').getByRole("button", { name: "대화하기" }).click();
+  await expect(page.locator("#consultSheet")).toBeVisible();
+  await expect(page.locator("#consultName")).toHaveText("타비");
 });

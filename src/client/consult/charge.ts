@@ -186,3 +186,13 @@ export function summaryLine(summary: Summary | null | undefined, tr: Tr = KOREAN
   }
   return `${first}\n${second}`;
 }
+
+/** The short live meter of the chat head: clock and estimate, both bold. */
+export function meterMarkup(meter: Meter, now: number, tr: Tr = KOREAN): SafeHtml {
+  if (!meter.id) return html``;
+  const clock = html`<b>${fmtClock(charge(meter, now).elapsed)}</b>`;
+  return markup(tr.t("경과 {clock} · 예상 {estimate}"), {
+    clock,
+    estimate: html`<b>${estimateText(meter, now, tr)}</b>`,
+  });
+}

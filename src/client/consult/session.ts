@@ -9,7 +9,16 @@ import { setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
 import { askSheet, closeSheet as closeKitSheet, isSheetOpen, openSheet } from "../lib/sheet";
-import { estimateText, type Meter, priced, type Summary, summaryLine, type Tr, timerMarkup } from "./charge";
+import {
+  estimateText,
+  type Meter,
+  meterMarkup,
+  priced,
+  type Summary,
+  summaryLine,
+  type Tr,
+  timerMarkup,
+} from "./charge";
 import { PH_DEFAULT } from "./triage";
 
 export interface Expert {
@@ -270,7 +279,7 @@ export function paintTimer(): void {
   const show = billable(s) && priced(s);
   E.meter.hidden = !show;
   if (!show) return;
-  setHtml(E.meter, timerMarkup(s, now, TR));
+  setHtml(E.meter, s.ended ? timerMarkup(s, now, TR) : meterMarkup(s, now, TR));
   E.meter.setAttribute(
     "aria-label",
     s.ended ? E.meter.textContent || "" : t2("예상 요금 {estimate}", { estimate: estimateText(s, now, TR) }),
@@ -313,6 +322,7 @@ export function paintRows(): void {
     if (typing) typing.textContent = t("답하는 중");
   }
   for (const chip of quickChips()) chip.textContent = t(chip.dataset.label ?? "");
+  E.msgs.querySelector(".chat-chips")?.setAttribute("aria-label", t("가장 답답한 업무 고르기"));
 }
 
 export function scrollToEnd(): void {

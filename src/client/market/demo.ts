@@ -1,6 +1,7 @@
 // The scripted coordination demo opened by the example cards: a short exchange in
 // which the asking side settles scope, schedule and price with a field's twin.
 // Nothing here talks to the service.
+import { appendRow } from "../lib/chat";
 import { byId, delegate, el } from "../lib/dom";
 import { hasHook, hook } from "../lib/hooks";
 import { ko, t, t2 } from "../lib/i18n";
@@ -19,6 +20,8 @@ const state = {
   hlCard: null as HTMLElement | null,
   hlTimer: 0,
   opener: null as HTMLElement | null,
+  /** The last mail hand-off, kept so its note follows a language change. */
+  waitNote: null as { result: "mail" | "copied"; contact: string } | null,
 };
 
 let els: {
@@ -66,6 +69,7 @@ export function start(): void {
   byId("demoCta")?.addEventListener("click", startConsultFromDemo);
   byId("demoWait")?.addEventListener("click", sendWaitMail);
   document.addEventListener("talmir:lang", () => {
+    paintWaitNote();
     if (isSheetOpen(sheet)) renderDemo();
   });
 }
@@ -111,17 +115,19 @@ export function renderDemo(): void {
   if (els.ava) els.ava.textContent = Array.from(who)[0] || "K";
 
   if (els.chat) {
-    els.chat.replaceChildren(
-      ...entry.msgs.map(([side, label, text]) => {
-        const mine = side === "me";
-        const row = el("div", mine ? "consult-msg dc is-me" : "consult-msg dc");
-        const body = el("div", "bub dc-body");
-        body.append(el("span", "dc-who", mine ? t(label) : asker.label), el("p", undefined, t(text)));
-        row.append(el("span", "av dc-av", mine ? "K" : asker.ava), body);
-        return row;
-      }),
-    );
-    els.chat.scrollTop = els.chat.scrollHeight;
+    const list = els.chat;
+    list.replaceChildren();
+    // A scripted exchange, painted in the current language by this feature alone.
+    for (const [side, label, text] of entry.msgs) {
+      const mine = side === "me";
+      appendRow(list, {
+        me: mine,
+        avatar: mine ? "K" : asker.ava,
+        who: mine ? t(label) : asker.label,
+        text: t(text),
+        className: "dc",
+      });
+    }
   }
 
   if (els.sum) {
@@ -217,13 +223,28 @@ export function waitMail(field: string, contact: string, host: string): WaitMail
   return { url, subject, body };
 }
 
-/** The note under the sheet after a mail hand-off, Korean as the operator wrote it. */
-export function waitNoteText(result: "mail" | "copied", contact: string): string {
-  return result === "copied"
-    ? ko("앱 안에서는 메일 앱이 열리지 않습니다. 문의 내용과 주소(") +
-        contact +
-        ko(")를 복사했습니다 — 메일 앱에 붙여넣어 보내 주세요.")
-    : ko("메일 앱이 열립니다. 열리지 않으면 화면의 내용을 복사해 ") + contact + ko(" 으로 보내 주세요.");
+const NOTE_COPIED =
+  "앱 안에서는 메일 앱이 열리지 않습니다. 문의 내용과 주소({contact})를 복사했습니다 — 메일 앱에 붙여넣어 보내 주세요.";
+const NOTE_MAIL = "메일 앱이 열립니다. 열리지 않으면 화면의 내용을 복사해 {contact} 으로 보내 주세요.";
+
+function fill(key: string, vars: Record<string, unknown>): string {
+  let out = key;
+  for (const [name, value] of Object.entries(vars)) out = out.split(`{${name}}`).join(String(value));
+  return out;
+}
+
+/** The note under the sheet after a mail hand-off, in the language `tr` writes (Korean as is). */
+export function waitNoteText(
+  result: "mail" | "copied",
+  contact: string,
+  tr: (key: string, vars: Record<string, unknown>) => string = fill,
+): string {
+  return tr(result === "copied" ? NOTE_COPIED : NOTE_MAIL, { contact });
+}
+
+function paintWaitNote(): void {
+  const note = state.waitNote;
+  if (els?.waitNote) els.waitNote.textContent = note ? waitNoteText(note.result, note.contact, t2) : "";
 }
 
 function sendWaitMail(): void {
@@ -242,5 +263,6 @@ function sendWaitMail(): void {
       /* the note below still tells the address */
     }
   }
-  if (els?.waitNote) els.waitNote.textContent = waitNoteText(result, contact);
+  state.waitNote = { result, contact };
+  paintWaitNote();
 }

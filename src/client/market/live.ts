@@ -21,6 +21,8 @@ const FIELDS = ["slug", "displayName", "roleTitle", "categoryLabel", "category",
 const state = {
   /** Experts listed by the service, once a usable reply came; 0 before. */
   listed: 0,
+  /** Each live card with the record it was built from, so a language change repaints it. */
+  cards: [] as { card: HTMLElement; x: Expert }[],
 };
 
 function str(value: unknown): string {
@@ -37,30 +39,65 @@ function readExpert(raw: unknown): Expert | null {
   return out;
 }
 
-function buildCard(x: Expert): HTMLElement {
-  const name = x.displayName ? t(x.displayName) : "";
-  const role = x.roleTitle ? t(x.roleTitle) : x.categoryLabel ? t(x.categoryLabel) : "";
-  const rate = x.rateText ? t(x.rateText) : t("1차 소견 무료");
+/** The card's visible texts in the current language; service texts through the dictionaries. */
+function texts(x: Expert): { name: string; role: string; rate: string } {
+  return {
+    name: x.displayName ? t(x.displayName) : "",
+    role: x.roleTitle ? t(x.roleTitle) : x.categoryLabel ? t(x.categoryLabel) : "",
+    rate: x.rateText ? t(x.rateText) : t("1차 소견 무료"),
+  };
+}
 
+function buildCard(x: Expert): HTMLElement {
   const card = el("article", "mkt-card is-live");
   card.setAttribute("data-live", "1");
   card.setAttribute("data-cat", liveCategory(x.category));
   card.setAttribute("data-name", [x.displayName, x.roleTitle, x.categoryLabel, x.bio].join(" "));
-  card.setAttribute("data-rate", rate);
+  // Painted by this feature in every language, never by the engine's scan.
+  card.setAttribute("data-i18n-skip", "");
 
   const top = el("div", "mc-top");
-  const ava = el("span", "mc-ava", avatarText(name));
+  const ava = el("span", "mc-ava");
   ava.setAttribute("aria-hidden", "true");
-  top.append(ava, el("h3", "", name), el("span", "mc-tag is-live", t("상담 가능")));
+  top.append(ava, el("h3"), el("span", "mc-tag is-live"));
 
   const bot = el("div", "mc-bot");
-  const talk = el("button", "btn btn-primary btn-sm", t("대화하기"));
+  const talk = el("button", "btn btn-primary btn-sm");
   talk.type = "button";
   talk.setAttribute("data-consult", x.slug);
-  bot.append(el("span", "mc-rate", rate), talk);
+  bot.append(el("span", "mc-rate"), talk);
 
-  card.append(top, el("p", "mc-role", role), bot);
+  card.append(top, el("p", "mc-role"), bot);
+  paintCard(card, x);
   return card;
+}
+
+function setText(node: Element | null, text: string): void {
+  // Unchanged texts are left alone, so a repaint in the same language writes nothing.
+  if (node && node.textContent !== text) node.textContent = text;
+}
+
+function paintCard(card: HTMLElement, x: Expert): void {
+  const { name, role, rate } = texts(x);
+  if (card.getAttribute("data-rate") !== rate) card.setAttribute("data-rate", rate);
+  setText(card.querySelector(".mc-ava"), avatarText(name));
+  setText(card.querySelector("h3"), name);
+  setText(card.querySelector(".mc-tag"), t("상담 가능"));
+  setText(card.querySelector(".mc-role"), role);
+  setText(card.querySelector(".mc-rate"), rate);
+  setText(card.querySelector("[data-consult]"), t("대화하기"));
+}
+
+/** The static stand-in's avatar follows its name as a live card's does. */
+function paintStatic(): void {
+  for (const card of document.querySelectorAll<HTMLElement>("#mktGrid [data-static-slug]")) {
+    setText(card.querySelector(".mc-ava"), avatarText(card.querySelector("h3")?.textContent?.trim() ?? ""));
+  }
+}
+
+function paintCards(): void {
+  for (const { card, x } of state.cards) paintCard(card, x);
+  paintStatic();
 }
 
 function paintHonest(): void {
@@ -82,7 +119,11 @@ function paintHonest(): void {
 
 function insertCards(grid: HTMLElement, experts: Expert[]): void {
   const batch = document.createDocumentFragment();
-  for (const x of experts) batch.append(buildCard(x));
+  for (const x of experts) {
+    const card = buildCard(x);
+    state.cards.push({ card, x });
+    batch.append(card);
+  }
   grid.insertBefore(batch, grid.firstChild);
   const slugs = new Set(experts.map((x) => x.slug).filter(Boolean));
   // Compared as values, not built into a selector: a slug is service text.
@@ -109,8 +150,13 @@ async function load(grid: HTMLElement): Promise<void> {
 export function start(): void {
   const grid = byId("mktGrid");
   if (!grid) return;
-  // The cards themselves stay in the language they were built in; the note follows.
-  onLang(paintHonest);
+  onLang(() => {
+    paintCards();
+    // The grid judged a running search before these texts changed: judge again.
+    if (state.cards.length) hook("TALMIR_MARKET_REFRESH");
+    paintHonest();
+  });
+  paintStatic();
   void load(grid).catch(() => {
     /* a broken reply changes nothing */
   });
