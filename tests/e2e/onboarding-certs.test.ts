@@ -63,6 +63,24 @@ test.describe("credential attachments", () => {
     expect(await decodeImage(page, file.dataUrl)).toMatchObject({ w: 1400, h: 700 });
   });
 
+  test("the attach label opens the file picker from the keyboard too", async ({ page }) => {
+    await openPreview(page);
+    // Asked for first: the browser intercepts the picker only once the wish has reached it.
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator("#twinCertInfo").focus();
+    await page.keyboard.press("Tab");
+    await expect(page.locator("#twinCertPick")).toBeFocused();
+    await page.keyboard.press("Enter");
+    const picker = await chooser;
+    expect(picker.isMultiple()).toBe(true);
+    await picker.setFiles({
+      name: "k.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\nk\n"),
+    });
+    await expect(items(page).locator(".cert-name")).toHaveText(["k.pdf"]);
+  });
+
   test("a small transparent PNG becomes a JPEG of the same size on white", async ({ page }) => {
     await openPreview(page);
     await chooseFiles(page, [{ name: ".png", photo: { w: 40, h: 20, type: "image/png", clear: true } }]);
