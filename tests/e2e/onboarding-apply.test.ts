@@ -383,11 +383,12 @@ test.describe("listing application, end to end", () => {
     const sheet = visitor.locator("#consultSheet");
     await expect(sheet).toBeVisible();
     await expect(sheet.locator(".chat-name, #consultName").first()).toContainText("윤슬 세무");
+    const twinRows = visitor.locator("#consultMsgs > .consult-msg:not(.is-me)");
+    // The greeting (and, for a billable twin, its terms row) come first.
+    await expect(twinRows.first()).toBeVisible();
+    const before = await twinRows.count();
     await visitor.locator("#consultSheet textarea").fill("부가세 신고 전에 무엇을 보나요?");
     await visitor.locator("#consultSheet textarea").press("Enter");
-    await expect(visitor.locator("#consultMsgs > .consult-msg:not(.is-me)")).toHaveCount(2, {
-      timeout: 10_000,
-    });
-    await visitor.close();
+    await expect(twinRows).toHaveCount(before + 1, { timeout: 10_000 });
   });
 });
