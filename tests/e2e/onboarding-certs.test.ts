@@ -1,6 +1,6 @@
 // Credential attachments: photos shrunk to JPEG in the image worker or on the
 // page's canvas, PDFs kept whole, refusals by name, the list and its limits.
-import { expect, test } from "./fixtures";
+import { expect, gate, test } from "./fixtures";
 import { certFiles, chooseFiles, decodeImage, msg, openPreview } from "./onboarding-helpers";
 
 const items = (page: import("@playwright/test").Page) => page.locator("#twinCertList > li");
@@ -61,6 +61,24 @@ test.describe("credential attachments", () => {
     await expect(msg(page)).toHaveText("증명서류 1장을 첨부했습니다. 신청할 때 함께 전송됩니다.");
     const [file] = await certFiles(page);
     expect(await decodeImage(page, file.dataUrl)).toMatchObject({ w: 1400, h: 700 });
+  });
+
+  test("the attach label opens the file picker from the keyboard too", async ({ page }) => {
+    await openPreview(page);
+    // Asked for first: the browser intercepts the picker only once the wish has reached it.
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator("#twinCertInfo").focus();
+    await page.keyboard.press("Tab");
+    await expect(page.locator("#twinCertPick")).toBeFocused();
+    await page.keyboard.press("Enter");
+    const picker = await chooser;
+    expect(picker.isMultiple()).toBe(true);
+    await picker.setFiles({
+      name: "k.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\nk\n"),
+    });
+    await expect(items(page).locator(".cert-name")).toHaveText(["k.pdf"]);
   });
 
   test("a small transparent PNG becomes a JPEG of the same size on white", async ({ page }) => {
@@ -145,14 +163,23 @@ test.describe("credential attachments", () => {
   test("two choices while the first is still being prepared never take the list past three", async ({
     page,
   }) => {
+    // The worker is held back, so the first choice is surely still being prepared.
+    const [held, release] = gate();
+    await page.route(/cert-worker\.js/, async (route) => {
+      await held;
+      await route.fallback();
+    });
     await openPreview(page);
-    const photo = (name: string) => ({ name, photo: { w: 3000, h: 2000, noise: true } });
+    const photo = (name: string) => ({ name, photo: { w: 3000, h: 2000 } });
     await chooseFiles(page, [photo("1.jpg"), photo("2.jpg")]);
     await expect(msg(page)).toHaveText("서류를 준비하는 중…");
     await chooseFiles(page, [
       { name: "3.pdf", bytes: 100, type: "application/pdf", pdf: true },
       { name: "4.pdf", bytes: 100, type: "application/pdf", pdf: true },
     ]);
+    await expect(msg(page)).toHaveText("1장은 최대 장수를 넘어 제외했습니다.");
+    await expect(items(page).locator(".cert-name")).toHaveText(["3.pdf"]);
+    release();
     await expect(items(page)).toHaveCount(3, { timeout: 20_000 });
     await expect(msg(page)).toHaveText("증명서류 2장을 첨부했습니다. 신청할 때 함께 전송됩니다.", {
       timeout: 20_000,
