@@ -1,10 +1,11 @@
 // Consultations: start, messages, completion with one ledger row.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { DB } from "../db";
 import { approvedExpert, type ExpertRow, expertRecord } from "../lib/experts";
 import { memberOf } from "../lib/session";
+import type { RoutePlugin } from "../lib/settings";
 import { fail, hashSecret, type Lang, newId, newSecret, pickLang, sameHash } from "../lib/util";
 import { consultGreeting, consultReply } from "../replies/consult";
-import type { Ctx } from "../service";
 
 interface ConsultRow {
   id: string;
@@ -40,15 +41,24 @@ const idParams = {
   properties: { id: { type: "string", minLength: 1, maxLength: 64 } },
 };
 
-export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** The end's body: `abandoned` when the visitor left before a reply came. */
+const completeBody = {
+  type: "object",
+  additionalProperties: false,
+  properties: { abandoned: { type: "boolean" } },
+};
+
+/** Registered under `/v1/pro/consultations`. */
+export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.post(
-    "/v1/pro/consultations",
+    "",
     {
       schema: {
         body: {
           type: "object",
+          additionalProperties: false,
           required: ["expertSlug"],
           properties: {
             expertSlug: { type: "string", minLength: 1, maxLength: 80 },
@@ -110,12 +120,14 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post(
-    "/v1/pro/consultations/:id/messages",
+    "/:id/messages",
     {
+      preValidation: holderOnly,
       schema: {
         params: idParams,
         body: {
           type: "object",
+          additionalProperties: false,
           required: ["message"],
           // The input holds 2000 characters; a triage chip's label and " — " may come before them.
           properties: { message: { type: "string", minLength: 1, maxLength: 2200, pattern: "\\S" } },
@@ -125,11 +137,12 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const c = authorised(req, reply);
       if (!c) return reply;
-      if (c.ended_at !== null) return fail(reply, 409, "consultation_ended");
-      if (c.mode !== "billable" && c.customer_messages >= ctx.trialMessageLimit) {
-        return fail(reply, 403, "message_limit_reached", { limit: ctx.trialMessageLimit });
-      }
       const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(c.expert_slug) as ExpertRow;
+      // A twin taken off the market answers no more, whatever its consultations held.
+      if (expert.status !== "approved") return fail(reply, 404, "expert_not_found");
+      if (c.ended_at !== null) return fail(reply, 409, "consultation_ended");
+      const cap = c.mode === "billable" ? ctx.memberMessageLimit : ctx.trialMessageLimit;
+      if (c.customer_messages >= cap) return fail(reply, 403, "message_limit_reached", { limit: cap });
       const message = (req.body as { message: string }).message.trim();
       const text = consultReply(forReply(expert), message, pickLang(c.lang) as Lang, c.customer_messages);
       const now = ctx.now();
@@ -153,42 +166,43 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post("/v1/pro/consultations/:id/complete", { schema: { params: idParams } }, async (req, reply) => {
-    const c = authorised(req, reply);
-    if (!c) return reply;
-    const summary = db.transaction(() => {
-      // Read again inside the transaction, so two completions can never both write.
-      const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
-      if (row.summary_json) return JSON.parse(row.summary_json);
-      const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
-      const now = ctx.now();
-      const s = summarise(row, expert, now, ctx.feePercent);
-      db.prepare("UPDATE consultations SET ended_at = ?, summary_json = ? WHERE id = ?").run(
-        now,
-        JSON.stringify(s),
-        row.id,
-      );
-      db.prepare(
-        `INSERT INTO ledger (consultation_id, expert_slug, payee_member_id, payer_member_id, billing_status,
-           billing_note, gross_amount, fee_amount, net_amount, currency, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        row.id,
-        row.expert_slug,
-        expert.payee_member_id,
-        row.member_id,
-        s.billingStatus,
-        s.billingNote,
-        s.grossAmount,
-        s.feeAmount,
-        s.netAmount,
-        s.currency,
-        now,
-      );
-      return s;
-    })();
-    return { ok: true, summary };
-  });
+  app.post(
+    "/:id/complete",
+    {
+      // The end may come with no body at all; that is the empty object.
+      preValidation: [
+        holderOnly,
+        async (req) => {
+          req.body ??= {};
+        },
+      ],
+      schema: { params: idParams, body: completeBody },
+    },
+    async (req, reply) => {
+      const c = authorised(req, reply);
+      if (!c) return reply;
+      // IMMEDIATE: the write lock comes first, so the row read below is the latest even
+      // when another process ends the same consultation at the same moment.
+      const summary = db
+        .transaction(() => {
+          // Read again inside the transaction, so two completions can never both write.
+          const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
+          if (row.summary_json) return JSON.parse(row.summary_json);
+          const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
+          const now = ctx.now();
+          const s = summarise(row, expert, now, ctx.feePercent);
+          recordEnd(db, row, expert, s, now);
+          return s;
+        })
+        .immediate();
+      return { ok: true, summary };
+    },
+  );
+
+  // Only the token's holder learns what the service thinks of a body.
+  async function holderOnly(req: FastifyRequest, reply: FastifyReply) {
+    if (!authorised(req, reply)) return reply;
+  }
 
   function authorised(req: FastifyRequest, reply: FastifyReply): ConsultRow | null {
     const { id } = req.params as { id: string };
@@ -210,6 +224,56 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
       "INSERT INTO consultation_messages (consultation_id, role, content, created_at) VALUES (?, ?, ?, ?)",
     ).run(id, role, content, at);
   }
+};
+
+export type Summary = ReturnType<typeof summarise>;
+
+/** Writes the end of a consultation: its summary and its one ledger row. Call inside a transaction. */
+export function recordEnd(db: DB, row: ConsultRow, expert: ExpertRow, s: Summary, now: number): void {
+  db.prepare("UPDATE consultations SET ended_at = ?, summary_json = ? WHERE id = ?").run(
+    now,
+    JSON.stringify(s),
+    row.id,
+  );
+  db.prepare(
+    `INSERT INTO ledger (consultation_id, expert_slug, payee_member_id, payer_member_id, billing_status,
+       billing_note, gross_amount, fee_amount, net_amount, currency, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    row.expert_slug,
+    expert.payee_member_id,
+    row.member_id,
+    s.billingStatus,
+    s.billingNote,
+    s.grossAmount,
+    s.feeAmount,
+    s.netAmount,
+    s.currency,
+    now,
+  );
+}
+
+/**
+ * Ends every open consultation of an expert taken off the market, without a settlement:
+ * the visitor did not get to finish. Call inside the transaction that changes the status.
+ */
+export function endOpenConsultations(db: DB, slug: string, now: number, feePercent: number): number {
+  const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(slug) as ExpertRow;
+  const open = db
+    .prepare("SELECT * FROM consultations WHERE expert_slug = ? AND ended_at IS NULL")
+    .all(slug) as ConsultRow[];
+  for (const row of open) {
+    const s = summarise(row, expert, now, feePercent);
+    recordEnd(
+      db,
+      row,
+      expert,
+      { ...s, billingStatus: "skipped", billingNote: "expert_withdrawn", feeAmount: 0, netAmount: 0 },
+      now,
+    );
+  }
+  return open.length;
 }
 
 function forReply(expert: ExpertRow) {
@@ -224,7 +288,10 @@ export function summarise(row: ConsultRow, expert: ExpertRow, now: number, feePe
   const grossAmount = units * unitPrice;
   let billingStatus = "skipped";
   let billingNote = "free_consultation";
-  if (billable && expert.payee_member_id) {
+  if (billable && expert.payee_member_id && expert.payee_member_id === row.member_id) {
+    // Payer and payee are one member: nothing to settle.
+    billingNote = "self_consultation";
+  } else if (billable && expert.payee_member_id) {
     billingStatus = "recorded";
     billingNote = "";
   } else if (billable) {

@@ -1,35 +1,8 @@
 // The consultation sheet: a guest's trial and a member's billable consultation
 // against the local service; error wording, the clock and the guards against
 // stale or doubled calls with injected replies.
-import type { Page, Request, Route } from "@playwright/test";
-import { expect, gate, type Servers, test } from "./fixtures";
-
-type Fake = { status: number; body?: unknown; raw?: string } | "abort";
-
-/** Answers calls to the service path matching `re`; CORS headers included. */
-async function fake(page: Page, s: Servers, re: RegExp, answer: (req: Request) => Fake | Promise<Fake>) {
-  const cors = {
-    "Access-Control-Allow-Origin": s.siteUrl,
-    "Access-Control-Allow-Credentials": "true",
-    "Access-Control-Allow-Headers": "Content-Type, Accept, X-Consult-Token",
-    "Access-Control-Allow-Methods": "POST",
-  };
-  await page.route(
-    (url) => url.href.startsWith(s.serviceUrl) && re.test(url.pathname),
-    async (route: Route) => {
-      const req = route.request();
-      if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
-      const a = await answer(req);
-      if (a === "abort") return route.abort("connectionrefused");
-      return route.fulfill({
-        status: a.status,
-        headers: cors,
-        contentType: a.raw === undefined ? "application/json" : "text/html",
-        body: a.raw ?? JSON.stringify(a.body ?? {}),
-      });
-    },
-  );
-}
+import type { Page, Request } from "@playwright/test";
+import { expect, type Fake, fakeService as fake, gate, test } from "./fixtures";
 
 const START = /\/v1\/pro\/consultations$/;
 const MESSAGES = /\/v1\/pro\/consultations\/[^/]+\/messages$/;

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request, type Route } from "@playwright/test";
 import { loadSettings, pointAt, ROOT } from "../../scripts/settings.mjs";
 import { createService } from "../../server/service";
 import { createSite } from "../../server/site";
@@ -43,6 +43,15 @@ export const test = base.extend<{ servers: Servers }, { workerServers: Servers }
     { scope: "worker" },
   ],
   servers: async ({ workerServers }, use) => use(workerServers),
+  // Every page runs under the site's security headers: a blocked load fails the test.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on("console", (m) => {
+      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    await use(page);
+    expect(violations, "content security policy violations").toEqual([]);
+  },
   baseURL: async ({ workerServers }, use) => use(`${workerServers.siteUrl}/`),
 });
 
@@ -65,4 +74,73 @@ export function gate(): [Promise<void>, () => void] {
     open = resolve;
   });
   return [held, open];
+}
+
+/** Puts the visitor on the sign-in trial before the page loads, so the members-only gate lets card chats through. */
+export async function onTrial(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem("talmir.pro.shelf.v1", JSON.stringify({ v: 1, demo: true }));
+    } catch {
+      /* no store */
+    }
+  });
+}
+
+/**
+ * Adds (once) a plain sheet `id` with two buttons, A and B, and opens it through
+ * the sheet kit's published hook; with `askClose` Escape and the backdrop only
+ * count up `window.closeAsked`.
+ */
+export async function openPlainSheet(page: Page, id: string, askClose = false): Promise<void> {
+  await page.evaluate(
+    ([sheetId, ask]) => {
+      let sheet = document.getElementById(sheetId);
+      if (!sheet) {
+        sheet = document.createElement("div");
+        sheet.id = sheetId;
+        sheet.className = "sheet";
+        sheet.hidden = true;
+        sheet.innerHTML = `<div class="sheet-box" role="dialog" aria-label="${sheetId}"><p class="sheet-text">${sheetId}</p><div class="sheet-actions"><button type="button" class="a">A</button><button type="button" class="b">B</button></div></div>`;
+        document.body.append(sheet);
+      }
+      const w = window as unknown as { closeAsked?: number };
+      const opts = ask ? { onClose: () => (w.closeAsked = (w.closeAsked ?? 0) + 1) } : undefined;
+      (window.TALMIR_OPEN_SHEET as (ref: string, o?: unknown) => void)(sheetId, opts);
+    },
+    [id, askClose] as const,
+  );
+}
+
+/** A faked service reply: a status with a JSON body (or a raw non-JSON one), or no connection. */
+export type Fake = { status: number; body?: unknown; raw?: string } | "abort";
+
+/** Answers the service calls whose path matches `re`, CORS included; other calls reach the local service. */
+export async function fakeService(
+  page: Page,
+  s: Servers,
+  re: RegExp,
+  answer: (req: Request) => Fake | Promise<Fake>,
+): Promise<void> {
+  const cors = {
+    "Access-Control-Allow-Origin": s.siteUrl,
+    "Access-Control-Allow-Credentials": "true",
+    "Access-Control-Allow-Headers": "Content-Type, Accept, X-Consult-Token",
+    "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE",
+  };
+  await page.route(
+    (url) => url.href.startsWith(s.serviceUrl) && re.test(url.pathname),
+    async (route: Route) => {
+      const req = route.request();
+      if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
+      const a = await answer(req);
+      if (a === "abort") return route.abort("connectionrefused");
+      return route.fulfill({
+        status: a.status,
+        headers: cors,
+        contentType: a.raw === undefined ? "application/json" : "text/html",
+        body: a.raw ?? JSON.stringify(a.body ?? {}),
+      });
+    },
+  );
 }

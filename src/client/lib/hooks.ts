@@ -32,8 +32,10 @@ export interface TalmirHooks {
   // mail links and support chat
   TALMIR_MAILTO: (url: string, bodyText?: string) => "mail" | "copied";
   TALMIR_ASK_CS: (text?: string) => boolean;
-  // toasts
+  // toasts and the sheet kit, for scripts outside the bundle
   TALMIR_TOAST: (message: string, ok?: boolean) => void;
+  TALMIR_OPEN_SHEET: (ref: unknown, opts?: { onClose?: () => void; opener?: Element | null }) => void;
+  TALMIR_CLOSE_SHEET: (ref: unknown) => void;
   // people and greats
   TALMIR_AMATEUR_VIEW: () => void;
   TALMIR_OPEN_GREAT: (id: string) => void;
