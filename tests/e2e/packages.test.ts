@@ -384,6 +384,10 @@ test.describe("outcomes", () => {
         "고민 업무 :\n견적서를 매번 손으로 다시 씁니다.",
       );
       await expect(page.locator("#submitBtn")).toBeEnabled();
+      const marked = await page
+        .locator("#proForm [aria-invalid=true]")
+        .evaluateAll((els) => els.map((el) => el.id));
+      expect(marked).toEqual(reason.startsWith("입력값") ? ["f_email", "f_phone"] : []);
     });
   }
 
