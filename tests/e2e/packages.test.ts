@@ -490,6 +490,7 @@ test.describe("language", () => {
     await openForm(page);
     await fill(page);
     await submit(page);
+    await expect(result(page)).toBeVisible();
     const before = ((await page.locator("#resultSummary").textContent()) || "").split("\n");
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
     await expect(page.locator("#resultTitle")).toHaveText("Your request has been received");
