@@ -11,6 +11,7 @@ import { start as startApply } from "./onboarding/apply";
 import { start as startPrefill } from "./onboarding/prefill";
 import { start as startPreview } from "./onboarding/preview";
 import { start as startPackages } from "./packages/request";
+import { start as startPeople } from "./people/people";
 import { start as startFamilySites } from "./shell/familySites";
 import { start as startInstall } from "./shell/install";
 import { start as startLoginLabel } from "./shell/loginLabel";
@@ -34,6 +35,7 @@ const FEATURES: [string, () => void][] = [
   ["live cards", startLive],
   ["consultation", startConsult],
   ["listing application", startApply],
+  ["people and greats", startPeople],
   ["drawer", startDrawer],
   ["login label", startLoginLabel],
   ["outside widgets", startWidgets],

@@ -75,8 +75,9 @@ test.describe("account widget", () => {
     await page.goto("/");
     const host = page.locator("#talmirAccount");
     const label = host.locator(".aw-lbl");
-    // At 390 px the widget alone shows only its icon; the page's login label rule shows the word.
-    await expect(host.locator(".aw-root style[data-pro-login-label]")).toHaveCount(1);
+    // At 390 px the widget alone would show only its icon; the page's label patch
+    // adds a rule inside the widget's root that keeps the label.
+    await expect(host.locator("style[data-pro-login-label]")).toHaveCount(1);
     await expect(label).toBeVisible();
     await page.evaluate(() =>
       document.dispatchEvent(new CustomEvent("talmir:lang", { detail: { lang: "ko" } })),
