@@ -29,6 +29,7 @@ const FEATURES: [string, () => void][] = [
   ["market", startCatalogue],
   ["demo", startDemo],
   ["twin preview", startPreview],
+  ["package request", startPackages],
   ["install", startInstall],
   ["family sites", startFamilySites],
   ["live cards", startLive],
@@ -36,12 +37,11 @@ const FEATURES: [string, () => void][] = [
   ["listing application", startApply],
   ["people and greats", startPeople],
   ["drawer", startDrawer],
-  ["package request", startPackages],
   ["login label", startLoginLabel],
-  ["support opener", startSupport],
-  ["mail guard", startMailGuard],
   ["outside widgets", startWidgets],
   ["draft prefill", startPrefill],
+  ["support opener", startSupport],
+  ["mail guard", startMailGuard],
 ];
 
 for (const [name, start] of FEATURES) {

@@ -84,6 +84,14 @@ test.describe("account widget", () => {
     );
     await expect(label).toBeVisible();
     await expect(host.locator("style[data-pro-login-label]")).toHaveCount(1);
+    // Without that rule the widget's own narrow look returns.
+    await page.evaluate(() =>
+      document
+        .getElementById("talmirAccount")
+        ?.shadowRoot?.querySelector("style[data-pro-login-label]")
+        ?.remove(),
+    );
+    await expect(label).toBeHidden();
   });
 
   test("fills empty prefill fields from the session and keeps what was typed", async ({ page, servers }) => {

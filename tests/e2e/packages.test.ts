@@ -153,6 +153,34 @@ test.describe("checks", () => {
     await expect(result(page)).toBeHidden();
   });
 
+  const ENTRIES: [string, string, string, string][] = [
+    ["#f_phone", "01012345678", "", "eleven digits plain"],
+    ["#f_phone", "010-1234-5678", "", "with hyphens"],
+    ["#f_phone", "+82 10 1234 5678", "", "blanks and a country code"],
+    ["#f_phone", "123-45-67", "연락처를 확인해 주세요 (숫자 8자리 이상).", "seven digits"],
+    ["#f_email", "sky@hanbit.co", "", "a dot and two letters"],
+    ["#f_email", "sky@mail.hanbit.kr", "", "two dots"],
+    ["#f_email", "sky@hanbit.c", "이메일 주소를 확인해 주세요.", "one letter after the dot"],
+    ["#f_email", "sky @hanbit.com", "이메일 주소를 확인해 주세요.", "a blank"],
+    ["#f_email", "sky@han@bit.com", "이메일 주소를 확인해 주세요.", "a second @"],
+  ];
+  for (const [field, value, message, name] of ENTRIES) {
+    test(`${field.slice(3)}: ${name} ${message ? "fails" : "passes"}`, async ({ page, servers }) => {
+      await answer(page, servers, { status: 200, body: { ok: true, id: "RFQ-T" } });
+      await openForm(page);
+      await fill(page);
+      await page.locator(field).fill(value);
+      await submit(page);
+      if (message) {
+        await expect(page.locator("#formErr")).toHaveText(message);
+        await expect(page.locator(field)).toBeFocused();
+        await expect(result(page)).toBeHidden();
+      } else {
+        await expect(result(page)).toBeVisible();
+      }
+    });
+  }
+
   test("a bad invoice address fails with its own message and focus, the rest being fine", async ({
     page,
   }) => {
@@ -384,6 +412,10 @@ test.describe("outcomes", () => {
         "고민 업무 :\n견적서를 매번 손으로 다시 씁니다.",
       );
       await expect(page.locator("#submitBtn")).toBeEnabled();
+      const marked = await page
+        .locator("#proForm [aria-invalid=true]")
+        .evaluateAll((els) => els.map((el) => el.id));
+      expect(marked).toEqual(reason.startsWith("입력값") ? ["f_email", "f_phone"] : []);
     });
   }
 
@@ -486,6 +518,7 @@ test.describe("language", () => {
     await openForm(page);
     await fill(page);
     await submit(page);
+    await expect(result(page)).toBeVisible();
     const before = ((await page.locator("#resultSummary").textContent()) || "").split("\n");
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
     await expect(page.locator("#resultTitle")).toHaveText("Your request has been received");

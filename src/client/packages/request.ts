@@ -2,7 +2,7 @@
 // intake endpoint with a time limit, and handing the outcome to the result display.
 import { api } from "../lib/api";
 import { byId } from "../lib/dom";
-import { clearMarks, type LineKind, markField, paintLine, unmarkField } from "../lib/form";
+import { clearMarks, type LineKind, markField, paintFields, paintLine, unmarkField } from "../lib/form";
 import { provide } from "../lib/hooks";
 import { t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
@@ -23,6 +23,15 @@ const TEXT_FIELDS = [
   "f_task",
   "f_when",
 ];
+/** Where a member the service names in `fields` is typed; message, phone and task share the task box. */
+const FIELD_OF: Record<string, string> = {
+  company: "f_company",
+  name: "f_name",
+  email: "f_email",
+  phone: "f_phone",
+  task: "f_task",
+  message: "f_task",
+};
 const IDLE_LABEL = "신청서 접수하기";
 const BUSY_LABEL = "접수 중…";
 
@@ -221,6 +230,14 @@ async function submit(form: HTMLFormElement): Promise<void> {
     } else {
       state.fallback = { record, reason: outcome.reason };
       keepDraft();
+      // The service's codes are not for the visitor: mark the fields, the reason names them.
+      const fields = reply.body.fields;
+      if (fields && typeof fields === "object")
+        paintFields(
+          form,
+          Object.keys(fields).filter((name) => name !== "website"),
+          FIELD_OF,
+        );
       showWarn(record, outcome.reason);
     }
   } finally {

@@ -16,12 +16,14 @@ export const LOGIN_LABEL_CSS = `@media (max-width: 430px) {
 /** True when the style is in place (added now or already there). */
 export function patch(host: HTMLElement): boolean {
   const scope = host.shadowRoot;
-  if (!scope?.querySelector(".aw-root")) return false;
+  const root = scope?.querySelector(".aw-root");
+  if (!scope || !root) return false;
   if (scope.querySelector(`style[${MARK}]`)) return true;
   const style = document.createElement("style");
   style.setAttribute(MARK, "");
   style.textContent = LOGIN_LABEL_CSS;
-  scope.appendChild(style);
+  // Inside the widget's root, which keeps a page's style blocks when it re-renders.
+  root.appendChild(style);
   return true;
 }
 

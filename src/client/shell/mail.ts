@@ -71,7 +71,8 @@ function onClick(event: MouseEvent): void {
 export function mailto(url: string, bodyText?: string): "mail" | "copied" {
   const address = decodedAddress(url);
   if (!state.inApp) {
-    location.href = url;
+    // Only a mail link is handed to the platform, never another scheme.
+    location.href = /^mailto:/i.test(url) ? url : `mailto:${address}`;
     return "mail";
   }
   const text = bodyText ? `${address}\n\n${bodyText}` : address;
