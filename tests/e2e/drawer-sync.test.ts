@@ -75,7 +75,7 @@ test.describe("model sync", () => {
     await expect.poll(async () => (await shelfState(page)).famSynced).toHaveLength(1);
     const aModel = (await shelfState(page)).families[0].id;
 
-    await page.request.post(`${servers.serviceUrl}/account/sign-out`);
+    expect((await page.request.post(`${servers.serviceUrl}/account/sign-out`, { data: {} })).ok()).toBe(true);
     await page.reload();
     await page.locator("#shelfLocked [data-shelf-demo]").click();
     await fillSurvey(page, { famName: "체험 모델", famLikes: "바다" });
