@@ -354,3 +354,27 @@ test.describe("the recent list", () => {
     await expect(page.locator("#famGrid .fam-card .fam-rel")).toHaveText("Parents");
   });
 });
+
+test("side-menu track items are marked for the market view's current track", async ({ page }) => {
+  await page.goto("/#market");
+  await page.evaluate(() => {
+    for (const track of ["work", "life"]) {
+      const a = document.createElement("a");
+      a.href = "#market";
+      a.setAttribute("data-track-go", track);
+      document.body.append(a);
+    }
+    window.dispatchEvent(new HashChangeEvent("hashchange"));
+  });
+  const work = page.locator('[data-track-go="work"]');
+  const life = page.locator('[data-track-go="life"]');
+  await expect(work).toHaveAttribute("aria-current", "page");
+  await expect(life).not.toHaveAttribute("aria-current");
+  await page.evaluate(() => window.TALMIR_SET_TRACK?.("life"));
+  await expect(life).toHaveAttribute("aria-current", "page");
+  await expect(work).not.toHaveAttribute("aria-current");
+  await page.evaluate(() => {
+    location.hash = "drawer";
+  });
+  await expect(life).not.toHaveAttribute("aria-current");
+});
