@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { ROOT } from "./settings.mjs";
 
 const XML = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" };
-const ESCAPE = {
+export const ESCAPE = {
   xml: (s) => s.replace(/[&<>"']/g, (c) => XML[c]),
   json: (s) => JSON.stringify(s).slice(1, -1),
   text: (s) => s,

@@ -12,13 +12,17 @@ function stored(): string | null {
   }
 }
 
+function paintToggle(lang: string): void {
+  for (const btn of document.querySelectorAll<HTMLElement>(".langsw [data-l]")) {
+    btn.setAttribute("aria-pressed", btn.dataset.l === lang ? "true" : "false");
+  }
+}
+
 function apply(lang: "ko" | "en"): void {
   const root = document.documentElement;
   root.setAttribute("data-lang", lang);
   root.setAttribute("lang", lang);
-  for (const btn of document.querySelectorAll<HTMLElement>(".langsw [data-l]")) {
-    btn.setAttribute("aria-pressed", btn.dataset.l === lang ? "true" : "false");
-  }
+  paintToggle(lang);
   try {
     localStorage.setItem(KEY, lang);
   } catch {
@@ -26,7 +30,12 @@ function apply(lang: "ko" | "en"): void {
   }
 }
 
+// Runs from the head, so the page never shows the other language first; the
+// toggle's buttons are painted once they exist.
 apply(pickLegalLang(new URLSearchParams(location.search).get("lang"), stored()));
+if (document.readyState === "loading") {
+  document.addEventListener("DOMContentLoaded", () => paintToggle(document.documentElement.lang));
+}
 document.addEventListener("click", (event) => {
   const btn = event.target instanceof Element ? event.target.closest<HTMLElement>(".langsw [data-l]") : null;
   const lang = btn?.dataset.l;

@@ -121,6 +121,13 @@ test.describe("offline worker", () => {
     await expect(page).toHaveTitle(/입점 자격/);
     await page.goto("/some/unknown/page");
     await expect(page.locator("#view-market")).toBeVisible();
+    // The dictionaries were stored at install, before any page asked for one.
+    await page.goto("/?lang=vi#who");
+    await expect(page.locator("html")).toHaveAttribute("lang", "vi");
+    await expect(page.locator("#whoApplyBtn")).not.toHaveText(/[가-힣]/);
+    // The home-screen start address.
+    await page.goto("/?src=pwa");
+    await expect(page.locator("#view-market")).toBeVisible();
   });
 
   test("a legal page visited online never stands in for the main document offline", async ({
