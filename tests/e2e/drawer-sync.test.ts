@@ -221,4 +221,27 @@ test.describe("model sync", () => {
     await page.reload();
     await expect.poll(async () => ids((await shelfState(page)).families)).toEqual([id]);
   });
+  test("a push that fails says so, keeps the model unmarked, and the next load uploads it", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers);
+    await page.route(FAMILIES, (route) =>
+      route.request().method() === "POST" ? route.fulfill({ status: 500, body: "down" }) : route.fallback(),
+    );
+    await fillSurvey(page, { famName: "엄마", famLikes: "꽃" });
+    await page.locator("#famSave").click();
+    await expect(page.locator("#famStatus")).toHaveText(
+      "내 서랍에 저장했습니다. 계정에도 저장되어 다른 기기에서도 그대로 열립니다.",
+    );
+    await expect(page.locator("#toastWrap .toast:not(.is-ok)")).toHaveText(
+      "계정에는 저장하지 못했습니다. 이 브라우저에만 저장되었습니다.",
+    );
+    const id = (await shelfState(page)).families[0].id;
+    expect((await shelfState(page)).famSynced).toEqual([]);
+    await page.unroute(FAMILIES);
+    await page.reload();
+    await expect.poll(async () => (await shelfState(page)).famSynced).toEqual([id]);
+    expect(ids(await serverList(page, servers))).toEqual([id]);
+  });
 });
