@@ -350,6 +350,7 @@ test.describe("the recent list", () => {
     const greeting = await rows(page).first().textContent();
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
     await expect(page.locator("#fchatSub")).toHaveText("Parents · my drawer (private)");
+    await expect(page.locator("#fchatNote b").first()).toHaveText("in this browser only");
     await expect(rows(page).first()).toHaveText(greeting ?? "");
     await expect(page.locator("#famGrid .fam-card .fam-rel")).toHaveText("Parents");
   });
