@@ -159,7 +159,7 @@ test.describe("model sync", () => {
       .toEqual(["fsrv0001"]);
     const after = loads;
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
-    await page.locator("#shelfDemoBtn").click();
+    await page.locator("#shelfDemoBtn").evaluate((b: HTMLElement) => b.click());
     await page.waitForTimeout(300);
     expect(loads).toBe(after);
   });
@@ -243,5 +243,34 @@ test.describe("model sync", () => {
     await page.reload();
     await expect.poll(async () => (await shelfState(page)).famSynced).toEqual([id]);
     expect(ids(await serverList(page, servers))).toEqual([id]);
+  });
+  test("a list that answers after the member changed is dropped, and the new member's list is loaded", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, "A");
+    await putOnServer(page, servers, model({ id: "fofa0001", name: "A의 모델" }));
+    const [held, release] = gate();
+    let first = true;
+    await page.route(FAMILIES, async (route) => {
+      if (route.request().method() !== "GET" || !first) return route.fallback();
+      first = false;
+      const res = await route.fetch();
+      await held;
+      await route.fulfill({ response: res });
+    });
+    await page.goto("/#drawer");
+    await expect.poll(() => first).toBe(false);
+    // Past the 1,400 ms re-read, so nothing but the dropped reply's own follow-up loads B's list.
+    await page.waitForTimeout(1600);
+    await signIn(page, servers, "B");
+    await putOnServer(page, servers, model({ id: "fofb0001", name: "B의 모델" }));
+    await page.evaluate(() =>
+      (window.talmirAccount as unknown as { refresh: () => Promise<void> }).refresh(),
+    );
+    await expect(page.locator("#shelfWho")).toHaveText("B 님 · 통합 로그인");
+    release();
+    await expect.poll(async () => ids((await shelfState(page)).families)).toEqual(["fofb0001"]);
+    expect((await shelfState(page)).famSynced).toEqual(["fofb0001"]);
   });
 });
