@@ -350,7 +350,32 @@ test.describe("the recent list", () => {
     const greeting = await rows(page).first().textContent();
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
     await expect(page.locator("#fchatSub")).toHaveText("Parents · my drawer (private)");
+    await expect(page.locator("#fchatNote b").first()).toHaveText("in this browser only");
     await expect(rows(page).first()).toHaveText(greeting ?? "");
     await expect(page.locator("#famGrid .fam-card .fam-rel")).toHaveText("Parents");
   });
+});
+
+test("side-menu track items are marked for the market view's current track", async ({ page }) => {
+  await page.goto("/#market");
+  await page.evaluate(() => {
+    for (const track of ["work", "life"]) {
+      const a = document.createElement("a");
+      a.href = "#market";
+      a.setAttribute("data-track-go", track);
+      document.body.append(a);
+    }
+    window.dispatchEvent(new HashChangeEvent("hashchange"));
+  });
+  const work = page.locator('[data-track-go="work"]');
+  const life = page.locator('[data-track-go="life"]');
+  await expect(work).toHaveAttribute("aria-current", "page");
+  await expect(life).not.toHaveAttribute("aria-current");
+  await page.evaluate(() => window.TALMIR_SET_TRACK?.("life"));
+  await expect(life).toHaveAttribute("aria-current", "page");
+  await expect(work).not.toHaveAttribute("aria-current");
+  await page.evaluate(() => {
+    location.hash = "drawer";
+  });
+  await expect(life).not.toHaveAttribute("aria-current");
 });

@@ -217,9 +217,12 @@ test.describe("the visitor state", () => {
     await page.goto("/#drawer");
     await expect(page.locator("#shelfWho")).toHaveText("<b>지민</b> 님 · 통합 로그인");
     await expect(page.locator("#shelfBody")).toBeVisible();
-    // For a member the trial button does nothing.
-    await page.locator("#shelfDemoBtn").click();
+    // For a member the trial button does nothing, so it is not shown; a press anywhere changes nothing.
+    await expect(page.locator("#shelfDemoBtn")).toBeHidden();
+    await expect(page.locator("#shelfDemoBtn")).toHaveText("로그인 체험");
+    await page.locator("#shelfDemoBtn").evaluate((b: HTMLElement) => b.click());
     expect((await storedShelf(page)).demo).toBe(true);
+    await expect(page.locator("#shelfBody")).toBeVisible();
 
     await page.evaluate(() =>
       (window.talmirAccount as unknown as { signOut: () => Promise<void> }).signOut(),

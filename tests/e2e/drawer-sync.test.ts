@@ -75,7 +75,7 @@ test.describe("model sync", () => {
     await expect.poll(async () => (await shelfState(page)).famSynced).toHaveLength(1);
     const aModel = (await shelfState(page)).families[0].id;
 
-    await page.request.post(`${servers.serviceUrl}/account/sign-out`, { data: {} });
+    expect((await page.request.post(`${servers.serviceUrl}/account/sign-out`, { data: {} })).ok()).toBe(true);
     await page.reload();
     await page.locator("#shelfLocked [data-shelf-demo]").click();
     await fillSurvey(page, { famName: "체험 모델", famLikes: "바다" });
@@ -159,7 +159,7 @@ test.describe("model sync", () => {
       .toEqual(["fsrv0001"]);
     const after = loads;
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
-    await page.locator("#shelfDemoBtn").click();
+    await page.locator("#shelfDemoBtn").evaluate((b: HTMLElement) => b.click());
     await page.waitForTimeout(300);
     expect(loads).toBe(after);
   });
@@ -220,5 +220,57 @@ test.describe("model sync", () => {
     expect(ids((await shelfState(page)).families)).toEqual([id]);
     await page.reload();
     await expect.poll(async () => ids((await shelfState(page)).families)).toEqual([id]);
+  });
+  test("a push that fails says so, keeps the model unmarked, and the next load uploads it", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers);
+    await page.route(FAMILIES, (route) =>
+      route.request().method() === "POST" ? route.fulfill({ status: 500, body: "down" }) : route.fallback(),
+    );
+    await fillSurvey(page, { famName: "엄마", famLikes: "꽃" });
+    await page.locator("#famSave").click();
+    await expect(page.locator("#famStatus")).toHaveText(
+      "내 서랍에 저장했습니다. 계정에도 저장되어 다른 기기에서도 그대로 열립니다.",
+    );
+    await expect(page.locator("#toastWrap .toast:not(.is-ok)")).toHaveText(
+      "계정에는 저장하지 못했습니다. 이 브라우저에만 저장되었습니다.",
+    );
+    const id = (await shelfState(page)).families[0].id;
+    expect((await shelfState(page)).famSynced).toEqual([]);
+    await page.unroute(FAMILIES);
+    await page.reload();
+    await expect.poll(async () => (await shelfState(page)).famSynced).toEqual([id]);
+    expect(ids(await serverList(page, servers))).toEqual([id]);
+  });
+  test("a list that answers after the member changed is dropped, and the new member's list is loaded", async ({
+    page,
+    servers,
+  }) => {
+    await signIn(page, servers, "A");
+    await putOnServer(page, servers, model({ id: "fofa0001", name: "A의 모델" }));
+    const [held, release] = gate();
+    let first = true;
+    await page.route(FAMILIES, async (route) => {
+      if (route.request().method() !== "GET" || !first) return route.fallback();
+      first = false;
+      const res = await route.fetch();
+      await held;
+      await route.fulfill({ response: res });
+    });
+    await page.goto("/#drawer");
+    await expect.poll(() => first).toBe(false);
+    // Past the 1,400 ms re-read, so nothing but the dropped reply's own follow-up loads B's list.
+    await page.waitForTimeout(1600);
+    await signIn(page, servers, "B");
+    await putOnServer(page, servers, model({ id: "fofb0001", name: "B의 모델" }));
+    await page.evaluate(() =>
+      (window.talmirAccount as unknown as { refresh: () => Promise<void> }).refresh(),
+    );
+    await expect(page.locator("#shelfWho")).toHaveText("B 님 · 통합 로그인");
+    release();
+    await expect.poll(async () => ids((await shelfState(page)).families)).toEqual(["fofb0001"]);
+    expect((await shelfState(page)).famSynced).toEqual(["fofb0001"]);
   });
 });

@@ -4,7 +4,7 @@ import { appendRow, keepAtEnd, resetChatInput, showTyping, wireChatInput } from 
 import { byId } from "../lib/dom";
 import { paintLine } from "../lib/form";
 import { hook } from "../lib/hooks";
-import { escapeHtml, html, setHtml } from "../lib/html";
+import { html, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
 import { famById, relOf } from "./models";
@@ -21,6 +21,7 @@ const state = {
   curFam: null as FamilyModel | null,
   kivoFam: null as FamilyModel | null,
   famBusy: false,
+  note: "normal" as "normal" | "busy" | "offline",
 };
 
 /** The model's message list, made and stored when absent. */
@@ -71,18 +72,20 @@ export function openFamChat(id: string): void {
   if (list) list.scrollTop = list.scrollHeight;
 }
 
-function note(markup: string): void {
-  const line = byId("fchatNote");
-  if (line) line.innerHTML = markup;
-}
+type NoteKind = "normal" | "busy" | "offline";
 
-/** Our own dictionary text, which carries bold marks. */
-function normalNote(): void {
-  note(
-    t(
+/** The note under the chat, by kind, so a change of language can paint it again. */
+function note(kind: NoteKind): void {
+  state.note = kind;
+  const line = byId("fchatNote");
+  if (!line) return;
+  if (kind === "busy") line.textContent = t("그 사람(그 아이)의 설정으로 답을 쓰는 중…");
+  else if (kind === "offline") line.textContent = t("지금은 AI에 연결하지 못해 적어 둔 말투로만 답했습니다.");
+  // Our own dictionary text, which carries bold marks.
+  else
+    line.innerHTML = t(
       "이 대화는 <b>이 브라우저에만</b> 저장됩니다. AI 답변은 내가 적은 10문항 설문으로 만들고, 서버에는 저장하지 않습니다. 실제 상대에게 전하려면 아래 <b>키브 전달</b>로 초안을 만들어 상대의 확인을 거칩니다.",
-    ),
-  );
+    );
 }
 
 function historyOf(msgs: ChatMessage[]) {
@@ -106,7 +109,7 @@ export async function sendFam(): Promise<void> {
   const list = byId("fchatMsgs");
   if (list && state.curFam === m) showTyping(list, chatAvatar(m));
   state.famBusy = true;
-  note(escapeHtml(t("그 사람(그 아이)의 설정으로 답을 쓰는 중…")));
+  note("busy");
   const reply = await api({
     path: ["v1", "pro", "amateur", "chat"],
     method: "POST",
@@ -130,8 +133,7 @@ export async function sendFam(): Promise<void> {
   chatOf(m.id).push({ who: "fam", text: answer, at: Date.now() });
   save();
   renderChat();
-  if (answered) normalNote();
-  else note(escapeHtml(t("지금은 AI에 연결하지 못해 적어 둔 말투로만 답했습니다.")));
+  note(answered ? "normal" : "offline");
 }
 
 const cut = (text: string, n: number) => Array.from(text).slice(0, n).join("");
@@ -314,6 +316,7 @@ export function paintNavTrack(): void {
 }
 
 export function repaintOpenChat(): void {
+  note(state.note);
   const m = state.curFam;
   if (!m || !isOpen(byId("famChat"))) return;
   paintHead(m);
@@ -346,5 +349,5 @@ export function startChat(): void {
   document.addEventListener("talmir:track", paintNavTrack);
   window.addEventListener("hashchange", () => setTimeout(paintNavTrack, 30));
   paintNavTrack();
-  normalNote();
+  note("normal");
 }

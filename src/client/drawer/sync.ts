@@ -105,9 +105,9 @@ export async function syncFamiliesFromServer(): Promise<void> {
     state.famSyncing = false;
     state.storedDuringLoad.clear();
     state.deletedDuringLoad.clear();
+    // The account changed while this load ran; the new member's load was skipped for it.
+    if (changedMember) void syncFamiliesFromServer();
   }
-  // The account changed while this load ran; the new member's load was skipped for it.
-  if (changedMember) void syncFamiliesFromServer();
 }
 
 export async function famPushToServer(model: FamilyModel, done: (ok: boolean) => void): Promise<void> {
