@@ -113,6 +113,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   const dist = `${target}.tmp-${process.pid}`;
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(join(dist, "assets", "lang"), { recursive: true });
+  /** @type {Record<string, string>} */
   const versions = {};
 
   // Dictionaries first: the engine is built knowing their versions.

@@ -181,6 +181,9 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
     async (req, reply) => {
       const c = authorised(req, reply);
       if (!c) return reply;
+      // The client's word that no one saw this consultation: honoured only while
+      // nothing was asked in it, so it can never wave a real consultation's charge.
+      const abandoned = (req.body as { abandoned?: boolean }).abandoned === true;
       // IMMEDIATE: the write lock comes first, so the row read below is the latest even
       // when another process ends the same consultation at the same moment.
       const summary = db
@@ -190,7 +193,7 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
           if (row.summary_json) return JSON.parse(row.summary_json);
           const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
           const now = ctx.now();
-          const s = summarise(row, expert, now, ctx.feePercent);
+          const s = summarise(row, expert, now, ctx.feePercent, abandoned && row.customer_messages === 0);
           recordEnd(db, row, expert, s, now);
           return s;
         })
@@ -277,17 +280,28 @@ export function endOpenConsultations(db: DB, slug: string, now: number, feePerce
 }
 
 function forReply(expert: ExpertRow) {
-  return { displayName: expert.display_name, knowhow: expert.knowhow, knowhowEn: expert.knowhow_en };
+  return {
+    displayName: expert.display_name,
+    knowhow: expert.knowhow,
+    knowhowEn: expert.knowhow_en,
+    category: expert.category,
+  };
 }
 
-export function summarise(row: ConsultRow, expert: ExpertRow, now: number, feePercent: number) {
+export function summarise(
+  row: ConsultRow,
+  expert: ExpertRow,
+  now: number,
+  feePercent: number,
+  abandoned = false,
+) {
   const elapsedSeconds = Math.max(0, Math.floor((now - row.started_at) / 1000));
   const { units, unitLabel } = meter(row.rate_mode, elapsedSeconds);
-  const billable = row.mode === "billable" && row.rate_amount > 0;
-  const unitPrice = row.mode === "billable" ? row.rate_amount : 0;
+  const billable = row.mode === "billable" && row.rate_amount > 0 && !abandoned;
+  const unitPrice = billable ? row.rate_amount : 0;
   const grossAmount = units * unitPrice;
   let billingStatus = "skipped";
-  let billingNote = "free_consultation";
+  let billingNote = abandoned ? "abandoned" : "free_consultation";
   if (billable && expert.payee_member_id && expert.payee_member_id === row.member_id) {
     // Payer and payee are one member: nothing to settle.
     billingNote = "self_consultation";

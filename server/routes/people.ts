@@ -52,10 +52,10 @@ const langQuery = { type: "object", properties: { lang: { type: "string" } } };
 
 /** Personas and their chat, registered under `/v1/pro/great`. */
 export const greatRoutes: RoutePlugin = async (app) => {
-  app.get("/personas", { schema: { querystring: langQuery } }, async () => ({
-    ok: true,
-    personas: PERSONAS.map(personaRecord),
-  }));
+  app.get("/personas", { schema: { querystring: langQuery } }, async (req) => {
+    const lang = pickLang((req.query as { lang?: string }).lang);
+    return { ok: true, personas: PERSONAS.map((p) => personaRecord(p, lang)) };
+  });
 
   app.post(
     "/chat",

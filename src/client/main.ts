@@ -10,10 +10,15 @@ import { start as startLive } from "./market/live";
 import { start as startApply } from "./onboarding/apply";
 import { start as startPrefill } from "./onboarding/prefill";
 import { start as startPreview } from "./onboarding/preview";
+import { start as startPackages } from "./packages/request";
+import { start as startPeople } from "./people/people";
 import { start as startFamilySites } from "./shell/familySites";
 import { start as startInstall } from "./shell/install";
+import { start as startLoginLabel } from "./shell/loginLabel";
+import { start as startMailGuard } from "./shell/mail";
 import { start as startRouter } from "./shell/router";
 import { start as startSettingLinks } from "./shell/settingLinks";
+import { start as startSupport } from "./shell/support";
 import { start as startWidgets } from "./shell/widgets";
 
 const FEATURES: [string, () => void][] = [
@@ -29,7 +34,12 @@ const FEATURES: [string, () => void][] = [
   ["live cards", startLive],
   ["consultation", startConsult],
   ["listing application", startApply],
+  ["people and greats", startPeople],
   ["drawer", startDrawer],
+  ["package request", startPackages],
+  ["login label", startLoginLabel],
+  ["support opener", startSupport],
+  ["mail guard", startMailGuard],
   ["outside widgets", startWidgets],
   ["draft prefill", startPrefill],
 ];

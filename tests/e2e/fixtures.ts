@@ -17,7 +17,7 @@ export interface Servers {
   settings: Record<string, string>;
 }
 
-export const test = base.extend<{ servers: Servers }, { workerServers: Servers }>({
+export const test = base.extend<{ servers: Servers; cspViolations: string[] }, { workerServers: Servers }>({
   workerServers: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructured first argument
     async ({}, use) => {
@@ -43,14 +43,16 @@ export const test = base.extend<{ servers: Servers }, { workerServers: Servers }
     { scope: "worker" },
   ],
   servers: async ({ workerServers }, use) => use(workerServers),
-  // Every page runs under the site's security headers: a blocked load fails the test.
-  page: async ({ page }, use) => {
-    const violations: string[] = [];
+  // Every page runs under the site's security headers: a blocked load fails the test
+  // (a test that causes a violation on purpose empties the list).
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructured first argument
+  cspViolations: async ({}, use) => use([]),
+  page: async ({ page, cspViolations }, use) => {
     page.on("console", (m) => {
-      if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+      if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
     });
     await use(page);
-    expect(violations, "content security policy violations").toEqual([]);
+    expect(cspViolations, "content security policy violations").toEqual([]);
   },
   baseURL: async ({ workerServers }, use) => use(`${workerServers.siteUrl}/`),
 });

@@ -2,7 +2,7 @@
 // and the whole road from signing in to consulting the approved twin.
 import type { Page } from "@playwright/test";
 import { runAdmin } from "../../server/admin";
-import { expect, test } from "./fixtures";
+import { expect, gate, test } from "./fixtures";
 import {
   APPLY,
   chooseFiles,
@@ -281,14 +281,35 @@ test.describe("listing application outcomes", () => {
     await expect(page.locator("#twinName")).toHaveAttribute("aria-invalid", "true");
   });
 
+  test("pressed while a photo is still being prepared, it asks to wait and sends nothing", async ({
+    page,
+    servers,
+  }) => {
+    const [held, release] = gate();
+    await page.route(/cert-worker\.js/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const sent = await fakeApply(page, servers, () => ({ status: 201, body: { ok: true } }));
+    await openPreview(page);
+    await fillTwin(page, { ...FULL, who: "biz" });
+    await chooseFiles(page, [{ name: "c.jpg", photo: { w: 1600, h: 1200 } }]);
+    await expect(msg(page)).toHaveText("서류를 준비하는 중…");
+    await apply(page).click();
+    await expect(msg(page)).toHaveText("증명서류를 준비하는 중입니다. 준비가 끝나면 다시 눌러 주세요.");
+    expect(sent).toHaveLength(0);
+    release();
+    await expect(page.locator("#twinCertList > li")).toHaveCount(1);
+    await apply(page).click();
+    await expect(msg(page)).toHaveClass(/is-ok/);
+    expect((sent[0] as { certFiles?: unknown[] }).certFiles).toHaveLength(1);
+  });
+
   test("the button is disabled while the request is out, so one click sends one request", async ({
     page,
     servers,
   }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
+    const [held, release] = gate();
     let calls = 0;
     await page.route(
       (url) => url.href.startsWith(servers.serviceUrl) && APPLY.test(url.pathname),
@@ -314,6 +335,7 @@ test.describe("listing application outcomes", () => {
 test.describe("listing application, end to end", () => {
   test("a member applies with a phone photo, the admin approves, and the new twin answers in the market", async ({
     page,
+    browser,
     servers,
   }) => {
     await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
@@ -348,17 +370,25 @@ test.describe("listing application, end to end", () => {
     expect(out.join("\n")).toContain("사업자등록증.jpg");
     expect(runAdmin(["approve", slug], servers.dataDir, () => {})).toBe(0);
 
-    // A fresh load of the market reads the approved experts again.
-    await page.goto("/#market");
-    await page.reload();
-    const live = page.locator(`#mktGrid [data-consult="${slug}"]`);
+    // A visitor who has not seen the list yet (the list is cached for a short
+    // while) finds the new twin in the market and consults it.
+    const visitor = await browser.newPage();
+    await visitor.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "가람", email: "garam@example.com" },
+    });
+    await visitor.goto(`${servers.siteUrl}/#market`);
+    const live = visitor.locator(`#mktGrid [data-consult="${slug}"]`);
     await expect(live).toBeVisible();
     await live.click();
-    const sheet = page.locator("#consultSheet");
+    const sheet = visitor.locator("#consultSheet");
     await expect(sheet).toBeVisible();
     await expect(sheet.locator(".chat-name, #consultName").first()).toContainText("윤슬 세무");
-    await page.locator("#consultSheet textarea").fill("부가세 신고 전에 무엇을 보나요?");
-    await page.locator("#consultSheet textarea").press("Enter");
-    await expect(page.locator("#consultMsgs > .consult-msg:not(.is-me)")).toHaveCount(2, { timeout: 10_000 });
+    const twinRows = visitor.locator("#consultMsgs > .consult-msg:not(.is-me)");
+    // The greeting (and, for a billable twin, its terms row) come first.
+    await expect(twinRows.first()).toBeVisible();
+    const before = await twinRows.count();
+    await visitor.locator("#consultSheet textarea").fill("부가세 신고 전에 무엇을 보나요?");
+    await visitor.locator("#consultSheet textarea").press("Enter");
+    await expect(twinRows).toHaveCount(before + 1, { timeout: 10_000 });
   });
 });

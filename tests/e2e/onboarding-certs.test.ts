@@ -45,6 +45,22 @@ test.describe("credential attachments", () => {
     expect(await decodeImage(page, viaWorker.dataUrl)).toMatchObject({ w: 1050, h: 1400 });
     // Same sizes and qualities either way: the encodings agree within a few per cent.
     expect(Math.abs(onPage.size - viaWorker.size) / viaWorker.size).toBeLessThan(0.05);
+
+    // The oldest road: an image element decodes and the canvas encodes to a data URL.
+    await chooseFiles(page, [{ name: "a.png", photo: { w: 3000, h: 4000, type: "image/png" } }], true);
+    await expect(items(page)).toHaveCount(3);
+    const [, , oldest] = await certFiles(page);
+    expect(await decodeImage(page, oldest.dataUrl)).toMatchObject({ w: 1050, h: 1400 });
+    expect(Math.abs(oldest.size - viaWorker.size) / viaWorker.size).toBeLessThan(0.05);
+  });
+
+  test("a worker script that cannot load hands the photo to the page's canvas", async ({ page }) => {
+    await page.route(/cert-worker\.js/, (route) => route.fulfill({ status: 404, body: "" }));
+    await openPreview(page);
+    await chooseFiles(page, [{ name: "b.jpg", photo: { w: 2000, h: 1000 } }]);
+    await expect(msg(page)).toHaveText("증명서류 1장을 첨부했습니다. 신청할 때 함께 전송됩니다.");
+    const [file] = await certFiles(page);
+    expect(await decodeImage(page, file.dataUrl)).toMatchObject({ w: 1400, h: 700 });
   });
 
   test("a small transparent PNG becomes a JPEG of the same size on white", async ({ page }) => {

@@ -70,57 +70,68 @@ export type FileSpec =
     }
   | { name: string; bytes: number; type?: string; pdf?: boolean };
 
-/** Chooses files in the credential field as the file picker would, without waiting for them. */
-export async function chooseFiles(page: Page, files: FileSpec[]): Promise<void> {
-  await page.evaluate(async (specs) => {
-    const made: File[] = [];
-    for (const spec of specs) {
-      if ("photo" in spec) {
-        const { w, h, type = "image/jpeg", clear, noise } = spec.photo;
-        const canvas = document.createElement("canvas");
-        canvas.width = w;
-        canvas.height = h;
-        const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-        if (!clear) {
-          ctx.fillStyle = "#3b82f6";
-          ctx.fillRect(0, 0, w, h);
-          ctx.fillStyle = "#111827";
-          ctx.fillRect(w / 4, h / 4, w / 2, h / 2);
-        } else {
-          // Transparent but for one dark square in the top left corner.
-          ctx.fillStyle = "#000000";
-          ctx.fillRect(0, 0, Math.max(1, w / 4), Math.max(1, h / 4));
-        }
-        if (noise) {
-          // Fine detail, so the photo is heavy to encode as a phone photo is.
-          const img = ctx.getImageData(0, 0, w, h);
-          let seed = 7;
-          for (let i = 0; i < img.data.length; i += 4) {
-            seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-            img.data[i] = seed & 255;
-            img.data[i + 1] = (seed >> 8) & 255;
-            img.data[i + 2] = (seed >> 16) & 255;
+/**
+ * Chooses files in the credential field as the file picker would, without waiting
+ * for them. `legacy` then takes away the image decoder and the canvas's blob
+ * encoder, as on an old browser, before the choice is made.
+ */
+export async function chooseFiles(page: Page, files: FileSpec[], legacy = false): Promise<void> {
+  await page.evaluate(
+    async ([specs, old]) => {
+      const made: File[] = [];
+      for (const spec of specs) {
+        if ("photo" in spec) {
+          const { w, h, type = "image/jpeg", clear, noise } = spec.photo;
+          const canvas = document.createElement("canvas");
+          canvas.width = w;
+          canvas.height = h;
+          const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
+          if (!clear) {
+            ctx.fillStyle = "#3b82f6";
+            ctx.fillRect(0, 0, w, h);
+            ctx.fillStyle = "#111827";
+            ctx.fillRect(w / 4, h / 4, w / 2, h / 2);
+          } else {
+            // Transparent but for one dark square in the top left corner.
+            ctx.fillStyle = "#000000";
+            ctx.fillRect(0, 0, Math.max(1, w / 4), Math.max(1, h / 4));
           }
-          ctx.putImageData(img, 0, 0);
+          if (noise) {
+            // Fine detail, so the photo is heavy to encode as a phone photo is.
+            const img = ctx.getImageData(0, 0, w, h);
+            let seed = 7;
+            for (let i = 0; i < img.data.length; i += 4) {
+              seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+              img.data[i] = seed & 255;
+              img.data[i + 1] = (seed >> 8) & 255;
+              img.data[i + 2] = (seed >> 16) & 255;
+            }
+            ctx.putImageData(img, 0, 0);
+          }
+          const blob = await new Promise<Blob>((resolve) =>
+            canvas.toBlob((b) => resolve(b as Blob), type, 0.92),
+          );
+          made.push(new File([blob], spec.name, { type }));
+        } else {
+          const head = spec.pdf ? "%PDF-1.4\n" : "";
+          const body = new Uint8Array(spec.bytes);
+          body.fill(65);
+          body.set(new TextEncoder().encode(head));
+          made.push(new File([body], spec.name, { type: spec.type ?? "" }));
         }
-        const blob = await new Promise<Blob>((resolve) =>
-          canvas.toBlob((b) => resolve(b as Blob), type, 0.92),
-        );
-        made.push(new File([blob], spec.name, { type }));
-      } else {
-        const head = spec.pdf ? "%PDF-1.4\n" : "";
-        const body = new Uint8Array(spec.bytes);
-        body.fill(65);
-        body.set(new TextEncoder().encode(head));
-        made.push(new File([body], spec.name, { type: spec.type ?? "" }));
       }
-    }
-    const input = document.getElementById("twinCertFile") as HTMLInputElement;
-    const dt = new DataTransfer();
-    for (const f of made) dt.items.add(f);
-    input.files = dt.files;
-    input.dispatchEvent(new Event("change", { bubbles: true }));
-  }, files);
+      if (old) {
+        (window as unknown as Record<string, unknown>).createImageBitmap = undefined;
+        (HTMLCanvasElement.prototype as unknown as Record<string, unknown>).toBlob = undefined;
+      }
+      const input = document.getElementById("twinCertFile") as HTMLInputElement;
+      const dt = new DataTransfer();
+      for (const f of made) dt.items.add(f);
+      input.files = dt.files;
+      input.dispatchEvent(new Event("change", { bubbles: true }));
+    },
+    [files, legacy] as const,
+  );
 }
 
 /** The attachments as the application would take them. */

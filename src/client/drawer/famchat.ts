@@ -2,6 +2,7 @@
 import { api } from "../lib/api";
 import { appendRow, keepAtEnd, resetChatInput, showTyping, wireChatInput } from "../lib/chat";
 import { byId } from "../lib/dom";
+import { paintLine } from "../lib/form";
 import { hook } from "../lib/hooks";
 import { escapeHtml, html, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
@@ -209,15 +210,19 @@ function sendLetter(): void {
   const name = String(m.name ?? "");
   const line = byId("kivoLetterStatus");
   if (line) {
-    line.className = "fam-status is-ok";
-    line.textContent = kivo
-      ? t2(
-          "전달 요청을 접수했습니다. 실제 발송은 {name} 님의 KIVO 본인 확인 뒤에 이루어지고, 확인 결과는 내 서랍에 남습니다.",
-          { name },
-        )
-      : t(
-          "KIVO ID가 없어 초안으로만 저장했습니다. 가족 분신을 고쳐 KIVO ID·연락처를 넣으면 전달을 준비할 수 있습니다.",
-        );
+    line.className = "fam-status";
+    paintLine(
+      line,
+      kivo
+        ? t2(
+            "전달 요청을 접수했습니다. 실제 발송은 {name} 님의 KIVO 본인 확인 뒤에 이루어지고, 확인 결과는 내 서랍에 남습니다.",
+            { name },
+          )
+        : t(
+            "KIVO ID가 없어 초안으로만 저장했습니다. 가족 분신을 고쳐 KIVO ID·연락처를 넣으면 전달을 준비할 수 있습니다.",
+          ),
+      "ok",
+    );
   }
   toast(
     kivo

@@ -1,5 +1,6 @@
 // Family and pet models: the ten-question surveys, saving, the cards and deletion.
 import { byId } from "../lib/dom";
+import { clearMarks, markField, paintLine } from "../lib/form";
 import { html, setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
@@ -101,11 +102,12 @@ function paintKind(): void {
   }
 }
 
+/** The survey's status line: plain (shown in red) for a refusal, green for the saved model. */
 function status(text: string, ok = false): void {
   const line = byId("famStatus");
   if (!line) return;
-  line.className = ok ? "fam-status is-ok" : "fam-status";
-  line.textContent = text;
+  line.className = "fam-status";
+  paintLine(line, text, ok ? "ok" : "");
 }
 
 function focusField(id: string): void {
@@ -125,6 +127,7 @@ export function openNewModel(): void {
   if (!box) return;
   const form = byId<HTMLFormElement>("famForm");
   form?.reset();
+  if (form) clearMarks(form);
   for (const f of box.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea"))
     f.value = "";
   state.kind = "family";
@@ -132,7 +135,11 @@ export function openNewModel(): void {
   for (const chip of box.querySelectorAll(".sv-chip")) chip.classList.remove("is-picked");
   status("");
   openDrawerSheet(box, { focus: byId("famName") });
-  setTimeout(() => focusField("famName"), FOCUS_MS);
+  // Never pulls the focus away from a field the visitor has already gone to.
+  setTimeout(() => {
+    if (!box.contains(document.activeElement) || !document.activeElement?.matches("input, textarea"))
+      focusField("famName");
+  }, FOCUS_MS);
 }
 
 function pressChip(chip: HTMLElement): void {
@@ -154,9 +161,13 @@ function saveModel(): void {
   if (!name) {
     const example = pet ? t("초코") : `${t("어머니,")} ${t("영희")}`;
     status(`${t("이름이나 애칭을 먼저 적어 주세요. 예:")} ${example}`);
+    const field = byId(pet ? "petName" : "famName");
+    if (field) markField(field);
     focusField(pet ? "petName" : "famName");
     return;
   }
+  const form = byId("famForm");
+  if (form) clearMarks(form);
   if (Object.keys(survey).length < 2) {
     status(t("두 항목 이상은 적어 주세요. 말투·추억·좋아하는 것이 답변을 결정합니다."));
     return;

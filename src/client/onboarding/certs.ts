@@ -87,7 +87,13 @@ export async function add(chosen: ArrayLike<File> | null | undefined): Promise<v
   say(() => t("서류를 준비하는 중…"));
   let results: Prepared[];
   try {
-    results = await Promise.all(kept.map((file) => prepareFile(file)));
+    results = await Promise.all(
+      kept.map((file) =>
+        prepareFile(file).catch(
+          (): Prepared => ({ ok: false, name: file.name || "document", reason: "파일을 읽지 못했습니다" }),
+        ),
+      ),
+    );
   } finally {
     S.preparing -= kept.length;
   }

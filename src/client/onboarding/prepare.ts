@@ -35,6 +35,8 @@ function readDataUrl(blob: Blob): Promise<string> {
 
 // ---- the worker path ----
 
+const WORKER_PATIENCE_MS = 60_000;
+
 let worker: Worker | null = null;
 let workerBroken = false;
 let seq = 0;
@@ -84,7 +86,15 @@ function shrinkInWorker(file: Blob): Promise<PhotoReply> {
   if (!w) return Promise.resolve({ ok: false, reason: "unsupported" });
   const id = ++seq;
   return new Promise((resolve) => {
-    waiting.set(id, resolve);
+    // A worker that never answers (crashed without an error event) must not
+    // hold the form: its file goes to the page's canvas instead.
+    const timer = setTimeout(() => {
+      if (waiting.has(id)) giveUpWorker();
+    }, WORKER_PATIENCE_MS);
+    waiting.set(id, (reply) => {
+      clearTimeout(timer);
+      resolve(reply);
+    });
     w.postMessage({ id, file });
   });
 }
@@ -119,9 +129,16 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob | 
   if (typeof canvas.toBlob === "function") {
     return new Promise((resolve) => canvas.toBlob((b) => resolve(b), "image/jpeg", quality));
   }
-  return fetch(canvas.toDataURL("image/jpeg", quality))
-    .then((r) => r.blob())
-    .catch(() => null);
+  // Decoded by hand: the page's policy allows no fetch of data: addresses.
+  try {
+    const url = canvas.toDataURL("image/jpeg", quality);
+    const bin = atob(url.slice(url.indexOf(",") + 1));
+    const bytes = new Uint8Array(bin.length);
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+    return Promise.resolve(new Blob([bytes], { type: "image/jpeg" }));
+  } catch {
+    return Promise.resolve(null);
+  }
 }
 
 export async function shrinkOnPage(file: Blob): Promise<PhotoReply> {
