@@ -9,6 +9,9 @@ test.describe("information views", () => {
     await expect(view).toBeVisible();
     await expect(view.locator(".cmp tbody tr")).toHaveCount(9);
     await expect(view.locator(".cmp td.is-us")).toHaveCount(9);
+    // Laid out as cards on a phone, still a table to assistive technology.
+    await expect(view.locator(".cmp").getByRole("row")).toHaveCount(9);
+    await expect(view.locator(".cmp").getByRole("rowheader", { name: "첫 응답" })).toBeVisible();
     await expect(view.locator("#join .step")).toHaveCount(4);
     await expect(view.locator("#join .verify")).toHaveCount(4);
     await expect(view.locator(".earn-grid .earn")).toHaveCount(4);
