@@ -16,10 +16,7 @@ const SHEETS: { name: string; open: (page: Page) => Promise<void>; ready: string
   },
   {
     name: "demo",
-    open: async (page) => {
-      await page.evaluate(() => sessionStorage.setItem("talmir.e2e", "1"));
-      await page.locator("[data-demo]").first().click();
-    },
+    open: (page) => page.locator("[data-demo]").first().click(),
     ready: ".demo-sheet:not([hidden])",
   },
   {
@@ -43,7 +40,7 @@ async function enterAs(page: Page, lang: string) {
     try {
       const key = "talmir.pro.shelf.v1";
       const rec = JSON.parse(localStorage.getItem(key) || "{}");
-      if (!rec.trial) localStorage.setItem(key, JSON.stringify({ ...rec, trial: true }));
+      if (!rec.demo) localStorage.setItem(key, JSON.stringify({ ...rec, demo: true }));
     } catch {
       /* a store that cannot be written leaves the guest view */
     }
