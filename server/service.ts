@@ -4,49 +4,26 @@ import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { type DB, openDb } from "./db";
+import { BODY_LIMIT, makeCtx, type ServiceOptions } from "./lib/settings";
 import { accountRoutes } from "./routes/account";
 import { consultationRoutes } from "./routes/consultations";
 import { expertRoutes } from "./routes/experts";
 import { familyRoutes } from "./routes/families";
-import { peopleRoutes } from "./routes/people";
+import { amateurRoutes, greatRoutes, kivoRoutes } from "./routes/people";
 import { rfqRoutes } from "./routes/rfq";
-import { standInRoutes } from "./routes/standins";
+import { hubRoutes, kivoSiteRoutes, SITE_PREFIXES, siteRoutes } from "./routes/standins";
 import { supportRoutes } from "./routes/support";
 
-export interface ServiceOptions {
-  /** Folder for the database and the mail outbox. */
-  dataDir: string;
-  /** The site's origin, the only one allowed by CORS with credentials. */
-  siteOrigin: string;
-  logger?: boolean;
-  /** Per-client request limit; defaults to a generous production-like value. */
-  rateLimit?: { max: number; timeWindowMs: number };
-  /** The service's clock (ms since the epoch); tests move it. */
-  clock?: () => number;
-  /** Messages a trial consultation may send. */
-  trialMessageLimit?: number;
-  /** Platform fee in percent of the gross amount. */
-  feePercent?: number;
-  /** The operator's mail address: sender of confirmations, receiver of requests. */
-  contactEmail?: string;
-  /** Public address of the card site; by default this service's own `/kivo`. */
-  cardHost?: string;
-}
+export { APPLY_BODY_LIMIT, BODY_LIMIT, type Ctx, type ServiceOptions } from "./lib/settings";
 
-export interface Ctx {
-  db: DB;
-  dataDir: string;
-  siteOrigin: string;
-  now: () => number;
-  trialMessageLimit: number;
-  feePercent: number;
-  contactEmail: string;
-  cardHost?: string;
-}
+const dbs = new WeakMap<FastifyInstance, DB>();
 
-/** Ordinary bodies stay small; a listing application carries up to three documents. */
-export const BODY_LIMIT = 256 * 1024;
-export const APPLY_BODY_LIMIT = 8 * 1024 * 1024;
+/** The database a service instance runs on, for tests and the benchmark. */
+export function serviceDb(app: FastifyInstance): DB {
+  const db = dbs.get(app);
+  if (!db) throw new Error("not a service instance");
+  return db;
+}
 
 export async function createService(opts: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({
@@ -71,16 +48,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   });
   const db = openDb(opts.dataDir);
   app.addHook("onClose", async () => db.close());
-  const ctx: Ctx = {
-    db,
-    dataDir: opts.dataDir,
-    siteOrigin: opts.siteOrigin.replace(/\/+$/, ""),
-    now: opts.clock ?? Date.now,
-    trialMessageLimit: opts.trialMessageLimit ?? 6,
-    feePercent: opts.feePercent ?? 15,
-    contactEmail: opts.contactEmail ?? process.env.TALMIR_CONTACT_EMAIL ?? "contact@talmir.example",
-    cardHost: opts.cardHost?.replace(/\/+$/, ""),
-  };
+  const ctx = makeCtx(opts, db);
 
   await app.register(fastifyCors, {
     // Only the site's own origin is named back; any other gets no CORS headers at all.
@@ -93,8 +61,8 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   });
   await app.register(fastifyCookie);
   await app.register(fastifyRateLimit, {
-    max: opts.rateLimit?.max ?? 1200,
-    timeWindow: opts.rateLimit?.timeWindowMs ?? 60_000,
+    max: ctx.limits.api,
+    timeWindow: ctx.limits.timeWindowMs,
     errorResponseBuilder: (_req, context) => ({
       statusCode: context.statusCode,
       ok: false,
@@ -127,16 +95,19 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     return reply.code(404).send({ ok: false, error: "not_found" });
   });
 
-  await app.register(async (scope) => {
-    accountRoutes(scope, ctx);
-    supportRoutes(scope, ctx);
-    standInRoutes(scope, ctx);
-    expertRoutes(scope, ctx);
-    consultationRoutes(scope, ctx);
-    rfqRoutes(scope, ctx);
-    peopleRoutes(scope, ctx);
-    familyRoutes(scope, ctx);
-  });
+  await app.register(accountRoutes, { prefix: "/account", ctx });
+  await app.register(supportRoutes, { prefix: "/support", ctx });
+  await app.register(kivoSiteRoutes, { prefix: "/kivo", ctx });
+  await app.register(hubRoutes, { prefix: "/hub", ctx });
+  for (const prefix of SITE_PREFIXES) await app.register(siteRoutes, { prefix, ctx });
+  await app.register(expertRoutes, { prefix: "/v1/pro/experts", ctx });
+  await app.register(consultationRoutes, { prefix: "/v1/pro/consultations", ctx });
+  await app.register(rfqRoutes, { prefix: "/api/rfq", ctx });
+  await app.register(greatRoutes, { prefix: "/v1/pro/great", ctx });
+  await app.register(kivoRoutes, { prefix: "/v1/pro/kivo", ctx });
+  await app.register(amateurRoutes, { prefix: "/v1/pro/amateur", ctx });
+  await app.register(familyRoutes, { prefix: "/v1/pro/me/families", ctx });
+  dbs.set(app, db);
   return app;
 }
 

@@ -1,25 +1,31 @@
-// Plain HTML pages of the stand-in sites: one calm layout, every value escaped.
-export function esc(value: unknown): string {
-  return String(value ?? "").replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] as string,
-  );
+// Plain HTML pages of the stand-in sites: one calm layout, built through the same
+// escaping template as the client's markup, so no value reaches a page unescaped.
+import { html, SafeHtml } from "../../src/client/lib/escape";
+
+export { html, SafeHtml };
+
+/** A value for an inline script: JSON that cannot close the script element. */
+export function scriptValue(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, "\\u003c");
 }
 
 export function page(opts: {
   title: string;
-  body: string;
+  body: SafeHtml;
   lang?: string;
+  /** Script text the service wrote itself; values in it go through `scriptValue`. */
   script?: string;
-  head?: string;
+  /** Markup the service wrote itself. */
+  head?: SafeHtml;
 }): string {
-  return `<!doctype html>
-<html lang="${esc(opts.lang ?? "ko")}">
+  const script = opts.script ? new SafeHtml(`<script>${opts.script}</script>`) : "";
+  return html`<!doctype html>
+<html lang="${opts.lang ?? "ko"}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
-<title>${esc(opts.title)}</title>
+<title>${opts.title}</title>
 <style>
   :root { --brand:#0F172A; --muted:#64748B; --line:#E2E8F0; --err:#B42318; --ok:#0F766E; }
   * { box-sizing: border-box; }
@@ -50,7 +56,7 @@ ${opts.head ?? ""}
 <main>
 ${opts.body}
 </main>
-${opts.script ? `<script>${opts.script}</script>` : ""}
+${script}
 </body>
-</html>`;
+</html>`.value;
 }

@@ -2,7 +2,7 @@
 // wallet (what the member's consultations recorded) and requests (package requests
 // and listing applications). Everything comes from the database; every value is escaped.
 import type { DB } from "../db";
-import { esc } from "./page";
+import { html, type SafeHtml } from "./page";
 import type { Lang } from "./util";
 
 export const TABS = ["payouts", "wallet", "inquiries"] as const;
@@ -145,11 +145,11 @@ function ledger(db: DB, column: "payee_member_id" | "payer_member_id", memberId:
     .all(memberId) as LedgerRow[];
 }
 
-function list(items: string[], empty: string): string {
-  return items.length ? `<ul class="plain">${items.join("")}</ul>` : `<p class="muted">${esc(empty)}</p>`;
+function list(items: SafeHtml[], empty: string): SafeHtml {
+  return items.length ? html`<ul class="plain">${items}</ul>` : html`<p class="muted">${empty}</p>`;
 }
 
-function ledgerItems(rows: LedgerRow[], t: (typeof TEXT)[Lang], payee: boolean): string[] {
+function ledgerItems(rows: LedgerRow[], t: (typeof TEXT)[Lang], payee: boolean): SafeHtml[] {
   return rows.map((r) => {
     const parts = [
       day(r.created_at),
@@ -163,11 +163,11 @@ function ledgerItems(rows: LedgerRow[], t: (typeof TEXT)[Lang], payee: boolean):
         : []),
       t.status[r.billing_status] ?? r.billing_status,
     ];
-    return `<li>${esc(parts.join(" · "))}</li>`;
+    return html`<li>${parts.join(" · ")}</li>`;
   });
 }
 
-function inquiryItems(db: DB, memberId: string, t: (typeof TEXT)[Lang]): string {
+function inquiryItems(db: DB, memberId: string, t: (typeof TEXT)[Lang]): SafeHtml {
   const requests = db
     .prepare(
       "SELECT id, payload_json, created_at FROM package_requests WHERE member_id = ? ORDER BY created_at DESC LIMIT 100",
@@ -186,13 +186,13 @@ function inquiryItems(db: DB, memberId: string, t: (typeof TEXT)[Lang]): string 
     } catch {
       category = "";
     }
-    return `<li>${esc([day(r.created_at), r.id, category].filter(Boolean).join(" · "))}</li>`;
+    return html`<li>${[day(r.created_at), r.id, category].filter(Boolean).join(" · ")}</li>`;
   });
   const appItems = apps.map(
     (a) =>
-      `<li>${esc([day(a.created_at), a.display_name, t.appStatus[a.status] ?? a.status].join(" · "))}</li>`,
+      html`<li>${[day(a.created_at), a.display_name, t.appStatus[a.status] ?? a.status].join(" · ")}</li>`,
   );
-  return `<h2>${esc(t.requests)}</h2>${list(reqItems, t.empty)}<h2>${esc(t.apps)}</h2>${list(appItems, t.empty)}`;
+  return html`<h2>${t.requests}</h2>${list(reqItems, t.empty)}<h2>${t.apps}</h2>${list(appItems, t.empty)}`;
 }
 
 /** The tab row, and the chosen tab's card when there is one. */
@@ -202,14 +202,16 @@ export function statementHtml(
   lang: Lang,
   tab: Tab | null,
   pagePath: string,
-): string {
+): SafeHtml {
   const t = TEXT[lang];
   const nav = TABS.map((name) => {
     const href = `${pagePath}?tab=${name}&lang=${lang}`;
     const on = name === tab;
-    return `<a class="btn${on ? "" : " btn-ghost"}" href="${esc(href)}"${on ? ' aria-current="page"' : ""}>${esc(t.tabs[name])}</a>`;
-  }).join("");
-  if (!tab) return `<nav class="row">${nav}</nav>`;
+    return on
+      ? html`<a class="btn" href="${href}" aria-current="page">${t.tabs[name]}</a>`
+      : html`<a class="btn btn-ghost" href="${href}">${t.tabs[name]}</a>`;
+  });
+  if (!tab) return html`<nav class="row">${nav}</nav>`;
   const body =
     tab === "inquiries"
       ? inquiryItems(db, memberId, t)
@@ -221,7 +223,7 @@ export function statementHtml(
           ),
           t.empty,
         );
-  return `<nav class="row">${nav}</nav>
-    <section class="card" id="awTab" data-tab="${esc(tab)}"><h2 style="margin-top:0">${esc(t.tabs[tab])}</h2>
-    <p class="muted">${esc(t.lead[tab])}</p>${body}</section>`;
+  return html`<nav class="row">${nav}</nav>
+    <section class="card" id="awTab" data-tab="${tab}"><h2 style="margin-top:0">${t.tabs[tab]}</h2>
+    <p class="muted">${t.lead[tab]}</p>${body}</section>`;
 }

@@ -1,11 +1,10 @@
 // The account site's part: sign-in page, session endpoints, account page, widget.
 import { readFileSync } from "node:fs";
-import type { FastifyInstance } from "fastify";
-import { esc, page } from "../lib/page";
+import { html, page, scriptValue } from "../lib/page";
 import { endSession, memberOf, sessionBody, startSession } from "../lib/session";
+import { pageLimit, type RoutePlugin, scriptLimit } from "../lib/settings";
 import { pickTab, statementHtml } from "../lib/statement";
 import { newId, pickLang } from "../lib/util";
-import type { Ctx } from "../service";
 
 const widget = readFileSync(new URL("../widgets/account.js", import.meta.url), "utf8");
 
@@ -98,25 +97,35 @@ export function safeNext(next: unknown, siteOrigin: string): string {
   }
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const noLimit = { rateLimit: false } as const;
+const langQuery = {
+  type: "object",
+  properties: {
+    lang: { type: "string" },
+    next: { type: "string" },
+    tab: { type: "string" },
+  },
+};
 
-  app.get("/account/widget.js", { config: noLimit }, async (_req, reply) =>
+/** Registered under `/account`. */
+export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
+  const { db } = ctx;
+
+  app.get("/widget.js", { config: scriptLimit(ctx) }, async (_req, reply) =>
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(widget),
   );
 
-  app.get("/account/session", async (req, reply) => {
+  app.get("/session", async (req, reply) => {
     reply.header("Cache-Control", "no-store");
     return { ok: true, ...sessionBody(memberOf(db, req)) };
   });
 
   app.post(
-    "/account/sign-in",
+    "/sign-in",
     {
       schema: {
         body: {
           type: "object",
+          additionalProperties: false,
           required: ["name", "email"],
           properties: {
             name: { type: "string", minLength: 1, maxLength: 60, pattern: "\\S" },
@@ -154,36 +163,39 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post("/account/sign-out", async (req, reply) => {
+  app.post("/sign-out", async (req, reply) => {
     endSession(db, req, reply);
     return { ok: true, authenticated: false, user: null };
   });
 
-  app.get("/account/", { config: noLimit }, async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const lang = pickLang(q.lang);
-    const tx = TEXT[lang];
-    const next = safeNext(q.next, ctx.siteOrigin);
-    const tab = pickTab(q.tab);
-    // A tab asked for before signing in is where the visitor returns, unless the site named a page.
-    const after = tab && !q.next ? `/account/?tab=${tab}&lang=${lang}` : next;
-    const member = memberOf(db, req);
-    const body = member
-      ? `<p class="kicker">TALMIR</p><h1>${esc(tx.signedIn)}</h1>
-         <div class="card"><p><strong>${esc(member.name)}</strong></p><p class="muted">${esc(member.email)}</p>
-         <div class="row"><a class="btn" id="awBack" href="${esc(next)}">${esc(tx.back)}</a>
-         <button type="button" class="btn-ghost" id="awOut">${esc(tx.signOut)}</button></div></div>
+  app.get(
+    "/",
+    { config: pageLimit(ctx), schema: { querystring: langQuery }, prefixTrailingSlash: "slash" },
+    async (req, reply) => {
+      const q = req.query as Record<string, unknown>;
+      const lang = pickLang(q.lang);
+      const tx = TEXT[lang];
+      const next = safeNext(q.next, ctx.siteOrigin);
+      const tab = pickTab(q.tab);
+      // A tab asked for before signing in is where the visitor returns, unless the site named a page.
+      const after = tab && !q.next ? `/account/?tab=${tab}&lang=${lang}` : next;
+      const member = memberOf(db, req);
+      const body = member
+        ? html`<p class="kicker">TALMIR</p><h1>${tx.signedIn}</h1>
+         <div class="card"><p><strong>${member.name}</strong></p><p class="muted">${member.email}</p>
+         <div class="row"><a class="btn" id="awBack" href="${next}">${tx.back}</a>
+         <button type="button" class="btn-ghost" id="awOut">${tx.signOut}</button></div></div>
          ${statementHtml(db, member.id, lang, tab, "/account/")}`
-      : `<p class="kicker">TALMIR</p><h1>${esc(tx.title)}</h1><p class="muted">${esc(tx.lead)}</p>
+        : html`<p class="kicker">TALMIR</p><h1>${tx.title}</h1><p class="muted">${tx.lead}</p>
          <form class="card" id="awForm" novalidate>
-           <label for="awName">${esc(tx.name)}</label><input id="awName" name="name" autocomplete="name" maxlength="60" required>
-           <label for="awEmail">${esc(tx.email)}</label><input id="awEmail" name="email" type="email" autocomplete="email" maxlength="254" required>
-           <div class="row"><button type="submit">${esc(tx.submit)}</button><a class="btn btn-ghost" href="${esc(next)}">${esc(tx.back)}</a></div>
+           <label for="awName">${tx.name}</label><input id="awName" name="name" autocomplete="name" maxlength="60" required>
+           <label for="awEmail">${tx.email}</label><input id="awEmail" name="email" type="email" autocomplete="email" maxlength="254" required>
+           <div class="row"><button type="submit">${tx.submit}</button><a class="btn btn-ghost" href="${next}">${tx.back}</a></div>
            <p class="status" id="awStatus" role="status"></p>
          </form>`;
-    const script = `(function(){
-  var next = ${JSON.stringify(after).replace(/</g, "\\u003c")};
-  var tx = ${JSON.stringify({ bad: tx.bad, failed: tx.failed }).replace(/</g, "\\u003c")};
+      const script = `(function(){
+  var next = ${scriptValue(after)};
+  var tx = ${scriptValue({ bad: tx.bad, failed: tx.failed })};
   var form = document.getElementById("awForm");
   var out = document.getElementById("awOut");
   function post(path, body) {
@@ -201,29 +213,30 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
   if (out) out.addEventListener("click", function () { post("sign-out").then(function () { location.reload(); }); });
 })();`;
-    return reply
-      .type("text/html; charset=utf-8")
-      .header("Cache-Control", "no-store")
-      .send(page({ title: tx.title, lang, body, script }));
-  });
+      return reply
+        .type("text/html; charset=utf-8")
+        .header("Cache-Control", "no-store")
+        .send(page({ title: tx.title, lang, body, script }));
+    },
+  );
 
-  app.get("/account/me", { config: noLimit }, async (req, reply) => {
+  app.get("/me", { config: pageLimit(ctx), schema: { querystring: langQuery } }, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const lang = pickLang(q.lang);
     const tx = TEXT[lang];
     const member = memberOf(db, req);
     const signIn = `/account/?next=${encodeURIComponent(`${ctx.siteOrigin}/`)}&lang=${lang}`;
     const body = member
-      ? `<p class="kicker">TALMIR</p><h1>${esc(tx.account)}</h1><div class="card">
-         <p><strong>${esc(member.name)}</strong></p><p class="muted">${esc(member.email)}</p>
-         <p class="muted">ID ${esc(member.id)}</p>
-         <div class="row"><a class="btn" href="${esc(`${ctx.siteOrigin}/`)}">${esc(tx.back)}</a></div></div>
+      ? html`<p class="kicker">TALMIR</p><h1>${tx.account}</h1><div class="card">
+         <p><strong>${member.name}</strong></p><p class="muted">${member.email}</p>
+         <p class="muted">ID ${member.id}</p>
+         <div class="row"><a class="btn" href="${`${ctx.siteOrigin}/`}">${tx.back}</a></div></div>
          ${statementHtml(db, member.id, lang, pickTab(q.tab), "/account/me")}`
-      : `<p class="kicker">TALMIR</p><h1>${esc(tx.account)}</h1><div class="card"><p>${esc(tx.notSigned)}</p>
-         <div class="row"><a class="btn" href="${esc(signIn)}">${esc(tx.submit)}</a></div></div>`;
+      : html`<p class="kicker">TALMIR</p><h1>${tx.account}</h1><div class="card"><p>${tx.notSigned}</p>
+         <div class="row"><a class="btn" href="${signIn}">${tx.submit}</a></div></div>`;
     return reply
       .type("text/html; charset=utf-8")
       .header("Cache-Control", "no-store")
       .send(page({ title: tx.account, lang, body }));
   });
-}
+};

@@ -1,11 +1,10 @@
 // Listing applications: a signed-in member files an expert card for approval.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
 import { type DecodedFile, decodeFile, MAX_FILES } from "../lib/files";
 import { memberOf } from "../lib/session";
+import { APPLY_BODY_LIMIT, type Ctx, type RoutePlugin } from "../lib/settings";
 import { fail, newId, shortCode } from "../lib/util";
-import { APPLY_BODY_LIMIT, type Ctx } from "../service";
 
 const VERIFY_TYPES = ["personal", "business", "license"];
 const CURRENCIES = ["KRW", "USD"];
@@ -39,106 +38,160 @@ export function slugFor(displayName: string): string {
   return `${base || "expert"}-${shortCode().toLowerCase()}`;
 }
 
-export function applyRoute(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  app.post("/v1/pro/experts/apply", { bodyLimit: APPLY_BODY_LIMIT }, async (req, reply) => {
-    const member = memberOf(db, req);
-    if (!member) return fail(reply, 401, "login_required");
-    const b = req.body;
-    if (!b || typeof b !== "object" || Array.isArray(b))
-      return fail(reply, 400, "invalid_input", { fields: [] });
-    const body = b as Record<string, unknown>;
+const str = { type: "string" };
 
-    const fields: string[] = [];
-    const displayName = text(body.displayName, 60);
-    if (!displayName) fields.push("displayName");
-    const roleTitle = text(body.roleTitle ?? "", 80);
-    if (roleTitle === null) fields.push("roleTitle");
-    const category = text(body.category ?? "ax", 32);
-    if (category === null || !/^[a-z]*$/.test(category)) fields.push("category");
-    const bio = text(body.bio, 4000);
-    if (!bio) fields.push("bio");
-    const summary = text(body.knowledgeSummary ?? "", 4000);
-    if (summary === null) fields.push("knowledgeSummary");
-    const verifyType = typeof body.verifyType === "string" ? body.verifyType : "personal";
-    if (!VERIFY_TYPES.includes(verifyType)) fields.push("verifyType");
-    const rateMode = typeof body.rateMode === "string" ? body.rateMode : "time";
-    if (!/^[a-z]{1,16}$/.test(rateMode)) fields.push("rateMode");
-    const rateAmount = body.rateAmount;
-    if (
-      typeof rateAmount !== "number" ||
-      !Number.isInteger(rateAmount) ||
-      rateAmount < 1 ||
-      rateAmount > 100_000_000
-    ) {
-      fields.push("rateAmount");
-    }
-    const currency = typeof body.currency === "string" ? body.currency.toUpperCase() : "KRW";
-    if (!CURRENCIES.includes(currency)) fields.push("currency");
-    const certInfo = text(body.certInfo ?? "", 200);
-    if (certInfo === null) fields.push("certInfo");
-    const applyNote = text(body.applyNote ?? "", 400);
-    if (applyNote === null) fields.push("applyNote");
-    if (body.agree !== true) fields.push("agree");
+/** Types only: lengths and the rules between members are checked by `readApplication`, which names every failing member. */
+const applicationSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    displayName: str,
+    roleTitle: str,
+    category: str,
+    bio: str,
+    knowledgeSummary: str,
+    verifyType: str,
+    rateMode: str,
+    rateAmount: { type: "number" },
+    currency: str,
+    certInfo: str,
+    applyNote: str,
+    agree: { type: "boolean" },
+    certFiles: {
+      type: "array",
+      items: {
+        type: "object",
+        additionalProperties: false,
+        properties: { name: str, type: str, size: { type: "number" }, dataUrl: str },
+      },
+    },
+  },
+};
 
-    const files: DecodedFile[] = [];
-    if (body.certFiles !== undefined) {
-      const list = body.certFiles;
-      if (!Array.isArray(list) || list.length > MAX_FILES) fields.push("certFiles");
-      else {
-        for (const item of list) {
-          const decoded = decodeFile(item);
-          if (typeof decoded === "string") {
-            fields.push("certFiles");
-            break;
-          }
-          files.push(decoded);
+export interface Application {
+  displayName: string;
+  roleTitle: string;
+  category: string;
+  bio: string;
+  knowledgeSummary: string;
+  verifyType: string;
+  rateMode: string;
+  rateAmount: number;
+  currency: string;
+  certInfo: string;
+  applyNote: string;
+  files: DecodedFile[];
+}
+
+/** Reads and checks an application; the names of the failing members when it does not pass. */
+export function readApplication(body: Record<string, unknown>): Application | { fields: string[] } {
+  const fields: string[] = [];
+  const displayName = text(body.displayName, 60);
+  if (!displayName) fields.push("displayName");
+  const roleTitle = text(body.roleTitle ?? "", 80);
+  if (roleTitle === null) fields.push("roleTitle");
+  const category = text(body.category ?? "ax", 32);
+  if (category === null || !/^[a-z]*$/.test(category)) fields.push("category");
+  const bio = text(body.bio, 4000);
+  if (!bio) fields.push("bio");
+  const summary = text(body.knowledgeSummary ?? "", 4000);
+  if (summary === null) fields.push("knowledgeSummary");
+  const verifyType = typeof body.verifyType === "string" ? body.verifyType : "personal";
+  if (!VERIFY_TYPES.includes(verifyType)) fields.push("verifyType");
+  const rateMode = typeof body.rateMode === "string" ? body.rateMode : "time";
+  if (!/^[a-z]{1,16}$/.test(rateMode)) fields.push("rateMode");
+  const rateAmount = body.rateAmount;
+  if (
+    typeof rateAmount !== "number" ||
+    !Number.isInteger(rateAmount) ||
+    rateAmount < 1 ||
+    rateAmount > 100_000_000
+  ) {
+    fields.push("rateAmount");
+  }
+  const currency = typeof body.currency === "string" ? body.currency.toUpperCase() : "KRW";
+  if (!CURRENCIES.includes(currency)) fields.push("currency");
+  const certInfo = text(body.certInfo ?? "", 200);
+  if (certInfo === null) fields.push("certInfo");
+  const applyNote = text(body.applyNote ?? "", 400);
+  if (applyNote === null) fields.push("applyNote");
+  if (body.agree !== true) fields.push("agree");
+
+  const files: DecodedFile[] = [];
+  if (body.certFiles !== undefined) {
+    const list = body.certFiles;
+    if (!Array.isArray(list) || list.length > MAX_FILES) fields.push("certFiles");
+    else {
+      for (const item of list) {
+        const decoded = decodeFile(item);
+        if (typeof decoded === "string") {
+          fields.push("certFiles");
+          break;
         }
+        files.push(decoded);
       }
     }
-    if (
-      (verifyType === "business" || verifyType === "license") &&
-      !certInfo &&
-      !files.length &&
-      !fields.includes("certFiles")
-    ) {
-      fields.push("certInfo_or_certFiles");
-    }
-    if (fields.length) return fail(reply, 400, "invalid_input", { fields });
+  }
+  if (
+    (verifyType === "business" || verifyType === "license") &&
+    !certInfo &&
+    !files.length &&
+    !fields.includes("certFiles")
+  ) {
+    fields.push("certInfo_or_certFiles");
+  }
+  if (fields.length) return { fields };
+  return {
+    displayName: displayName as string,
+    roleTitle: roleTitle as string,
+    category: category as string,
+    bio: bio as string,
+    knowledgeSummary: summary as string,
+    verifyType,
+    rateMode,
+    rateAmount: rateAmount as number,
+    currency,
+    certInfo: certInfo as string,
+    applyNote: applyNote as string,
+    files,
+  };
+}
 
-    const pending = db
-      .prepare(
-        `SELECT e.status FROM applications a JOIN experts e ON e.slug = a.expert_slug
-         WHERE a.member_id = ? AND e.status IN ('pending', 'approved') ORDER BY e.status = 'approved' DESC LIMIT 1`,
-      )
-      .get(member.id) as { status: string } | undefined;
-    if (pending?.status === "approved") return fail(reply, 409, "expert_already_listed");
-    if (pending) return fail(reply, 409, "expert_application_pending");
-
-    const slug = slugFor(displayName as string);
-    const id = newId("app");
-    const now = ctx.now();
-    const dir = join(ctx.dataDir, "applications", id);
-    const stored = files.map((f, i) => ({ ...f, path: join("applications", id, `${i + 1}.${f.ext}`) }));
-    // Files first: if the disk refuses, nothing reaches the database.
+/**
+ * Files the application: the documents go to a temporary folder, which becomes the
+ * application's own only as the last step of the transaction that writes its rows.
+ * Any failure removes both, so a full disk leaves nothing behind.
+ */
+export function storeApplication(ctx: Ctx, memberId: string, a: Application): { id: string; slug: string } {
+  const { db } = ctx;
+  const slug = slugFor(a.displayName);
+  const id = newId("app");
+  const now = ctx.now();
+  const root = join(ctx.dataDir, "applications");
+  const tmp = join(root, `.incoming-${id}`);
+  const dir = join(root, id);
+  const stored = a.files.map((f, i) => ({ ...f, path: join("applications", id, `${i + 1}.${f.ext}`) }));
+  const payload = {
+    displayName: a.displayName,
+    roleTitle: a.roleTitle,
+    category: a.category,
+    bio: a.bio,
+    knowledgeSummary: a.knowledgeSummary,
+    verifyType: a.verifyType,
+    rateMode: a.rateMode,
+    rateAmount: a.rateAmount,
+    currency: a.currency,
+    certInfo: a.certInfo,
+    applyNote: a.applyNote,
+    files: stored.map((f) => ({ name: f.name, type: f.mime, size: f.bytes.length })),
+  };
+  try {
     if (stored.length) {
-      mkdirSync(dir, { recursive: true });
-      for (const f of stored) writeFileSync(join(ctx.dataDir, f.path), f.bytes);
+      mkdirSync(tmp, { recursive: true });
+      stored.forEach((f, i) => {
+        writeFileSync(join(tmp, `${i + 1}.${f.ext}`), f.bytes);
+      });
     }
-    const payload = {
-      displayName,
-      roleTitle,
-      category,
-      bio,
-      knowledgeSummary: summary,
-      verifyType,
-      rateMode,
-      rateAmount,
-      currency,
-      certInfo,
-      applyNote,
-      files: stored.map((f) => ({ name: f.name, type: f.mime, size: f.bytes.length })),
-    };
     db.transaction(() => {
       const pos = (
         db.prepare("SELECT COALESCE(MAX(position), 0) + 1 AS p FROM experts").get() as { p: number }
@@ -150,29 +203,68 @@ export function applyRoute(app: FastifyInstance, ctx: Ctx): void {
       ).run(
         slug,
         pos,
-        displayName,
-        roleTitle,
-        category,
-        roleTitle,
-        bio,
-        VERIFY_LABEL[verifyType],
-        rateMode,
-        rateAmount,
-        currency,
-        rateText(rateMode, rateAmount as number, currency),
-        summary || bio,
-        member.id,
+        a.displayName,
+        a.roleTitle,
+        a.category,
+        a.roleTitle,
+        a.bio,
+        VERIFY_LABEL[a.verifyType],
+        a.rateMode,
+        a.rateAmount,
+        a.currency,
+        rateText(a.rateMode, a.rateAmount, a.currency),
+        a.knowledgeSummary || a.bio,
+        memberId,
         now,
       );
       db.prepare(
         "INSERT INTO applications (id, member_id, expert_slug, payload_json, created_at) VALUES (?, ?, ?, ?, ?)",
-      ).run(id, member.id, slug, JSON.stringify(payload), now);
+      ).run(id, memberId, slug, JSON.stringify(payload), now);
       for (const f of stored) {
         db.prepare(
           "INSERT INTO application_files (application_id, name, mime, size, path) VALUES (?, ?, ?, ?, ?)",
         ).run(id, f.name, f.mime, f.bytes.length, f.path);
       }
+      if (stored.length) renameSync(tmp, dir);
     })();
-    return reply.code(201).send({ ok: true, id, expert: { slug, status: "pending" } });
-  });
+  } catch (err) {
+    rmSync(tmp, { recursive: true, force: true });
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  return { id, slug };
 }
+
+/** Registered under `/v1/pro/experts`, beside the list. */
+export const applyRoute: RoutePlugin = async (app, { ctx }) => {
+  const { db } = ctx;
+  app.post(
+    "/apply",
+    {
+      bodyLimit: APPLY_BODY_LIMIT,
+      schema: { body: applicationSchema },
+      // Who may apply is settled before what they sent is judged.
+      preValidation: async (req, reply) => {
+        if (!memberOf(db, req)) return fail(reply, 401, "login_required");
+      },
+    },
+    async (req, reply) => {
+      const member = memberOf(db, req);
+      if (!member) return fail(reply, 401, "login_required");
+      const read = readApplication(req.body as Record<string, unknown>);
+      if ("fields" in read) return fail(reply, 400, "invalid_input", { fields: read.fields });
+
+      const pending = db
+        .prepare(
+          `SELECT e.status FROM applications a JOIN experts e ON e.slug = a.expert_slug
+           WHERE a.member_id = ? AND e.status IN ('pending', 'approved') ORDER BY e.status = 'approved' DESC LIMIT 1`,
+        )
+        .get(member.id) as { status: string } | undefined;
+      if (pending?.status === "approved") return fail(reply, 409, "expert_already_listed");
+      if (pending) return fail(reply, 409, "expert_application_pending");
+
+      const { id, slug } = storeApplication(ctx, member.id, read);
+      return reply.code(201).send({ ok: true, id, expert: { slug, status: "pending" } });
+    },
+  );
+};

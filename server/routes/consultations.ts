@@ -1,10 +1,10 @@
 // Consultations: start, messages, completion with one ledger row.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { approvedExpert, type ExpertRow, expertRecord } from "../lib/experts";
 import { memberOf } from "../lib/session";
+import type { RoutePlugin } from "../lib/settings";
 import { fail, hashSecret, type Lang, newId, newSecret, pickLang, sameHash } from "../lib/util";
 import { consultGreeting, consultReply } from "../replies/consult";
-import type { Ctx } from "../service";
 
 interface ConsultRow {
   id: string;
@@ -40,15 +40,24 @@ const idParams = {
   properties: { id: { type: "string", minLength: 1, maxLength: 64 } },
 };
 
-export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** The end's body: `abandoned` when the visitor left before a reply came. */
+const completeBody = {
+  type: "object",
+  additionalProperties: false,
+  properties: { abandoned: { type: "boolean" } },
+};
+
+/** Registered under `/v1/pro/consultations`. */
+export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   app.post(
-    "/v1/pro/consultations",
+    "",
     {
       schema: {
         body: {
           type: "object",
+          additionalProperties: false,
           required: ["expertSlug"],
           properties: {
             expertSlug: { type: "string", minLength: 1, maxLength: 80 },
@@ -110,12 +119,14 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post(
-    "/v1/pro/consultations/:id/messages",
+    "/:id/messages",
     {
+      preValidation: holderOnly,
       schema: {
         params: idParams,
         body: {
           type: "object",
+          additionalProperties: false,
           required: ["message"],
           // The input holds 2000 characters; a triage chip's label and " — " may come before them.
           properties: { message: { type: "string", minLength: 1, maxLength: 2200, pattern: "\\S" } },
@@ -153,42 +164,60 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post("/v1/pro/consultations/:id/complete", { schema: { params: idParams } }, async (req, reply) => {
-    const c = authorised(req, reply);
-    if (!c) return reply;
-    const summary = db.transaction(() => {
-      // Read again inside the transaction, so two completions can never both write.
-      const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
-      if (row.summary_json) return JSON.parse(row.summary_json);
-      const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
-      const now = ctx.now();
-      const s = summarise(row, expert, now, ctx.feePercent);
-      db.prepare("UPDATE consultations SET ended_at = ?, summary_json = ? WHERE id = ?").run(
-        now,
-        JSON.stringify(s),
-        row.id,
-      );
-      db.prepare(
-        `INSERT INTO ledger (consultation_id, expert_slug, payee_member_id, payer_member_id, billing_status,
+  app.post(
+    "/:id/complete",
+    {
+      // The end may come with no body at all; that is the empty object.
+      preValidation: [
+        holderOnly,
+        async (req) => {
+          req.body ??= {};
+        },
+      ],
+      schema: { params: idParams, body: completeBody },
+    },
+    async (req, reply) => {
+      const c = authorised(req, reply);
+      if (!c) return reply;
+      const summary = db.transaction(() => {
+        // Read again inside the transaction, so two completions can never both write.
+        const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
+        if (row.summary_json) return JSON.parse(row.summary_json);
+        const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
+        const now = ctx.now();
+        const s = summarise(row, expert, now, ctx.feePercent);
+        db.prepare("UPDATE consultations SET ended_at = ?, summary_json = ? WHERE id = ?").run(
+          now,
+          JSON.stringify(s),
+          row.id,
+        );
+        db.prepare(
+          `INSERT INTO ledger (consultation_id, expert_slug, payee_member_id, payer_member_id, billing_status,
            billing_note, gross_amount, fee_amount, net_amount, currency, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        row.id,
-        row.expert_slug,
-        expert.payee_member_id,
-        row.member_id,
-        s.billingStatus,
-        s.billingNote,
-        s.grossAmount,
-        s.feeAmount,
-        s.netAmount,
-        s.currency,
-        now,
-      );
-      return s;
-    })();
-    return { ok: true, summary };
-  });
+        ).run(
+          row.id,
+          row.expert_slug,
+          expert.payee_member_id,
+          row.member_id,
+          s.billingStatus,
+          s.billingNote,
+          s.grossAmount,
+          s.feeAmount,
+          s.netAmount,
+          s.currency,
+          now,
+        );
+        return s;
+      })();
+      return { ok: true, summary };
+    },
+  );
+
+  // Only the token's holder learns what the service thinks of a body.
+  async function holderOnly(req: FastifyRequest, reply: FastifyReply) {
+    if (!authorised(req, reply)) return reply;
+  }
 
   function authorised(req: FastifyRequest, reply: FastifyReply): ConsultRow | null {
     const { id } = req.params as { id: string };
@@ -210,7 +239,7 @@ export function consultationRoutes(app: FastifyInstance, ctx: Ctx): void {
       "INSERT INTO consultation_messages (consultation_id, role, content, created_at) VALUES (?, ?, ?, ?)",
     ).run(id, role, content, at);
   }
-}
+};
 
 function forReply(expert: ExpertRow) {
   return { displayName: expert.display_name, knowhow: expert.knowhow, knowhowEn: expert.knowhow_en };

@@ -1,10 +1,10 @@
 // Experts: the approved list, and listing applications.
-import type { FastifyInstance } from "fastify";
 import { approvedExperts, expertRecord } from "../lib/experts";
-import type { Ctx } from "../service";
+import type { RoutePlugin } from "../lib/settings";
 import { applyRoute } from "./apply";
 
-export function expertRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get("/v1/pro/experts", async () => ({ ok: true, experts: approvedExperts(ctx.db).map(expertRecord) }));
-  applyRoute(app, ctx);
-}
+/** Registered under `/v1/pro/experts`. */
+export const expertRoutes: RoutePlugin = async (app, opts) => {
+  app.get("", async () => ({ ok: true, experts: approvedExperts(opts.ctx.db).map(expertRecord) }));
+  await app.register(applyRoute, { ctx: opts.ctx });
+};

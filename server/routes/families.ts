@@ -1,14 +1,15 @@
 // A member's family and pet models: private to that member, never cached.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { memberOf } from "../lib/session";
+import type { RoutePlugin } from "../lib/settings";
 import { fail } from "../lib/util";
-import type { Ctx } from "../service";
 
 export const MAX_MODELS = 60;
 const MAX_MODEL_BYTES = 16 * 1024;
 
 const modelSchema = {
   type: "object",
+  additionalProperties: false,
   required: ["id"],
   properties: {
     id: { type: "string", minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_-]+$" },
@@ -26,12 +27,13 @@ const modelSchema = {
   },
 };
 
-export function familyRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** Registered under `/v1/pro/me/families`. */
+export const familyRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
 
   // Also on errors and rate-limit answers: a member's list must never sit in a cache.
-  app.addHook("onSend", async (req, reply) => {
-    if (req.url.startsWith("/v1/pro/me/")) reply.header("Cache-Control", "no-store");
+  app.addHook("onSend", async (_req, reply) => {
+    reply.header("Cache-Control", "no-store");
   });
 
   function member(req: FastifyRequest, reply: FastifyReply) {
@@ -63,13 +65,13 @@ export function familyRoutes(app: FastifyInstance, ctx: Ctx): void {
     return have.size <= MAX_MODELS;
   }
 
-  app.get("/v1/pro/me/families", async (req, reply) => {
+  app.get("", async (req, reply) => {
     const m = member(req, reply);
     if (!m) return reply;
     return { ok: true, families: list(m.id) };
   });
 
-  app.post("/v1/pro/me/families", { schema: { body: modelSchema } }, async (req, reply) => {
+  app.post("", { schema: { body: modelSchema } }, async (req, reply) => {
     const m = member(req, reply);
     if (!m) return reply;
     const model = req.body as { id: string };
@@ -80,13 +82,14 @@ export function familyRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(
-    "/v1/pro/me/families/sync",
+    "/sync",
     {
       // Room for every model the list may hold at full size; the per-model check still applies.
       bodyLimit: MAX_MODELS * MAX_MODEL_BYTES + 64 * 1024,
       schema: {
         body: {
           type: "object",
+          additionalProperties: false,
           required: ["families"],
           properties: { families: { type: "array", maxItems: MAX_MODELS, items: modelSchema } },
         },
@@ -112,7 +115,7 @@ export function familyRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.delete("/v1/pro/me/families/:id", async (req, reply) => {
+  app.delete("/:id", async (req, reply) => {
     const m = member(req, reply);
     if (!m) return reply;
     const { id } = req.params as { id: string };
@@ -120,4 +123,4 @@ export function familyRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!res.changes) return fail(reply, 404, "family_not_found");
     return { ok: true, id };
   });
-}
+};

@@ -1,16 +1,17 @@
 // Personas, public cards and the chats that go with them (no sign-in involved).
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
+import type { Ctx, RoutePlugin } from "../lib/settings";
 import { fail, newSecret, pickLang } from "../lib/util";
 import { cardReply, type FamilyCustom, familyReply, greatReply } from "../replies/people";
 import { ALL_CARDS, type CardSeed, findCard } from "../seeds/cards";
 import { PERSONAS, personaRecord } from "../seeds/personas";
-import type { Ctx } from "../service";
 
 const historySchema = {
   type: "array",
   maxItems: 40,
   items: {
     type: "object",
+    additionalProperties: false,
     properties: { role: { type: "string", maxLength: 16 }, text: { type: "string", maxLength: 4000 } },
   },
 };
@@ -46,17 +47,22 @@ export function searchCards(q: string, limit: number): CardSeed[] {
   }).slice(0, limit);
 }
 
-export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
+const langQuery = { type: "object", properties: { lang: { type: "string" } } };
 
-  app.get("/v1/pro/great/personas", async () => ({ ok: true, personas: PERSONAS.map(personaRecord) }));
+/** Personas and their chat, registered under `/v1/pro/great`. */
+export const greatRoutes: RoutePlugin = async (app) => {
+  app.get("/personas", { schema: { querystring: langQuery } }, async () => ({
+    ok: true,
+    personas: PERSONAS.map(personaRecord),
+  }));
 
   app.post(
-    "/v1/pro/great/chat",
+    "/chat",
     {
       schema: {
         body: {
           type: "object",
+          additionalProperties: false,
           required: ["personaId", "message"],
           properties: {
             type: { type: "string", maxLength: 16 },
@@ -76,8 +82,17 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { ok: true, reply: text, replySource: "local" };
     },
   );
+};
 
-  app.get("/v1/pro/kivo/search", async (req) => {
+/** Public cards and their chat, registered under `/v1/pro/kivo`. */
+export const kivoRoutes: RoutePlugin = async (app, { ctx }) => {
+  const { db } = ctx;
+  const searchQuery = {
+    type: "object",
+    properties: { q: { type: "string" }, limit: { type: "string" }, lang: { type: "string" } },
+  };
+
+  app.get("/search", { schema: { querystring: searchQuery } }, async (req) => {
     const q = req.query as Record<string, unknown>;
     const text = typeof q.q === "string" ? q.q.slice(0, 200) : "";
     const raw = Number(q.limit);
@@ -91,7 +106,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get("/v1/pro/kivo/card/:id", async (req, reply) => {
+  app.get("/card/:id", { schema: { querystring: langQuery } }, async (req, reply) => {
     const { id } = req.params as { id: string };
     const card = findCard(id);
     if (!card?.public) return fail(reply, 404, "card_not_public");
@@ -99,11 +114,12 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post(
-    "/v1/pro/kivo/ask",
+    "/ask",
     {
       schema: {
         body: {
           type: "object",
+          additionalProperties: false,
           required: ["cardId", "message"],
           properties: {
             cardId: { type: "string", maxLength: 64 },
@@ -139,14 +155,18 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { ok: true, reply: text, sessionKey: row.session_key, turn: row.turns + 1 };
     },
   );
+};
 
+/** Family chat, registered under `/v1/pro/amateur`. */
+export const amateurRoutes: RoutePlugin = async (app) => {
   // Family chat: answered from what the visitor sends and stored nowhere.
   app.post(
-    "/v1/pro/amateur/chat",
+    "/chat",
     {
       schema: {
         body: {
           type: "object",
+          additionalProperties: false,
           required: ["message", "custom"],
           properties: {
             message: messageSchema,
@@ -154,6 +174,7 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
             history: historySchema,
             custom: {
               type: "object",
+              additionalProperties: false,
               required: ["name"],
               properties: {
                 kind: { type: "string", maxLength: 16 },
@@ -188,4 +209,4 @@ export function peopleRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
     },
   );
-}
+};

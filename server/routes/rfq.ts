@@ -1,9 +1,8 @@
 // Package requests: checked like the form, stored, confirmed by mail.
-import type { FastifyInstance } from "fastify";
 import { sendMail } from "../lib/outbox";
 import { memberOf } from "../lib/session";
+import type { RoutePlugin } from "../lib/settings";
 import { fail, pickLang, shortCode } from "../lib/util";
-import type { Ctx } from "../service";
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -118,9 +117,10 @@ export function checkRequest(body: Record<string, unknown>): Record<string, stri
   return fields;
 }
 
-export function rfqRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** Registered under `/api/rfq`. */
+export const rfqRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
-  app.post("/api/rfq", async (req, reply) => {
+  app.post("", async (req, reply) => {
     const b = req.body;
     if (!b || typeof b !== "object" || Array.isArray(b))
       return fail(reply, 400, "invalid_input", { fields: {} });
@@ -170,4 +170,4 @@ export function rfqRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (confirmation) db.prepare("UPDATE package_requests SET mailed = 1 WHERE id = ?").run(id);
     return { ok: true, id, mail: { confirmation } };
   });
-}
+};

@@ -1,9 +1,9 @@
 // Honest stand-in pages for the operator's other sites, so no link dead-ends:
 // the public card site, the hub, payment and the record site.
-import type { FastifyInstance } from "fastify";
-import { esc, page } from "../lib/page";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { html, page } from "../lib/page";
+import { pageLimit, type RoutePlugin } from "../lib/settings";
 import { type CardSeed, findCard } from "../seeds/cards";
-import type { Ctx } from "../service";
 
 const NOTE =
   "이 주소는 로컬 개발 환경의 대역 페이지입니다. 운영 환경에서는 운영사의 실제 사이트로 연결됩니다. · This is a local stand-in; in production the settings point at the operator's real site.";
@@ -11,9 +11,9 @@ const NOTE =
 function standIn(title: string, lead: string, siteOrigin: string): string {
   return page({
     title: `${title} · TALMIR`,
-    body: `<p class="kicker">TALMIR</p><h1>${esc(title)}</h1><p>${esc(lead)}</p>
-      <div class="card"><p class="muted">${esc(NOTE)}</p></div>
-      <div class="row"><a class="btn" href="${esc(`${siteOrigin}/`)}">TALMIR PRO</a></div>`,
+    body: html`<p class="kicker">TALMIR</p><h1>${title}</h1><p>${lead}</p>
+      <div class="card"><p class="muted">${NOTE}</p></div>
+      <div class="row"><a class="btn" href="${`${siteOrigin}/`}">TALMIR PRO</a></div>`,
   });
 }
 
@@ -23,12 +23,12 @@ function cardPage(card: CardSeed, siteOrigin: string): string {
   return page({
     title: `${card.displayName} · KIVO`,
     lang: card.lang,
-    body: `<p class="kicker">KIVO · 공개 명함</p><h1>${esc(card.displayName)}</h1>
-      <p class="muted">${esc(line)}</p>
-      <div class="card"><p>${esc(card.bio)}</p>
-      ${tags.length ? `<div class="tags">${tags.map((t) => `<span>${esc(t)}</span>`).join("")}</div>` : ""}</div>
-      <div class="card"><p class="muted">${esc(NOTE)}</p></div>
-      <div class="row"><a class="btn" href="${esc(`${siteOrigin}/#amPeople`)}">TALMIR PRO</a></div>`,
+    body: html`<p class="kicker">KIVO · 공개 명함</p><h1>${card.displayName}</h1>
+      <p class="muted">${line}</p>
+      <div class="card"><p>${card.bio}</p>
+      ${tags.length ? html`<div class="tags">${tags.map((t) => html`<span>${t}</span>`)}</div>` : ""}</div>
+      <div class="card"><p class="muted">${NOTE}</p></div>
+      <div class="row"><a class="btn" href="${`${siteOrigin}/#amPeople`}">TALMIR PRO</a></div>`,
   });
 }
 
@@ -43,22 +43,21 @@ const HUB: Record<string, [string, string]> = {
   survey: ["$149 진단 설문", "12분 분량의 진단 설문 페이지입니다."],
 };
 
-export function standInRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const html = { rateLimit: false } as const;
-  const send = (reply: import("fastify").FastifyReply, body: string, status = 200) =>
-    reply.code(status).type("text/html; charset=utf-8").send(body);
+function send(reply: FastifyReply, body: string, status = 200) {
+  return reply.code(status).type("text/html; charset=utf-8").send(body);
+}
 
-  app.get("/kivo", { config: html }, async (_req, reply) => reply.redirect("/kivo/"));
-  app.get("/kivo/", { config: html }, async (_req, reply) =>
+/** The card site, registered under `/kivo`. */
+export const kivoSiteRoutes: RoutePlugin = async (app, { ctx }) => {
+  const config = pageLimit(ctx);
+  app.get("", { config }, async (_req, reply) => reply.redirect("/kivo/"));
+  app.get("/", { config, prefixTrailingSlash: "slash" }, async (_req, reply) =>
     send(
       reply,
       standIn("KIVO 명함", "실제 사람의 디지털 명함과 그 명함의 AI를 만드는 사이트입니다.", ctx.siteOrigin),
     ),
   );
-  const cardHandler = async (
-    req: import("fastify").FastifyRequest,
-    reply: import("fastify").FastifyReply,
-  ) => {
+  const cardHandler = async (req: FastifyRequest, reply: FastifyReply) => {
     const { id } = req.params as { id: string };
     const card = findCard(id);
     if (!card?.public) {
@@ -70,22 +69,33 @@ export function standInRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     return send(reply, cardPage(card, ctx.siteOrigin));
   };
-  app.get("/kivo/c/:id", { config: html }, cardHandler);
-  app.get("/kivo/:id", { config: html }, cardHandler);
+  app.get("/c/:id", { config }, cardHandler);
+  app.get("/:id", { config }, cardHandler);
+};
 
-  app.get("/hub", { config: html }, async (_req, reply) => reply.redirect("/hub/"));
-  app.get("/hub/*", { config: html }, async (req, reply) => {
+/** The hub, registered under `/hub`. */
+export const hubRoutes: RoutePlugin = async (app, { ctx }) => {
+  const config = pageLimit(ctx);
+  app.get("", { config }, async (_req, reply) => reply.redirect("/hub/"));
+  app.get("/*", { config }, async (req, reply) => {
     const key = ((req.params as { "*": string })["*"] || "").replace(/\/+$/, "");
     const entry = HUB[key] ?? ["TALMIR", "운영사 사이트의 페이지입니다."];
     return send(reply, standIn(entry[0], entry[1], ctx.siteOrigin));
   });
-  for (const [path, title, lead] of [
-    ["/pay", "TALMIR 결제", "운영사의 결제 사이트입니다. 로컬 환경에서는 아무것도 결제되지 않습니다."],
-    ["/record", "비트렐 · 판단 사례 기록", "판단 사례와 KXD를 쌓아 두는 자매 사이트입니다."],
-  ] as const) {
-    const handler = async (_req: unknown, reply: import("fastify").FastifyReply) =>
-      send(reply, standIn(title, lead, ctx.siteOrigin));
-    app.get(path, { config: html }, handler);
-    app.get(`${path}/*`, { config: html }, handler);
-  }
-}
+};
+
+const SITES: Record<string, [string, string]> = {
+  "/pay": ["TALMIR 결제", "운영사의 결제 사이트입니다. 로컬 환경에서는 아무것도 결제되지 않습니다."],
+  "/record": ["비트렐 · 판단 사례 기록", "판단 사례와 KXD를 쌓아 두는 자매 사이트입니다."],
+};
+export const SITE_PREFIXES = Object.keys(SITES);
+
+/** The payment and record sites: one page each, registered under its own prefix. */
+export const siteRoutes: RoutePlugin = async (app, { ctx }) => {
+  const [title, lead] = SITES[app.prefix];
+  const config = pageLimit(ctx);
+  const handler = async (_req: unknown, reply: FastifyReply) =>
+    send(reply, standIn(title, lead, ctx.siteOrigin));
+  app.get("", { config }, handler);
+  app.get("/*", { config }, handler);
+};

@@ -1,9 +1,8 @@
 // The support site's part: the widget script and the fallback support page.
 import { readFileSync } from "node:fs";
-import type { FastifyInstance } from "fastify";
-import { esc, page } from "../lib/page";
+import { html, page, scriptValue } from "../lib/page";
+import { pageLimit, type RoutePlugin, scriptLimit } from "../lib/settings";
 import { pickLang } from "../lib/util";
-import type { Ctx } from "../service";
 
 const widget = readFileSync(new URL("../widgets/support.js", import.meta.url), "utf8");
 
@@ -35,32 +34,38 @@ const PAGE = {
   },
 };
 
-export function supportRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const noLimit = { rateLimit: false } as const;
-  app.get("/support/widget.js", { config: noLimit }, async (_req, reply) =>
+/** Registered under `/support`. */
+export const supportRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.get("/widget.js", { config: scriptLimit(ctx) }, async (_req, reply) =>
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(widget),
   );
-  app.get("/support", { config: noLimit }, async (req, reply) => {
+  app.get("", { config: pageLimit(ctx) }, async (req, reply) => {
     const q = req.url.includes("?") ? req.url.slice(req.url.indexOf("?")) : "";
     return reply.redirect(`/support/${q}`);
   });
-  app.get("/support/", { config: noLimit }, async (req, reply) => {
+  const query = { type: "object", properties: { lang: { type: "string" }, site: { type: "string" } } };
+  const options = {
+    config: pageLimit(ctx),
+    schema: { querystring: query },
+    prefixTrailingSlash: "slash",
+  } as const;
+  app.get("/", options, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const lang = pickLang(q.lang);
     const t = PAGE[lang];
     const site = typeof q.site === "string" ? q.site.slice(0, 20) : "";
-    const body = `<p class="kicker">TALMIR${site ? ` · ${esc(site.toUpperCase())}` : ""}</p>
-      <h1>${esc(t.title)}</h1><p class="muted">${esc(t.lead)}</p>
-      <div class="row"><a class="btn btn-ghost" href="${esc(`${ctx.siteOrigin}/`)}">${esc(t.back)}</a></div>`;
-    const script = `window.TALMIR_LANG=function(){return ${JSON.stringify(lang)}};`;
+    const body = html`<p class="kicker">TALMIR${site ? ` · ${site.toUpperCase()}` : ""}</p>
+      <h1>${t.title}</h1><p class="muted">${t.lead}</p>
+      <div class="row"><a class="btn btn-ghost" href="${`${ctx.siteOrigin}/`}">${t.back}</a></div>`;
+    const script = `window.TALMIR_LANG=function(){return ${scriptValue(lang)}};`;
     return reply.type("text/html; charset=utf-8").send(
       page({
         title: t.title,
         lang,
         body,
         script: `${script}addEventListener("load",function(){window.TALMIRCS&&window.TALMIRCS.open();});`,
-        head: '<script src="widget.js" defer></script>',
+        head: html`<script src="widget.js" defer></script>`,
       }),
     );
   });
-}
+};

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, freezeClock, test } from "./fixtures";
+import { expect, freezeClock, openPlainSheet, test } from "./fixtures";
 
 // Unlock the visitor (sign-in trial) so the members-only gate lets card chat buttons through.
 async function unlock(page: Page): Promise<void> {
@@ -167,25 +167,18 @@ test.describe("opening and drawing a demo", () => {
 test.describe("closing", () => {
   test.beforeEach(async ({ page }) => unlock(page));
 
-  test("Escape closes the demo but keeps the body locked while another sheet is shown", async ({ page }) => {
+  test("Escape closes only the top sheet; the body stays locked while the demo is open", async ({ page }) => {
     await openTaxFromCard(page);
-    await page.evaluate(() => {
-      const other = document.createElement("div");
-      other.className = "sheet";
-      other.id = "otherSheet";
-      document.body.append(other);
-    });
+    await openPlainSheet(page, "otherSheet");
     await page.keyboard.press("Escape");
-    await expect(sheet(page)).toBeHidden();
+    await expect(page.locator("#otherSheet")).toBeHidden();
+    await expect(sheet(page)).toBeVisible();
+    await expect(page.locator("#demoClose")).toBeFocused();
     await expect(page.locator("body")).toHaveAttribute("data-sheet", "1");
     expect(await page.evaluate(() => document.body.style.overflow)).toBe("hidden");
 
-    // Pressed again with the demo already closed, it releases the body once nothing is shown.
-    await page.evaluate(() => {
-      const other = document.getElementById("otherSheet");
-      if (other) other.hidden = true;
-    });
     await page.keyboard.press("Escape");
+    await expect(sheet(page)).toBeHidden();
     await expect(page.locator("body")).not.toHaveAttribute("data-sheet", /.*/);
     expect(await page.evaluate(() => document.body.style.overflow)).toBe("");
   });

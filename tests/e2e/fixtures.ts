@@ -66,3 +66,28 @@ export function gate(): [Promise<void>, () => void] {
   });
   return [held, open];
 }
+
+/**
+ * Adds (once) a plain sheet `id` with two buttons, A and B, and opens it through
+ * the sheet kit's published hook; with `askClose` Escape and the backdrop only
+ * count up `window.closeAsked`.
+ */
+export async function openPlainSheet(page: Page, id: string, askClose = false): Promise<void> {
+  await page.evaluate(
+    ([sheetId, ask]) => {
+      let sheet = document.getElementById(sheetId);
+      if (!sheet) {
+        sheet = document.createElement("div");
+        sheet.id = sheetId;
+        sheet.className = "sheet";
+        sheet.hidden = true;
+        sheet.innerHTML = `<div class="sheet-box" role="dialog" aria-label="${sheetId}"><p class="sheet-text">${sheetId}</p><div class="sheet-actions"><button type="button" class="a">A</button><button type="button" class="b">B</button></div></div>`;
+        document.body.append(sheet);
+      }
+      const w = window as unknown as { closeAsked?: number };
+      const opts = ask ? { onClose: () => (w.closeAsked = (w.closeAsked ?? 0) + 1) } : undefined;
+      (window.TALMIR_OPEN_SHEET as (ref: string, o?: unknown) => void)(sheetId, opts);
+    },
+    [id, askClose] as const,
+  );
+}

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, openPlainSheet, test } from "./fixtures";
 
 const toggle = (page: Page) => page.locator("#sideToggle");
 const drawer = (page: Page) => page.locator("#sideDrawer");
@@ -184,31 +184,63 @@ test.describe("timing and shared locks", () => {
     await expectClosed(page);
   });
 
-  test("with the install sheet open, closing the menu leaves the page locked", async ({ page }) => {
+  test("a sheet opened over the menu takes Escape first; the lock lasts until both are closed", async ({
+    page,
+  }) => {
     await page.goto("/");
     await toggle(page).click();
     await expectOpen(page);
     await page.evaluate(() => {
-      let sheet = document.getElementById("installSheet");
-      if (!sheet) {
-        sheet = document.createElement("div");
-        sheet.id = "installSheet";
-        sheet.className = "sheet";
-        document.body.append(sheet);
-      }
-      sheet.hidden = false;
+      const sheet = document.createElement("div");
+      sheet.id = "installSheet";
+      sheet.className = "sheet";
+      sheet.hidden = true;
+      sheet.innerHTML =
+        '<div class="sheet-box" role="dialog"><button type="button" id="installOk">OK</button></div>';
+      document.body.append(sheet);
+      (window.TALMIR_OPEN_SHEET as (id: string) => void)("installSheet");
     });
+    await expect(page.locator("#installOk")).toBeFocused();
+    // The drawer under the sheet is out of reach, the sheet is not.
+    await expect(drawer(page)).toHaveAttribute("inert", "");
     await page.keyboard.press("Escape");
-    await expect(drawer(page)).not.toHaveClass(/is-open/);
+    await expect(page.locator("#installSheet")).toBeHidden();
+    await expect(drawer(page)).toHaveClass(/is-open/);
+    await expect(drawer(page)).not.toHaveAttribute("inert");
     expect(await bodyOverflow(page)).toBe("hidden");
-
-    await page.evaluate(() => {
-      const sheet = document.getElementById("installSheet");
-      if (sheet) sheet.hidden = true;
-    });
-    await toggle(page).click();
     await page.keyboard.press("Escape");
+    await expectClosed(page);
     expect(await bodyOverflow(page)).toBe("");
+    await expect(page.locator("body")).not.toHaveAttribute("data-sheet", /.*/);
+  });
+
+  test("closing the menu while a sheet is open leaves the page locked", async ({ page }) => {
+    await page.goto("/");
+    await toggle(page).click();
+    await expectOpen(page);
+    // The install item closes the menu and its sheet opens on the same press.
+    await page.evaluate(() => {
+      const sheet = document.createElement("div");
+      sheet.id = "installSheet";
+      sheet.className = "sheet";
+      sheet.hidden = true;
+      sheet.innerHTML = '<div class="sheet-box" role="dialog"><button type="button">OK</button></div>';
+      document.body.append(sheet);
+      document
+        .getElementById("installBtn")
+        ?.addEventListener("click", () => (window.TALMIR_OPEN_SHEET as (id: string) => void)("installSheet"));
+    });
+    await page.locator("#installBtn").click();
+    await expect(drawer(page)).not.toHaveClass(/is-open/);
+    await expect(page.locator("#installSheet")).toBeVisible();
+    expect(await bodyOverflow(page)).toBe("hidden");
+    await expect(page.locator("#top")).toHaveAttribute("inert", "");
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#installSheet")).toBeHidden();
+    expect(await bodyOverflow(page)).toBe("");
+    await expect(page.locator("#top")).not.toHaveAttribute("inert");
+    // The drawer stays closed and inert after the sheet went.
+    await expect(drawer(page)).toHaveAttribute("inert", "");
   });
 
   test("the install item closes the menu without giving the focus back", async ({ page }) => {

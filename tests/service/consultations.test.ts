@@ -50,13 +50,15 @@ describe("starting a consultation", () => {
     expect(body.messages[0].role).toBe("expert");
   });
 
-  it("ignores a mode the client claims", async () => {
+  it("refuses a mode the client claims, and starts nothing", async () => {
     const res = await h.app.inject({
       method: "POST",
       url: "/v1/pro/consultations",
       payload: { expertSlug: "tavi", mode: "billable" },
     });
-    expect(res.json().mode).toBe("trial");
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ ok: false, error: "invalid_input", fields: ["mode"] });
+    expect(count(h, "consultations")).toBe(0);
   });
 
   it.each([
@@ -197,7 +199,11 @@ describe("completion", () => {
   it("takes the service's clock, never the client's", async () => {
     const { id, token } = (await start(await signIn(h.app))).json();
     h.clock.now += 42_000;
-    const res = await post(`/v1/pro/consultations/${id}/complete`, token, { elapsedSeconds: 1 });
+    const claimed = await post(`/v1/pro/consultations/${id}/complete`, token, { elapsedSeconds: 1 });
+    expect(claimed.statusCode).toBe(400);
+    expect(claimed.json().fields).toEqual(["elapsedSeconds"]);
+    expect(count(h, "ledger")).toBe(0);
+    const res = await post(`/v1/pro/consultations/${id}/complete`, token, {});
     expect(res.json().summary.elapsedSeconds).toBe(42);
   });
 });

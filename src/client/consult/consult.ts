@@ -1,5 +1,6 @@
 // The consultation sheet: opening from live cards and the hook, the input row,
 // ending by the close button or Escape, the triage chips and their cards.
+import { keepAtEnd } from "../lib/chat";
 import { delegate } from "../lib/dom";
 import { provide } from "../lib/hooks";
 import { safeUrl } from "../lib/html";
@@ -11,7 +12,6 @@ import {
   completeConsult,
   elements,
   isLive,
-  isShown,
   openConsult,
   paintBadges,
   paintHeader,
@@ -106,35 +106,6 @@ function repaint(): void {
   setBusy();
 }
 
-// A list that was showing its end keeps showing it when the box shrinks (a phone
-// keyboard opening); one the visitor scrolled up is left where it is.
-function keepEndInView(list: HTMLElement): void {
-  let atEnd = true;
-  const measure = () => {
-    atEnd = list.scrollHeight - list.scrollTop - list.clientHeight < 8;
-  };
-  list.addEventListener("scroll", measure, { passive: true });
-  if (typeof ResizeObserver !== "function") return;
-  new ResizeObserver(() => {
-    if (atEnd) scrollToEnd();
-    measure();
-  }).observe(list);
-}
-
-// Keeps the input row above a phone's on-screen keyboard.
-function followViewport(): void {
-  const vv = window.visualViewport;
-  if (!vv) return;
-  const root = document.documentElement;
-  const apply = () => {
-    root.style.setProperty("--chat-vh", `${Math.round(vv.height)}px`);
-    root.style.setProperty("--chat-vt", `${Math.round(vv.offsetTop)}px`);
-  };
-  vv.addEventListener("resize", apply);
-  vv.addEventListener("scroll", apply);
-  apply();
-}
-
 export function start(): void {
   const E = bindElements();
   if (!E) return;
@@ -165,17 +136,8 @@ export function start(): void {
   });
   document.getElementById("consultX")?.addEventListener("click", () => void completeConsult(true));
   E.end?.addEventListener("click", () => void completeConsult(false));
-  document.addEventListener("keydown", (event) => {
-    // Escape during an IME composition only cancels the composition.
-    if (event.key === "Escape" && !event.isComposing && isShown()) void completeConsult(true);
-  });
-  // The backdrop around the box counts as the close button.
-  E.sheet.addEventListener("click", (event) => {
-    if (event.target === E.sheet) void completeConsult(true);
-  });
   wireStart();
-  keepEndInView(E.msgs);
+  keepAtEnd(E.msgs);
   onLang(repaint);
-  followViewport();
   setBusy();
 }

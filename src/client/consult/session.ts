@@ -5,7 +5,7 @@ import { byId, el } from "../lib/dom";
 import { html, setHtml } from "../lib/html";
 import { ko, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
-import { hideSheet, showSheet } from "../lib/sheet";
+import { closeSheet as closeKitSheet, isSheetOpen, openSheet } from "../lib/sheet";
 import { fmtClock, type Meter, summaryLine, timerMarkup } from "./charge";
 import { PH_DEFAULT } from "./triage";
 
@@ -77,8 +77,6 @@ interface Elements {
 
 let E: Elements | null = null;
 let consultState: ConsultState = initial();
-/** Where the focus was before the sheet opened; it goes back there on close. */
-let opener: HTMLElement | null = null;
 
 export function state(): ConsultState {
   return consultState;
@@ -117,7 +115,7 @@ export function isLive(s: ConsultState = consultState): boolean {
 }
 
 export function isShown(): boolean {
-  return !!E && !E.sheet.hidden;
+  return !!E && isSheetOpen(E.sheet);
 }
 
 /** The document's language, as the service knows it. */
@@ -326,18 +324,9 @@ function reset(): void {
 
 export async function openConsult(slug: unknown): Promise<void> {
   if (!E) return;
-  if (E.sheet.hidden) {
-    const active = document.activeElement;
-    opener = active instanceof HTMLElement && active !== document.body ? active : null;
-  }
   reset();
-  showSheet(E.sheet);
-  // Keyboard focus moves into the dialog at once, not only once the twin answers.
-  try {
-    byId("consultX")?.focus({ preventScroll: true });
-  } catch {
-    /* focus is a courtesy */
-  }
+  // Escape and the backdrop end the consultation like the close button.
+  openSheet(E.sheet, { onClose: () => void completeConsult(true), focus: byId("consultX") });
   const mine = consultState;
   mine.busy = true;
   setBusy();
@@ -348,7 +337,7 @@ export async function openConsult(slug: unknown): Promise<void> {
     body: { expertSlug: String(slug ?? ""), lang: curLang() },
   });
   // The visitor closed the sheet or opened another consultation meanwhile.
-  if (mine !== consultState || E.sheet.hidden) {
+  if (mine !== consultState || !isShown()) {
     endOrphan(res);
     return;
   }
@@ -530,14 +519,5 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
 export function closeSheet(): void {
   if (!E) return;
   stopTimer();
-  const wasShown = !E.sheet.hidden;
-  hideSheet(E.sheet);
-  if (wasShown && opener?.isConnected) {
-    try {
-      opener.focus({ preventScroll: true });
-    } catch {
-      /* focus is a courtesy */
-    }
-  }
-  opener = null;
+  closeKitSheet(E.sheet);
 }

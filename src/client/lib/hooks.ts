@@ -1,15 +1,97 @@
-// Calling another feature's global hook: only when it exists, ignoring failures inside it.
+// The global hooks by which features meet, declared once with their signatures.
+// A feature publishes a hook with `provide` and calls another's with `hook`, which
+// checks that it exists and ignores a failure inside it, so every feature runs
+// while one built after it is still missing. Add a new hook to the list below.
 
-export function hook<T = unknown>(name: string, ...args: unknown[]): T | undefined {
-  const fn = (window as unknown as Record<string, unknown>)[name];
+/** A public card record as the card lookup hands it to the persona chat. */
+export type CardRecord = Readonly<Record<string, unknown>>;
+
+/** A credential attachment as the attachments keep it. */
+export interface CertFile {
+  name: string;
+  type: "application/pdf" | "image/jpeg";
+  size: number;
+  dataUrl: string;
+  reduced?: boolean;
+}
+
+/** Every callable hook, by name. */
+export interface TalmirHooks {
+  // translation engine
+  TALMIR_T: (key: string | null | undefined) => string;
+  TALMIR_T2: (key: string, vars?: Record<string, unknown>) => string;
+  TALMIR_LANG: () => string;
+  TALMIR_SET_LANG: (code: string) => void;
+  TALMIR_TITLE: (view: string) => string | undefined;
+  // market
+  TALMIR_SET_TRACK: (track: string) => void;
+  TALMIR_MARKET_REFRESH: () => void;
+  TALMIR_PAINT_TRACK: () => void;
+  // consultation
+  TALMIR_OPEN_CONSULT: (slug: string) => void;
+  // mail links and support chat
+  TALMIR_MAILTO: (url: string, bodyText?: string) => "mail" | "copied";
+  TALMIR_ASK_CS: (text?: string) => boolean;
+  // toasts and the sheet kit, for scripts outside the bundle
+  TALMIR_TOAST: (message: string, ok?: boolean) => void;
+  TALMIR_OPEN_SHEET: (ref: unknown, opts?: { onClose?: () => void; opener?: Element | null }) => void;
+  TALMIR_CLOSE_SHEET: (ref: unknown) => void;
+  // people and greats
+  TALMIR_AMATEUR_VIEW: () => void;
+  TALMIR_OPEN_GREAT: (id: string) => void;
+  TALMIR_OPEN_KIVO_CARD: (card: CardRecord) => void;
+  // router: repaint the product choice marks
+  paintChoices: () => void;
+}
+
+/** Every global value a feature publishes or reads, by name. */
+export interface TalmirValues {
+  /** The market's current track, "work" or "life". */
+  TALMIR_TRACK: string;
+  /** True inside the native app shell. */
+  TALMIR_IN_APP: boolean;
+  /** Set to a true value by the native shell's bridge. */
+  TALMIR_NATIVE: unknown;
+  /** The credential attachments of the listing application. */
+  TALMIR_TWIN_CERT: {
+    readonly max: number;
+    readonly bytes: number;
+    files(): CertFile[];
+    count(): number;
+    clear(): void;
+    add(files: ArrayLike<File>): unknown;
+    render(): void;
+  };
+  /** The drawer: `open` shows it, `state` is the live record. */
+  TALMIR_SHELF: { open(): void; state(): unknown };
+}
+
+export type HookName = keyof TalmirHooks;
+
+declare global {
+  interface Window extends Partial<TalmirHooks>, Partial<TalmirValues> {}
+}
+
+/** True when the hook is published. */
+export function hasHook(name: HookName): boolean {
+  return typeof window[name] === "function";
+}
+
+/** Calls a hook when it exists; undefined when it is missing or fails. */
+export function hook<K extends HookName>(
+  name: K,
+  ...args: Parameters<TalmirHooks[K]>
+): ReturnType<TalmirHooks[K]> | undefined {
+  const fn = window[name] as ((...a: unknown[]) => ReturnType<TalmirHooks[K]>) | undefined;
   if (typeof fn !== "function") return undefined;
   try {
-    return fn(...args) as T;
+    return fn(...args);
   } catch {
     return undefined;
   }
 }
 
-export function provide(name: string, fn: (...args: never[]) => unknown): void {
-  (window as unknown as Record<string, unknown>)[name] = fn;
+/** Publishes a hook under its declared name. */
+export function provide<K extends HookName>(name: K, fn: TalmirHooks[K]): void {
+  (window as Partial<TalmirHooks>)[name] = fn;
 }

@@ -1,31 +1,7 @@
-// Escaping for the few places that build markup: every interpolated value is
-// escaped unless it is already SafeHtml (another html`` result).
+// Markup from data: the escaping template and the two DOM edges that use it.
+import type { SafeHtml } from "./escape";
 
-const ESC: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-export function escapeHtml(value: unknown): string {
-  return String(value ?? "").replace(/[&<>"']/g, (c) => ESC[c]);
-}
-
-export class SafeHtml {
-  constructor(readonly value: string) {}
-  toString(): string {
-    return this.value;
-  }
-}
-
-export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
-  let out = strings[0];
-  values.forEach((value, i) => {
-    const part = Array.isArray(value)
-      ? value.map((v) => (v instanceof SafeHtml ? v.value : escapeHtml(v))).join("")
-      : value instanceof SafeHtml
-        ? value.value
-        : escapeHtml(value);
-    out += part + strings[i + 1];
-  });
-  return new SafeHtml(out);
-}
+export { escapeHtml, html, SafeHtml } from "./escape";
 
 export function setHtml(target: Element, markup: SafeHtml): void {
   target.innerHTML = markup.value;

@@ -1,39 +1,280 @@
-// The sheet convention shared by every modal overlay of the document: a sheet is
-// an element of class sheet, demo-sheet or consult-sheet shown by its hidden flag.
-// The body's scrolling is off and `data-sheet` is "1" while any of them is shown.
+// The one owner of modal behaviour. A sheet is an element of class `sheet`, a
+// direct child of <body>, shown by its hidden flag. The kit keeps a stack of open
+// modals; only the topmost one answers Escape, its backdrop and the Tab ring, the
+// rest of the page (lower sheets included) is inert, and the body's scroll lock and
+// `data-sheet` mark last until the stack is empty.
 
-const SHEETS = ".sheet, .demo-sheet, .consult-sheet";
+import { provide } from "./hooks";
 
-export function anySheetShown(except?: Element | null): boolean {
-  for (const node of document.querySelectorAll<HTMLElement>(SHEETS)) {
-    if (node !== except && !node.hidden) return true;
+export interface SheetOptions {
+  /** Called by Escape and the backdrop instead of closing; the feature then decides. */
+  onClose?: () => void;
+  /** Where the focus goes back on close; defaults to the focus at the first open. */
+  opener?: Element | null;
+  /** What gets the focus on open; defaults to the first focusable control. */
+  focus?: HTMLElement | null;
+  /** Elements outside `el` that stay live while it is on top (a separate scrim). */
+  also?: HTMLElement[];
+}
+
+interface Entry {
+  el: HTMLElement;
+  opts: SheetOptions;
+  opener: HTMLElement | null;
+  /** Shown by the kit (hidden flag), not a modal that shows itself. */
+  sheet: boolean;
+}
+
+/** Set on elements the kit made inert, so it never frees what a feature made inert. */
+const MARK = "data-sheet-inert";
+/** Stays live behind every sheet: toasts must be seen and announced. */
+const ALWAYS_LIVE = new Set(["toastWrap"]);
+
+const stack: Entry[] = [];
+const wired = new WeakSet<HTMLElement>();
+let keysWired = false;
+let savedOverflow = "";
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
+
+function top(): Entry | undefined {
+  return stack[stack.length - 1];
+}
+
+function find(el: HTMLElement): number {
+  return stack.findIndex((entry) => entry.el === el);
+}
+
+function focusQuietly(node: Element | null | undefined): boolean {
+  if (!(node instanceof HTMLElement) || !node.isConnected) return false;
+  try {
+    node.focus({ preventScroll: true });
+  } catch {
+    return false;
   }
-  return false;
+  return document.activeElement === node;
 }
 
-export function showSheet(sheet: HTMLElement | null): void {
-  if (!sheet) return;
-  sheet.hidden = false;
-  document.body.style.overflow = "hidden";
-  document.body.setAttribute("data-sheet", "1");
+/** The sheet's reachable controls, in document order, displayed and not inert. */
+export function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (node) => node.getClientRects().length > 0 && !node.closest("[inert]") && node.tabIndex >= 0,
+  );
 }
 
-export function hideSheet(sheet: HTMLElement | null): void {
-  if (!sheet) return;
-  sheet.hidden = true;
-  releaseIfNone();
+function setInert(node: HTMLElement, on: boolean): void {
+  node.inert = on;
+  if (on) node.setAttribute("inert", "");
+  else node.removeAttribute("inert");
 }
 
-/** Gives the body its scrolling back when no sheet is shown any more. */
-export function releaseIfNone(): void {
-  if (anySheetShown()) return;
-  document.body.style.overflow = "";
-  document.body.removeAttribute("data-sheet");
+/** Everything in the body but the top modal (and what it keeps live) is inert. */
+function paintInert(): void {
+  for (const node of document.querySelectorAll<HTMLElement>(`[${MARK}]`)) {
+    node.removeAttribute(MARK);
+    setInert(node, false);
+  }
+  const head = top();
+  if (!head) return;
+  const live = new Set<Element>([head.el, ...(head.opts.also ?? [])]);
+  for (const child of Array.from(document.body.children)) {
+    if (!(child instanceof HTMLElement) || live.has(child)) continue;
+    if (ALWAYS_LIVE.has(child.id) || child.tagName === "SCRIPT" || child.inert) continue;
+    setInert(child, true);
+    child.setAttribute(MARK, "");
+  }
 }
 
-/** Calls `close` on a click whose target is the sheet element itself (its backdrop). */
-export function onBackdrop(sheet: HTMLElement | null, close: () => void): void {
-  sheet?.addEventListener("click", (event) => {
-    if (event.target === sheet) close();
+function lock(on: boolean): void {
+  const body = document.body;
+  if (on) {
+    if (body.getAttribute("data-sheet") !== "1") savedOverflow = body.style.overflow;
+    body.style.overflow = "hidden";
+    body.setAttribute("data-sheet", "1");
+  } else {
+    body.style.overflow = savedOverflow;
+    body.removeAttribute("data-sheet");
+  }
+}
+
+function dismiss(entry: Entry): void {
+  if (entry.opts.onClose) entry.opts.onClose();
+  else if (entry.sheet) closeSheet(entry.el);
+  else closeModal(entry.el);
+}
+
+function composing(event: KeyboardEvent): boolean {
+  return event.isComposing || event.keyCode === 229;
+}
+
+function onKey(event: KeyboardEvent): void {
+  const head = top();
+  if (!head) return;
+  if (event.key === "Escape") {
+    // Escape while an input method composes only cancels the composition.
+    if (composing(event)) return;
+    event.preventDefault();
+    dismiss(head);
+    return;
+  }
+  if (event.key !== "Tab") return;
+  const ring = focusables(head.el);
+  if (!ring.length) {
+    event.preventDefault();
+    return;
+  }
+  const at = ring.indexOf(document.activeElement as HTMLElement);
+  const last = ring.length - 1;
+  if (event.shiftKey && at <= 0) {
+    event.preventDefault();
+    focusQuietly(ring[last]);
+  } else if (!event.shiftKey && (at === -1 || at === last)) {
+    event.preventDefault();
+    focusQuietly(ring[0]);
+  }
+}
+
+function wireBackdrop(el: HTMLElement): void {
+  if (wired.has(el)) return;
+  wired.add(el);
+  // A press that started inside the box and ended on the backdrop (selecting
+  // text) is not a backdrop click.
+  let downOnSelf = false;
+  el.addEventListener("pointerdown", (event) => {
+    downOnSelf = event.target === el;
+  });
+  el.addEventListener("click", (event) => {
+    const self = event.target === el && (downOnSelf || event.detail === 0);
+    downOnSelf = false;
+    const head = top();
+    if (self && head?.el === el) dismiss(head);
+  });
+}
+
+function wireKeys(): void {
+  if (keysWired) return;
+  keysWired = true;
+  document.addEventListener("keydown", onKey);
+}
+
+function tryFocus(entry: Entry): boolean {
+  const el = entry.el;
+  if (entry.opts.focus && focusQuietly(entry.opts.focus)) return true;
+  if (el.contains(document.activeElement)) return true;
+  return focusQuietly(focusables(el)[0]);
+}
+
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    setTimeout(fn, 32);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(fn));
+}
+
+function focusIn(entry: Entry): void {
+  if (tryFocus(entry)) return;
+  // A modal that becomes visible on its next frame (a sliding drawer) is tried
+  // again once painted; failing that, the dialog box itself takes the focus, so
+  // Tab starts inside.
+  afterPaint(() => {
+    if (top() !== entry || tryFocus(entry)) return;
+    const el = entry.el;
+    const box = el.querySelector<HTMLElement>("[role=dialog], [role=alertdialog]") ?? el;
+    if (!box.hasAttribute("tabindex")) box.setAttribute("tabindex", "-1");
+    focusQuietly(box);
+  });
+}
+
+/**
+ * Puts `el` on top of the modal stack without touching its hidden flag (for a
+ * modal that shows itself, like the sliding side drawer).
+ */
+export function openModal(el: HTMLElement, opts: SheetOptions = {}): void {
+  push(el, opts, false);
+}
+
+function push(el: HTMLElement, opts: SheetOptions, sheet: boolean): void {
+  wireKeys();
+  const at = find(el);
+  let opener: HTMLElement | null;
+  if (at >= 0) {
+    // Opened again (another expert in the same sheet): it keeps its first opener.
+    opener = "opener" in opts ? asElement(opts.opener) : stack[at].opener;
+    stack.splice(at, 1);
+  } else {
+    opener = "opener" in opts ? asElement(opts.opener) : asElement(document.activeElement);
+  }
+  const entry: Entry = { el, opts, opener, sheet };
+  stack.push(entry);
+  lock(true);
+  paintInert();
+  focusIn(entry);
+}
+
+function asElement(node: Element | null | undefined): HTMLElement | null {
+  return node instanceof HTMLElement && node !== document.body ? node : null;
+}
+
+/** Takes `el` off the stack; `refocus: false` leaves the focus where it is. */
+export function closeModal(el: HTMLElement, opts: { refocus?: boolean } = {}): void {
+  const at = find(el);
+  if (at < 0) return;
+  const wasTop = at === stack.length - 1;
+  const [entry] = stack.splice(at, 1);
+  const focusInside = el.contains(document.activeElement);
+  paintInert();
+  if (!stack.length) lock(false);
+  if (opts.refocus === false) return;
+  if (wasTop || focusInside) {
+    if (!focusQuietly(entry.opener)) {
+      const head = top();
+      if (head) focusIn(head);
+    }
+  }
+}
+
+/** Shows a sheet and makes it the top modal. */
+export function openSheet(el: HTMLElement, opts: SheetOptions = {}): void {
+  wireBackdrop(el);
+  el.hidden = false;
+  push(el, opts, true);
+}
+
+/** Hides a sheet; the lock goes only when no modal is left open. */
+export function closeSheet(el: HTMLElement, opts: { refocus?: boolean } = {}): void {
+  el.hidden = true;
+  closeModal(el, opts);
+}
+
+export function isSheetOpen(el: HTMLElement): boolean {
+  return find(el) >= 0;
+}
+
+/** True while any modal is open (other than `except`). */
+export function anySheetOpen(except?: HTMLElement | null): boolean {
+  return stack.some((entry) => entry.el !== except);
+}
+
+/** True when `el` is the topmost open modal. */
+export function isTopSheet(el: HTMLElement): boolean {
+  return top()?.el === el;
+}
+
+function byRef(ref: unknown): HTMLElement | null {
+  if (ref instanceof HTMLElement) return ref;
+  return typeof ref === "string" ? document.getElementById(ref) : null;
+}
+
+/** Publishes the kit for scripts outside the bundle (an element or its id). */
+export function start(): void {
+  provide("TALMIR_OPEN_SHEET", (ref: unknown, opts?: SheetOptions) => {
+    const el = byRef(ref);
+    if (el) openSheet(el, opts ?? {});
+  });
+  provide("TALMIR_CLOSE_SHEET", (ref: unknown) => {
+    const el = byRef(ref);
+    if (el) closeSheet(el);
   });
 }

@@ -182,7 +182,7 @@ function runLater(): void {
 function setTrack(next: unknown): void {
   const track = normTrack(next);
   state.track = track;
-  (window as Window).TALMIR_TRACK = track;
+  window.TALMIR_TRACK = track;
   state.cat = "all";
   for (const btn of document.querySelectorAll<HTMLElement>(".track-tab")) {
     btn.setAttribute("aria-selected", btn.getAttribute("data-track") === track ? "true" : "false");
@@ -361,8 +361,8 @@ export function start(): void {
   state.tabs = Array.from(document.querySelectorAll<HTMLElement>(".cat-tab"));
   state.cards = collectCards(grid);
   pointStaticLinks(grid);
-  const startTrack = normTrack((window as Window).TALMIR_TRACK);
-  (window as Window).TALMIR_TRACK = startTrack;
+  const startTrack = normTrack(window.TALMIR_TRACK);
+  window.TALMIR_TRACK = startTrack;
   state.track = startTrack;
   provide("TALMIR_SET_TRACK", (next: unknown) => setTrack(next));
   wireTabs();

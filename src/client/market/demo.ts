@@ -2,10 +2,10 @@
 // which the asking side settles scope, schedule and price with a field's twin.
 // Nothing here talks to the service.
 import { byId, delegate, el } from "../lib/dom";
-import { hook } from "../lib/hooks";
+import { hasHook, hook } from "../lib/hooks";
 import { ko, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
-import { hideSheet, onBackdrop, showSheet } from "../lib/sheet";
+import { closeSheet, isSheetOpen, openSheet } from "../lib/sheet";
 import { DEMO, type DemoEntry } from "./demoData";
 
 type Asker = "person" | "ai";
@@ -57,10 +57,6 @@ export function start(): void {
     openDemo(key);
   });
   els.close?.addEventListener("click", () => closeDemo(true));
-  onBackdrop(sheet, () => closeDemo(true));
-  document.addEventListener("keydown", (event) => {
-    if (event.key === "Escape") closeDemo(true);
-  });
   for (const btn of els.byBtns) {
     btn.addEventListener("click", () => {
       state.demoBy = btn.getAttribute("data-by") === "ai" ? "ai" : "person";
@@ -70,7 +66,7 @@ export function start(): void {
   byId("demoCta")?.addEventListener("click", startConsultFromDemo);
   byId("demoWait")?.addEventListener("click", sendWaitMail);
   document.addEventListener("talmir:lang", () => {
-    if (!sheet.hidden) renderDemo();
+    if (isSheetOpen(sheet)) renderDemo();
   });
 }
 
@@ -83,28 +79,15 @@ export function openDemo(key: string): void {
   if (!els || !hasDemo(key)) return;
   state.demoKey = key;
   renderDemo();
-  showSheet(els.sheet);
+  openSheet(els.sheet, { onClose: () => closeDemo(true), opener: state.opener, focus: els.close });
   // The list has no height while hidden, so it is scrolled once shown.
   if (els.chat) els.chat.scrollTop = els.chat.scrollHeight;
-  try {
-    els.close?.focus({ preventScroll: true });
-  } catch {
-    /* focus is a nicety */
-  }
 }
 
 /** Hides the sheet; `refocus` hands focus back to the control that opened it. */
 export function closeDemo(refocus = false): void {
   if (!els) return;
-  const wasShown = !els.sheet.hidden;
-  hideSheet(els.sheet);
-  if (refocus && wasShown && state.opener?.isConnected) {
-    try {
-      state.opener.focus({ preventScroll: true });
-    } catch {
-      /* ignore */
-    }
-  }
+  closeSheet(els.sheet, { refocus });
 }
 
 function askerOf(by: Asker): { label: string; ava: string } {
@@ -176,7 +159,7 @@ function startConsultFromDemo(): void {
   const consult = grid?.querySelector<HTMLElement>(".mkt-card.is-live [data-consult]") ?? null;
   const firstLive = grid?.querySelector<HTMLElement>(".mkt-card.is-live") ?? null;
   closeDemo();
-  if (consult && typeof window.TALMIR_OPEN_CONSULT === "function") {
+  if (consult && hasHook("TALMIR_OPEN_CONSULT")) {
     hook("TALMIR_OPEN_CONSULT", consult.getAttribute("data-consult") || "");
     return;
   }
@@ -250,7 +233,7 @@ function sendWaitMail(): void {
   const host = location.hostname || setting("TALMIR_CUSTOM_DOMAIN");
   const mail = waitMail(field, contact, host);
   let result: "mail" | "copied" = "mail";
-  if (typeof window.TALMIR_MAILTO === "function") {
+  if (hasHook("TALMIR_MAILTO")) {
     result = hook("TALMIR_MAILTO", mail.url, mail.body) === "copied" ? "copied" : "mail";
   } else {
     try {

@@ -2,7 +2,7 @@
 // Any failure leaves the static cards as they are and tells the visitor nothing.
 import { api } from "../lib/api";
 import { byId, el } from "../lib/dom";
-import { hook } from "../lib/hooks";
+import { hasHook, hook } from "../lib/hooks";
 import { ko, onLang, t, t2 } from "../lib/i18n";
 import { avatarText, liveCategory } from "./match";
 
@@ -68,13 +68,12 @@ function paintHonest(): void {
   const note = byId("market")?.querySelector(".mkt-honest");
   if (!note) return;
   const n = state.listed;
-  const text =
-    typeof window.TALMIR_T2 === "function"
-      ? t2(
-          "지금 마켓에 실제 게시된 전문가 {n}명은 관리자 승인을 통과한 카드이며, 상담·종료·정산이 실제로 기록됩니다. 나머지 카드는 마켓이 어떻게 보일지 보여 주는 가상 예시입니다.",
-          { n },
-        )
-      : ko("지금 마켓에 실제 게시된 전문가 ") + n + ko("명은 관리자 승인을 통과한 카드입니다.");
+  const text = hasHook("TALMIR_T2")
+    ? t2(
+        "지금 마켓에 실제 게시된 전문가 {n}명은 관리자 승인을 통과한 카드이며, 상담·종료·정산이 실제로 기록됩니다. 나머지 카드는 마켓이 어떻게 보일지 보여 주는 가상 예시입니다.",
+        { n },
+      )
+    : ko("지금 마켓에 실제 게시된 전문가 ") + n + ko("명은 관리자 승인을 통과한 카드입니다.");
   // Unchanged wording (a repaint in the same language) leaves the note alone.
   const bold = note.children.length === 1 ? note.firstElementChild : null;
   if (bold?.tagName === "B" && note.childNodes.length === 1 && bold.textContent === text) return;

@@ -1,0 +1,90 @@
+// What every route of the service shares: its options, the context handed to each
+// resource's plugin, the body limits and the per-minute request limits.
+import type { FastifyPluginAsync } from "fastify";
+import type { DB } from "../db";
+
+export interface RateLimits {
+  /** Calls to the API, per client and minute. */
+  api: number;
+  /** The stand-in HTML pages (sign-in, account, support, card, hub, payment), per client and minute. */
+  pages: number;
+  /** The widget scripts, loaded with every page of the site, per client and minute. */
+  scripts: number;
+  /** Length of the window all three figures count in. */
+  timeWindowMs: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimits = { api: 1200, pages: 120, scripts: 600, timeWindowMs: 60_000 };
+
+export interface ServiceOptions {
+  /** Folder for the database and the mail outbox. */
+  dataDir: string;
+  /** The site's origin, the only one allowed by CORS with credentials. */
+  siteOrigin: string;
+  logger?: boolean;
+  /** Per-client request limits; a bare `max` sets the API's figure and, for the pages, the lower of it and theirs. */
+  rateLimit?: Partial<RateLimits> & { max?: number };
+  /** The service's clock (ms since the epoch); tests move it. */
+  clock?: () => number;
+  /** Messages a trial consultation may send. */
+  trialMessageLimit?: number;
+  /** Platform fee in percent of the gross amount. */
+  feePercent?: number;
+  /** The operator's mail address: sender of confirmations, receiver of requests. */
+  contactEmail?: string;
+  /** Public address of the card site; by default this service's own `/kivo`. */
+  cardHost?: string;
+}
+
+export interface Ctx {
+  db: DB;
+  dataDir: string;
+  siteOrigin: string;
+  now: () => number;
+  trialMessageLimit: number;
+  feePercent: number;
+  contactEmail: string;
+  cardHost?: string;
+  limits: RateLimits;
+}
+
+/** Every resource's routes are a plugin registered with its prefix and handed the context. */
+export type RoutePlugin = FastifyPluginAsync<{ ctx: Ctx }>;
+
+/** Ordinary bodies stay small; a listing application carries up to three documents. */
+export const BODY_LIMIT = 256 * 1024;
+export const APPLY_BODY_LIMIT = 8 * 1024 * 1024;
+
+export function rateLimits(opt: ServiceOptions["rateLimit"]): RateLimits {
+  const d = DEFAULT_RATE_LIMITS;
+  const max = opt?.max;
+  return {
+    api: opt?.api ?? max ?? d.api,
+    pages: opt?.pages ?? Math.min(max ?? d.pages, d.pages),
+    scripts: opt?.scripts ?? Math.min(max ?? d.scripts, d.scripts),
+    timeWindowMs: opt?.timeWindowMs ?? d.timeWindowMs,
+  };
+}
+
+export function makeCtx(opts: ServiceOptions, db: DB): Ctx {
+  return {
+    db,
+    dataDir: opts.dataDir,
+    siteOrigin: opts.siteOrigin.replace(/\/+$/, ""),
+    now: opts.clock ?? Date.now,
+    trialMessageLimit: opts.trialMessageLimit ?? 6,
+    feePercent: opts.feePercent ?? 15,
+    contactEmail: opts.contactEmail ?? process.env.TALMIR_CONTACT_EMAIL ?? "contact@talmir.example",
+    cardHost: opts.cardHost?.replace(/\/+$/, ""),
+    limits: rateLimits(opts.rateLimit),
+  };
+}
+
+/** Route config for the stand-in pages and the widget scripts: their own, lower figures. */
+export function pageLimit(ctx: Ctx) {
+  return { rateLimit: { max: ctx.limits.pages, timeWindow: ctx.limits.timeWindowMs } };
+}
+
+export function scriptLimit(ctx: Ctx) {
+  return { rateLimit: { max: ctx.limits.scripts, timeWindow: ctx.limits.timeWindowMs } };
+}

@@ -1,0 +1,2 @@
+// Constants the build defines in every bundle.
+declare const __VERSION__: string;

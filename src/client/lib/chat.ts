@@ -1,0 +1,173 @@
+// What every chat sheet shares: rows, the typing bubble, the input row and the
+// skeleton head. Markup (see sheets.css): .sheet.chat-sheet > .chat-box with
+// header.chat-head, .chat-msgs, .chat-status and form.chat-row.
+import { t } from "./i18n";
+
+export interface ChatRow {
+  me?: boolean;
+  /** A centred system line without avatar. */
+  sys?: boolean;
+  avatar: string;
+  text: string;
+}
+
+const MAX_LINES = 5;
+/** Closer to the end than this counts as being at the end. */
+const NEAR_END = 8;
+
+function typingRow(list: HTMLElement): HTMLElement | null {
+  return list.querySelector<HTMLElement>(":scope > .consult-msg.is-typing");
+}
+
+function toEnd(list: HTMLElement): void {
+  list.scrollTop = list.scrollHeight;
+}
+
+/**
+ * Appends one row holding plain text (line breaks kept). The row is marked
+ * `data-i18n-skip`: the engine never rewrites chat text; the caller translates the
+ * avatar before passing it. A waiting typing bubble stays the last row.
+ */
+export function appendRow(list: HTMLElement, row: ChatRow): HTMLElement {
+  const node = document.createElement("div");
+  node.className = `consult-msg${row.me ? " is-me" : row.sys ? " is-sys" : ""}`;
+  node.setAttribute("data-i18n-skip", "");
+  if (!row.sys) {
+    const av = document.createElement("span");
+    av.className = "av";
+    av.setAttribute("aria-hidden", "true");
+    av.textContent = row.avatar;
+    node.append(av);
+  }
+  const bub = document.createElement("div");
+  bub.className = "bub";
+  const p = document.createElement("p");
+  p.textContent = row.text;
+  bub.append(p);
+  node.append(bub);
+  const typing = typingRow(list);
+  if (typing) list.insertBefore(node, typing);
+  else list.append(node);
+  toEnd(list);
+  return node;
+}
+
+/** Three dots in the twin's row, announced politely as "답하는 중". */
+export function showTyping(list: HTMLElement, avatar: string): HTMLElement {
+  const old = typingRow(list);
+  if (old) return old;
+  const node = document.createElement("div");
+  node.className = "consult-msg is-typing";
+  node.setAttribute("data-i18n-skip", "");
+  node.setAttribute("role", "status");
+  const av = document.createElement("span");
+  av.className = "av";
+  av.setAttribute("aria-hidden", "true");
+  av.textContent = avatar;
+  const bub = document.createElement("div");
+  bub.className = "bub typing-bub";
+  const label = document.createElement("span");
+  label.className = "sr-only";
+  label.textContent = t("답하는 중");
+  bub.append(label);
+  for (let i = 0; i < 3; i += 1) {
+    const dot = document.createElement("span");
+    dot.className = "typing-dot";
+    dot.setAttribute("aria-hidden", "true");
+    bub.append(dot);
+  }
+  node.append(av, bub);
+  list.append(node);
+  toEnd(list);
+  return node;
+}
+
+export function hideTyping(list: HTMLElement): void {
+  typingRow(list)?.remove();
+}
+
+function lineHeight(input: HTMLTextAreaElement): number {
+  const style = getComputedStyle(input);
+  const lh = Number.parseFloat(style.lineHeight);
+  return Number.isFinite(lh) ? lh : Number.parseFloat(style.fontSize) * 1.4 || 22;
+}
+
+/** Fits the input to its text, up to five lines; beyond that it scrolls inside. */
+export function fitChatInput(input: HTMLTextAreaElement): void {
+  const style = getComputedStyle(input);
+  const extra =
+    Number.parseFloat(style.paddingTop) +
+    Number.parseFloat(style.paddingBottom) +
+    Number.parseFloat(style.borderTopWidth) +
+    Number.parseFloat(style.borderBottomWidth);
+  const max = Math.ceil(lineHeight(input) * MAX_LINES + extra);
+  input.style.height = "auto";
+  const want =
+    input.scrollHeight + Number.parseFloat(style.borderTopWidth) + Number.parseFloat(style.borderBottomWidth);
+  input.style.height = `${Math.min(Math.ceil(want), max)}px`;
+  input.style.overflowY = want > max ? "auto" : "hidden";
+}
+
+function composing(event: KeyboardEvent): boolean {
+  return event.isComposing || event.keyCode === 229;
+}
+
+/** Enter sends, Shift+Enter breaks the line, nothing while an input method composes. */
+export function wireChatInput(input: HTMLTextAreaElement, send: () => void): void {
+  input.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" || event.shiftKey || composing(event)) return;
+    event.preventDefault();
+    send();
+  });
+  input.addEventListener("input", () => fitChatInput(input));
+}
+
+/** Clears the input and shrinks it back to one line. */
+export function resetChatInput(input: HTMLTextAreaElement): void {
+  input.value = "";
+  fitChatInput(input);
+}
+
+let viewportFollowed = false;
+
+// The chat box's height follows the visual viewport, so the input row stays
+// above a phone's on-screen keyboard.
+function followViewport(): void {
+  if (viewportFollowed) return;
+  viewportFollowed = true;
+  const vv = window.visualViewport;
+  if (!vv) return;
+  const root = document.documentElement;
+  const apply = () => {
+    root.style.setProperty("--chat-vh", `${Math.round(vv.height)}px`);
+    root.style.setProperty("--chat-vt", `${Math.round(vv.offsetTop)}px`);
+  };
+  vv.addEventListener("resize", apply);
+  vv.addEventListener("scroll", apply);
+  apply();
+}
+
+/**
+ * A list that was showing its end keeps showing it when it shrinks (the keyboard
+ * opening) or grows; one the visitor scrolled up is left where it is.
+ */
+export function keepAtEnd(list: HTMLElement): void {
+  followViewport();
+  let atEnd = true;
+  const measure = () => {
+    atEnd = list.scrollHeight - list.scrollTop - list.clientHeight < NEAR_END;
+  };
+  list.addEventListener("scroll", measure, { passive: true });
+  if (typeof ResizeObserver !== "function") return;
+  new ResizeObserver(() => {
+    if (atEnd) toEnd(list);
+    measure();
+  }).observe(list);
+}
+
+/** The skeleton head: shimmering bars in place of the name and sub line. */
+export function setHeadLoading(head: HTMLElement, on: boolean): void {
+  head.classList.toggle("is-loading", on);
+  if (on) head.setAttribute("aria-busy", "true");
+  else head.removeAttribute("aria-busy");
+}
