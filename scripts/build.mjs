@@ -1,5 +1,7 @@
 // Builds dist/: bundles (one IIFE per entry), pages assembled from partials,
-// the style sheets, the dictionaries, the settings script and the static files.
+// the style sheets, the dictionaries, the settings script and the static files;
+// then versions every asset by its content, compresses every text file and writes
+// the static host's headers file.
 import {
   cpSync,
   existsSync,
@@ -10,10 +12,21 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, gzip, constants as zlib } from "node:zlib";
 import * as esbuild from "esbuild";
+import {
+  assetVersion,
+  COMPRESSIBLE,
+  HOSTING_HEADERS_FILE,
+  hostingHeaders,
+  VERSIONS_FILE,
+} from "./delivery.mjs";
 import { buildDictionaries } from "./dictionaries.mjs";
-import { loadSettings, ROOT, settingsScript, VERSION } from "./settings.mjs";
+import { checkLinkSettings, loadSettings, ROOT, settingsScript, VERSION } from "./settings.mjs";
+import { writeShell } from "./shell.mjs";
+import { writeStatic } from "./static.mjs";
 
 const SRC = join(ROOT, "src");
 const DIST = process.env.TALMIR_DIST_DIR || join(ROOT, "dist");
@@ -35,24 +48,95 @@ export function assemblePage(file, settings, seen = new Set()) {
   });
 }
 
+// Add an entry together with its source file: a missing one fails the build.
 const ENTRIES = [
   ["client/i18n/engine.ts", "assets/i18n.js"],
   ["client/main.ts", "assets/app.js"],
+  ["client/onboarding/certWorker.ts", "assets/cert-worker.js"],
   ["client/legal.ts", "assets/legal.js"],
   ["client/sw.ts", "sw.js"],
 ];
+const STYLES = ["site.css", "legal.css"];
+
+/** Every file under `dir`, as site paths. */
+function listFiles(dir, base = dir) {
+  const out = [];
+  for (const name of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, name.name);
+    if (name.isDirectory()) out.push(...listFiles(full, base));
+    else out.push(relative(base, full).split(sep).join("/"));
+  }
+  return out;
+}
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/** Writes `.br` (quality 11) and `.gz` beside every text file. */
+async function compressAll(dist, files) {
+  await Promise.all(
+    files
+      .filter((f) => COMPRESSIBLE.test(f))
+      .map(async (f) => {
+        const raw = readFileSync(join(dist, f));
+        const [br, gzipped] = await Promise.all([
+          brotli(raw, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: 11,
+              [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          }),
+          gz(raw, { level: 9 }),
+        ]);
+        writeFileSync(join(dist, `${f}.br`), br);
+        writeFileSync(join(dist, `${f}.gz`), gzipped);
+      }),
+  );
+}
+
+/** Gives every `assets/…?v=<release>` address of a page its file's own version. */
+export function versionAddresses(html, versions, page = "page") {
+  return html.replace(/(["'])(assets\/[\w./-]+)\?v=([\w.-]+)\1/g, (whole, q, path, v) => {
+    if (v !== VERSION) return whole;
+    if (path === "assets/settings.js") return whole;
+    const own = versions[path];
+    if (!own) throw new Error(`${page}: ${path} is not part of the build`);
+    return `${q}${path}?v=${own}${q}`;
+  });
+}
 
 export async function build({ dist: target = DIST, env = process.env } = {}) {
-  const settings = loadSettings(env);
+  const settings = checkLinkSettings(loadSettings(env));
   // Build beside the target and swap it in, so a site server reading the old
   // folder never sees a half-written one.
   const dist = `${target}.tmp-${process.pid}`;
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(join(dist, "assets", "lang"), { recursive: true });
+  /** @type {Record<string, string>} */
+  const versions = {};
 
-  const entries = ENTRIES.filter(([src]) => existsSync(join(SRC, src)));
+  // Dictionaries first: the engine is built knowing their versions.
+  const dicts = buildDictionaries();
+  for (const [lang, dict] of Object.entries(dicts)) {
+    const body = JSON.stringify(dict).replace(/</g, "\\u003c");
+    const path = `assets/lang/${lang}.js`;
+    const text = `(window.TALMIR_I18N=window.TALMIR_I18N||{}).${lang}=${body};\n`;
+    writeFileSync(join(dist, path), text);
+    versions[path] = assetVersion(VERSION, text);
+  }
+  const dictVersions = Object.fromEntries(
+    Object.keys(dicts).map((lang) => [lang, versions[`assets/lang/${lang}.js`]]),
+  );
+
+  for (const [src] of ENTRIES) {
+    if (!existsSync(join(SRC, src))) throw new Error(`build entry src/${src} is missing`);
+  }
+  for (const css of STYLES) {
+    if (!existsSync(join(SRC, "styles", css))) throw new Error(`style sheet src/styles/${css} is missing`);
+  }
   await Promise.all(
-    entries.map(([src, out]) =>
+    ENTRIES.map(([src, out]) =>
       esbuild.build({
         entryPoints: [join(SRC, src)],
         outfile: join(dist, out),
@@ -63,13 +147,12 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
         sourcemap: false,
         legalComments: "none",
         charset: "utf8",
-        define: { __VERSION__: JSON.stringify(VERSION) },
+        define: { __VERSION__: JSON.stringify(VERSION), __DICT_VERSIONS__: JSON.stringify(dictVersions) },
         logLevel: "warning",
       }),
     ),
   );
-  for (const css of ["site.css", "legal.css"]) {
-    if (!existsSync(join(SRC, "styles", css))) continue;
+  for (const css of STYLES) {
     await esbuild.build({
       entryPoints: [join(SRC, "styles", css)],
       outfile: join(dist, "assets", css),
@@ -79,27 +162,31 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
       logLevel: "warning",
     });
   }
-
-  for (const name of readdirSync(join(SRC, "pages"))) {
-    if (name.endsWith(".html")) writeFileSync(join(dist, name), assemblePage(name, settings));
-  }
-
-  const dicts = buildDictionaries();
-  for (const [lang, dict] of Object.entries(dicts)) {
-    const body = JSON.stringify(dict).replace(/</g, "\\u003c");
-    writeFileSync(
-      join(dist, "assets", "lang", `${lang}.js`),
-      `(window.TALMIR_I18N=window.TALMIR_I18N||{}).${lang}=${body};\n`,
-    );
-  }
-
-  writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
   if (existsSync(join(SRC, "static"))) cpSync(join(SRC, "static"), dist, { recursive: true });
+  writeStatic(dist, settings);
+
+  // Every asset but the settings script (rewritten per start) is versioned by its content.
+  for (const path of listFiles(join(dist, "assets"), dist)) {
+    if (path === "assets/settings.js" || versions[path]) continue;
+    versions[path] = assetVersion(VERSION, readFileSync(join(dist, path)));
+  }
+  for (const name of readdirSync(join(SRC, "pages"))) {
+    if (!name.endsWith(".html")) continue;
+    writeFileSync(join(dist, name), versionAddresses(assemblePage(name, settings), versions, name));
+  }
+  writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
+  writeFileSync(join(dist, VERSIONS_FILE), `${JSON.stringify(versions, null, 1)}\n`);
+  writeShell(dist, VERSION, versions);
+
+  const files = listFiles(dist);
+  writeFileSync(join(dist, HOSTING_HEADERS_FILE), hostingHeaders(settings, versions, files));
+  await compressAll(dist, files);
+
   const old = `${target}.old-${process.pid}`;
   if (existsSync(target)) renameSync(target, old);
   renameSync(dist, target);
   rmSync(old, { recursive: true, force: true });
-  return { dist: target, settings };
+  return { dist: target, settings, versions };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,12 +1,14 @@
 // Key check: every key the engine or a feature can ask for must have its four
 // translations, with the same placeholders, and no dictionary entry may be stale.
 // Keys come from the assembled pages (as the engine records them) and from the
-// Hangul string literals in the client code.
+// Hangul strings in every source file of the client (code and JSON). The rules
+// of what the engine records are the engine's own, imported from its core.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type DefaultTreeAdapterMap, parse } from "parse5";
 import ts from "typescript";
+import { ATTRS, SKIP_TAGS as ENGINE_SKIP_TAGS, HANGUL, norm } from "../src/client/i18n/core";
 import { assemblePage } from "./build.mjs";
 import { DICT_LANGS, readMeta, readSources } from "./dictionaries.mjs";
 import { loadSettings, ROOT } from "./settings.mjs";
@@ -14,10 +16,10 @@ import { loadSettings, ROOT } from "./settings.mjs";
 type Node = DefaultTreeAdapterMap["node"];
 type Element = DefaultTreeAdapterMap["element"];
 
-const HANGUL = /[\uAC00-\uD7A3\u1100-\u11FF\u3130-\u318F]/;
-const ATTRS = ["placeholder", "aria-label", "title", "alt"];
-/** Text directly inside these is never recorded by the engine. */
-const SKIP_TAGS = new Set(["script", "style", "noscript", "textarea", "code", "pre"]);
+/** Text directly inside these is never recorded by the engine (parse5 names tags in lower case). */
+const SKIP_TAGS = new Set([...ENGINE_SKIP_TAGS].map((t) => t.toLowerCase()));
+/** Attributes whose Korean value a feature translates itself (the support chat's questions). */
+const KEY_ATTRS = ["data-cs-ask"];
 const META_VIEWS = ["market", "money", "packages", "amateur", "drawer"];
 const META_TEXTS = ["locale", "desc", "ogTitle", "ogDesc"];
 const SOCIAL_LOCALES: Record<string, string> = { en: "en_US", ja: "ja_JP", vi: "vi_VN", zh: "zh_CN" };
@@ -28,10 +30,22 @@ export const DELIBERATE_BLANKS: Record<string, string[]> = {
   en: ["명"],
 };
 
+/**
+ * Translations that keep Hangul on purpose, by language and key: the few texts
+ * that quote a Korean word the visitor will meet as it is.
+ */
+export const DELIBERATE_HANGUL: Record<string, string[]> = {};
+
 /** The dictionary source for texts that arrive from the service. */
 export const SERVICE_TEXTS = "service.json";
 
-export const norm = (text: string): string => text.replace(/\s+/g, " ").trim();
+/** Client source files the check reads: code of every kind and JSON tables. */
+export const CLIENT_SOURCE = /\.(ts|tsx|mts|cts|js|mjs|cjs|json)$/;
+/** Service source files whose Hangul strings are texts the service may send. */
+export const SERVICE_SOURCE = /\.(ts|mts|js|mjs)$/;
+
+export { norm };
+
 const hasHangul = (text: string) => HANGUL.test(text);
 
 /** Where each key is used: key -> files. */
@@ -60,6 +74,10 @@ export function pageKeys(html: string): string[] {
   const walk = (node: Node, inBody: boolean, skipped: boolean) => {
     if (isElement(node)) {
       const skip = skipped || attr(node, "data-i18n-skip") !== undefined;
+      for (const name of KEY_ATTRS) {
+        const value = attr(node, name);
+        if (value && hasHangul(value)) keys.push(norm(value));
+      }
       if (!skip) {
         for (const name of ATTRS) {
           const value = attr(node, name);
@@ -98,7 +116,8 @@ function isKoCall(node: ts.Node): node is ts.CallExpression {
 }
 
 export function codeKeys(source: string, fileName = "code.ts"): CodeScan {
-  const sf = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true);
+  const kind = /\.[cm]?jsx?$/.test(fileName) ? ts.ScriptKind.JS : ts.ScriptKind.TS;
+  const sf = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, kind);
   const out: CodeScan = { keys: [], kept: [], templates: [] };
   const visit = (node: ts.Node, kept: boolean) => {
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
@@ -123,6 +142,33 @@ export function codeKeys(source: string, fileName = "code.ts"): CodeScan {
   return out;
 }
 
+/** Every Hangul string of a JSON file beside a feature (values and property names). */
+export function jsonKeys(source: string): string[] {
+  const out: string[] = [];
+  const walk = (v: unknown) => {
+    if (typeof v === "string") {
+      if (hasHangul(v)) out.push(norm(v));
+    } else if (Array.isArray(v)) v.forEach(walk);
+    else if (v && typeof v === "object")
+      for (const [k, x] of Object.entries(v)) {
+        if (hasHangul(k)) out.push(norm(k));
+        walk(x);
+      }
+  };
+  walk(JSON.parse(source));
+  return out;
+}
+
+/** The keys a source file may ask for, by its kind. */
+export function sourceKeys(source: string, fileName: string): CodeScan {
+  if (fileName.endsWith(".json")) {
+    // Build settings (type environments) name no texts.
+    if (/(^|\/)tsconfig[^/]*\.json$/.test(fileName)) return { keys: [], kept: [], templates: [] };
+    return { keys: jsonKeys(source), kept: [], templates: [] };
+  }
+  return codeKeys(source, fileName);
+}
+
 export function placeholders(text: string): string[] {
   return [...new Set([...text.matchAll(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g)].map((m) => m[1]))].sort();
 }
@@ -143,6 +189,26 @@ export interface CheckInput {
   templates?: Map<string, string[]>;
   langs?: readonly string[];
   blanks?: Record<string, string[]>;
+  /** Keys whose translation may keep Hangul, by language. */
+  hangul?: Record<string, string[]>;
+  /** Texts the service may send: an entry of the service's file is stale without one. */
+  serviceTexts?: Set<string>;
+  /** The dictionary file of the service's texts. */
+  serviceFile?: string;
+}
+
+/**
+ * Entries of texts that a feature keeps Korean with ko(…): shown only when the
+ * engine happens to scan the text again (a later language switch), never when the
+ * text appears. Reported, not failed: such a text should go through t() instead.
+ */
+export function deadEntries(input: Pick<CheckInput, "sources" | "used" | "kept">): string[] {
+  const out: string[] = [];
+  for (const [key, entry] of input.sources) {
+    if (!input.used.has(key) && input.kept?.has(key))
+      out.push(`"${key}" in ${entry.file} is kept Korean by ko(…) where it appears`);
+  }
+  return out;
 }
 
 /** Every problem, one line each; empty when all is well. */
@@ -150,6 +216,7 @@ export function check(input: CheckInput): string[] {
   const langs = input.langs ?? DICT_LANGS;
   const blanks = input.blanks ?? DELIBERATE_BLANKS;
   const kept = input.kept ?? new Set<string>();
+  const mixed = input.hangul ?? DELIBERATE_HANGUL;
   const problems: string[] = [];
   const where = (key: string) => [...(input.used.get(key) ?? [])].sort().join(", ");
 
@@ -176,7 +243,11 @@ export function check(input: CheckInput): string[] {
   }
   for (const [key, entry] of input.sources) {
     if (key !== norm(key)) problems.push(`unnormalised: "${key}" in ${entry.file} has stray white space`);
-    if (!input.used.has(key) && !kept.has(key)) {
+    const fromService = input.serviceTexts !== undefined && entry.file === input.serviceFile;
+    if (fromService) {
+      if (!input.used.has(key) && !input.serviceTexts?.has(key))
+        problems.push(`stale: "${key}" in ${entry.file} is a text the service never sends`);
+    } else if (!input.used.has(key) && !kept.has(key)) {
       problems.push(`stale: "${key}" in ${entry.file} is used by no page or code`);
     }
     const want = placeholders(key).join(",");
@@ -186,6 +257,9 @@ export function check(input: CheckInput): string[] {
         if (!input.used.has(key))
           problems.push(`missing: "${key}" has no ${lang} translation in ${entry.file}`);
         continue;
+      }
+      if (hasHangul(text) && !(mixed[lang] ?? []).includes(key)) {
+        problems.push(`korean: "${key}" ${lang} in ${entry.file} is still Korean: "${text}"`);
       }
       if (text.trim() === "" && !(blanks[lang] ?? []).includes(key)) {
         problems.push(`empty: "${key}" has an empty ${lang} translation in ${entry.file}`);
@@ -234,7 +308,12 @@ function listFiles(dir: string, ok: (name: string) => boolean): string[] {
 }
 
 /** Gathers the keys of the real project and checks them. */
-export function checkProject(root = ROOT): { problems: string[]; keys: number; entries: number } {
+export function checkProject(root = ROOT): {
+  problems: string[];
+  dead: string[];
+  keys: number;
+  entries: number;
+} {
   const settings = loadSettings();
   const used: Uses = new Map();
   const kept = new Set<string>();
@@ -255,27 +334,40 @@ export function checkProject(root = ROOT): { problems: string[]; keys: number; e
       for (const p of found) use(used, key, p.file);
     }
   }
-  for (const path of listFiles(
-    join(root, "src", "client"),
-    (n) => n.endsWith(".ts") && !n.endsWith(".d.ts"),
-  )) {
+  for (const path of listFiles(join(root, "src", "client"), (n) => CLIENT_SOURCE.test(n))) {
     const file = relative(root, path);
-    const scan = codeKeys(readFileSync(path, "utf8"), file);
+    const scan = sourceKeys(readFileSync(path, "utf8"), file);
     for (const key of scan.keys) use(used, key, file);
     for (const key of scan.kept) kept.add(key);
     if (scan.templates.length) templates.set(file, scan.templates);
   }
   const sources = readSources() as Map<string, Entry>;
   // service.json holds texts the operator's service sends (an expert's name, role,
-  // rate), which features pass through the translation functions; no page or
-  // literal names them, so they are never stale.
-  for (const [key, entry] of sources) if (entry.file === SERVICE_TEXTS) kept.add(key);
-  const problems = check({ sources, meta: readMeta(), used, kept, templates });
-  return { problems, keys: used.size, entries: sources.size };
+  // rate), which features pass through the translation functions. The local
+  // service sends the same texts, so an entry none of its sources holds is stale.
+  const serviceTexts = new Set<string>();
+  for (const path of listFiles(join(root, "server"), (n) => SERVICE_SOURCE.test(n) && !n.endsWith(".d.ts"))) {
+    const scan = codeKeys(readFileSync(path, "utf8"), relative(root, path));
+    for (const key of [...scan.keys, ...scan.kept]) serviceTexts.add(key);
+  }
+  const problems = check({
+    sources,
+    meta: readMeta(),
+    used,
+    kept,
+    templates,
+    serviceTexts,
+    serviceFile: SERVICE_TEXTS,
+  });
+  return { problems, dead: deadEntries({ sources, used, kept }), keys: used.size, entries: sources.size };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { problems, keys, entries } = checkProject();
+  const { problems, dead, keys, entries } = checkProject();
+  if (dead.length) {
+    console.warn(`i18n check: ${dead.length} entr${dead.length === 1 ? "y" : "ies"} of texts kept Korean:`);
+    for (const d of dead) console.warn(`  ${d}`);
+  }
   if (problems.length) {
     console.error(`i18n check: ${problems.length} problem(s)`);
     for (const p of problems) console.error(`  ${p}`);

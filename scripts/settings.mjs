@@ -45,3 +45,26 @@ export function pointAt(settings, siteOrigin, serviceOrigin) {
   }
   return out;
 }
+
+/** Settings that become link or request addresses: only http(s) may pass. */
+export const LINK_SETTING = /_(API|ENDPOINT|HOST|HOME|PAGE|URL|WEBSITE)$/;
+
+/**
+ * Refuses a link setting that is not an http(s) address (a `javascript:` page, say),
+ * naming the setting; returns the settings unchanged otherwise.
+ * @param {Record<string, string>} settings @returns {Record<string, string>}
+ */
+export function checkLinkSettings(settings) {
+  for (const [name, value] of Object.entries(settings)) {
+    if (!LINK_SETTING.test(name)) continue;
+    let ok = false;
+    try {
+      const url = new URL(String(value));
+      ok = (url.protocol === "http:" || url.protocol === "https:") && !!url.host;
+    } catch {
+      ok = false;
+    }
+    if (!ok) throw new Error(`setting ${name} must be an http(s) address, not ${JSON.stringify(value)}`);
+  }
+  return settings;
+}

@@ -2,7 +2,9 @@
 // applications in TALMIR_DATA_DIR (default data/).
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type DB, openDb } from "./db";
+import { type DB, openDb, StartupError } from "./db";
+import { FEE_PERCENT } from "./lib/settings";
+import { endOpenConsultations } from "./routes/consultations";
 
 interface AppRow {
   slug: string;
@@ -26,20 +28,69 @@ export function listApplications(db: DB): AppRow[] {
     .all() as AppRow[];
 }
 
-/** Approves or rejects a pending application; the reason when it cannot. */
-export function decide(db: DB, slug: string, status: "approved" | "rejected"): string | null {
-  const row = db
-    .prepare("SELECT e.status FROM experts e JOIN applications a ON a.expert_slug = e.slug WHERE e.slug = ?")
-    .get(slug) as { status: string } | undefined;
-  if (!row) return `no application with slug "${slug}"`;
-  if (row.status === status) return `"${slug}" is already ${status}`;
-  db.prepare("UPDATE experts SET status = ? WHERE slug = ?").run(status, slug);
-  return null;
+/**
+ * Approves or rejects an application; rejecting a listed expert takes it off the market
+ * and ends its open consultations. The reason when it cannot.
+ */
+export function decide(
+  db: DB,
+  slug: string,
+  status: "approved" | "rejected",
+  now = Date.now(),
+  feePercent = FEE_PERCENT,
+): string | null {
+  return db
+    .transaction(() => {
+      const row = db
+        .prepare(
+          "SELECT e.status FROM experts e JOIN applications a ON a.expert_slug = e.slug WHERE e.slug = ?",
+        )
+        .get(slug) as { status: string } | undefined;
+      if (!row) return `no application with slug "${slug}"`;
+      if (row.status === status) return `"${slug}" is already ${status}`;
+      db.prepare("UPDATE experts SET status = ? WHERE slug = ?").run(status, slug);
+      if (status === "rejected") endOpenConsultations(db, slug, now, feePercent);
+      return null;
+    })
+    .immediate();
 }
 
-export function runAdmin(args: string[], dataDir: string, out: (line: string) => void = console.log): number {
+/**
+ * A value as the terminal may show it: control characters (C0, DEL, C1) and the marks
+ * that reorder or hide text become visible escapes, so no applicant's text can clear,
+ * recolour or disguise the operator's screen.
+ */
+export function printable(value: unknown): string {
+  return String(value ?? "").replace(
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: these are exactly what is replaced
+    /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g,
+    (c) => {
+      const code = c.charCodeAt(0);
+      return code < 0x100
+        ? `\\x${code.toString(16).padStart(2, "0")}`
+        : `\\u${code.toString(16).padStart(4, "0")}`;
+    },
+  );
+}
+
+export function runAdmin(
+  args: string[],
+  dataDir: string,
+  print: (line: string) => void = console.log,
+): number {
   const [command, slug] = args;
-  const db = openDb(dataDir);
+  // Every line is shown through `printable`; the line breaks of a listing are the command's own.
+  const out = (text: string) => {
+    for (const line of text.split("\n")) print(printable(line));
+  };
+  let db: DB;
+  try {
+    db = openDb(dataDir);
+  } catch (err) {
+    if (!(err instanceof StartupError)) throw err;
+    print(err.message);
+    return 1;
+  }
   try {
     if (command === "list") {
       const rows = listApplications(db);
@@ -49,9 +100,9 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
           [
             r.status.padEnd(8),
             r.slug.padEnd(28),
-            r.display_name,
-            `(${r.category || "-"}, ${r.rate_text}, ${r.files} file(s))`,
-            r.email,
+            printable(r.display_name),
+            `(${printable(r.category) || "-"}, ${printable(r.rate_text)}, ${r.files} file(s))`,
+            printable(r.email),
             new Date(r.created_at).toISOString(),
           ].join("  "),
         );
@@ -70,7 +121,9 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
       const files = db
         .prepare("SELECT name, mime, size, path FROM application_files WHERE application_id = ? ORDER BY id")
         .all(app.id) as { name: string; mime: string; size: number; path: string }[];
-      for (const f of files) out(`file: ${join(dataDir, f.path)}  (${f.name}, ${f.mime}, ${f.size} bytes)`);
+      for (const f of files) {
+        out(`file: ${join(dataDir, f.path)}  (${printable(f.name)}, ${f.mime}, ${f.size} bytes)`);
+      }
       return 0;
     }
     if ((command === "approve" || command === "reject") && slug) {
@@ -84,7 +137,9 @@ export function runAdmin(args: string[], dataDir: string, out: (line: string) =>
       );
       return 0;
     }
-    out("Usage: npm run admin -- list | show SLUG | approve SLUG | reject SLUG");
+    out(
+      "Usage: npm run admin -- list | show SLUG | approve SLUG | reject SLUG (also takes a listed expert off the market)",
+    );
     return 2;
   } finally {
     db.close();

@@ -1,6 +1,6 @@
 // The service's SQLite database: opened under the data folder, migrated in
 // order, seeded idempotently. Every statement binds its values.
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { seed } from "./seeds/index";
@@ -116,15 +116,75 @@ const MIGRATIONS: string[] = [
   "ALTER TABLE experts ADD COLUMN knowhow_en TEXT NOT NULL DEFAULT ''",
 ];
 
+/** A reason the service cannot work on its data folder, worded as the one line shown at start. */
+export class StartupError extends Error {
+  override name = "StartupError";
+}
+
+const RESTORE =
+  "Restore talmir.db from a backup, or move it out of the folder to start with a fresh database.";
+
+function cannotStart(dataDir: string, what: string, todo: string): StartupError {
+  return new StartupError(`TALMIR PRO cannot start: ${what} in TALMIR_DATA_DIR (${dataDir}). ${todo}`);
+}
+
+/** The folder must exist and take a write, or nothing the service is asked to keep can be kept. */
+function checkDataDir(dataDir: string): void {
+  const probe = join(dataDir, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(probe, "ok", { flag: "w" });
+    unlinkSync(probe);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? "error";
+    const why = code === "ENOSPC" ? "the disk is full" : `the folder cannot be written (${code})`;
+    throw cannotStart(
+      dataDir,
+      why,
+      "Set TALMIR_DATA_DIR to a folder this user may write to, or free space on its disk.",
+    );
+  }
+}
+
 export function openDb(dataDir: string): DB {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, "talmir.db"));
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 3000");
-  migrate(db);
-  seed(db);
-  return db;
+  checkDataDir(dataDir);
+  const file = join(dataDir, "talmir.db");
+  // SQLite would take an empty file for a new database and silently start over.
+  if (existsSync(file) && statSync(file).size === 0) {
+    throw cannotStart(dataDir, "talmir.db is empty (0 bytes) where a database was expected", RESTORE);
+  }
+  let db: DB | undefined;
+  try {
+    db = new Database(file);
+    // Wait for another process's write (the admin command) instead of failing at once.
+    db.pragma("busy_timeout = 5000");
+    db.pragma("journal_mode = WAL");
+    // Every commit reaches the disk before it is reported: the ledger must survive a power cut.
+    db.pragma("synchronous = FULL");
+    db.pragma("foreign_keys = ON");
+    const check = String(db.pragma("quick_check", { simple: true }))
+      .replace(/\s+/g, " ")
+      .slice(0, 160);
+    if (check !== "ok") throw cannotStart(dataDir, `talmir.db is damaged (${check})`, RESTORE);
+    migrate(db);
+    seed(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    if (err instanceof StartupError) throw err;
+    const code = String((err as { code?: unknown }).code ?? "");
+    if (code === "SQLITE_NOTADB" || code.startsWith("SQLITE_CORRUPT")) {
+      throw cannotStart(dataDir, `talmir.db is not a readable database (${(err as Error).message})`, RESTORE);
+    }
+    if (code === "SQLITE_FULL" || code === "SQLITE_IOERR" || code.startsWith("SQLITE_CANTOPEN")) {
+      throw cannotStart(
+        dataDir,
+        `the database cannot be opened or written (${(err as Error).message})`,
+        "Free space on the folder's disk and check that this user may write to it.",
+      );
+    }
+    throw err;
+  }
 }
 
 export function migrate(db: DB): void {

@@ -1,7 +1,8 @@
 // `npm start`: the built site and the local service, side by side on two origins.
-import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { loadSettings, pointAt, ROOT } from "../scripts/settings.mjs";
+import { StartupError } from "./db";
+import { DEFAULT_RATE_LIMITS } from "./lib/settings";
 import { createService } from "./service";
 import { createSite } from "./site";
 
@@ -9,21 +10,48 @@ const sitePort = Number(process.env.PORT || 8080);
 const servicePort = Number(process.env.SERVICE_PORT || 8787);
 const host = process.env.HOST || "localhost";
 const dataDir = resolve(process.env.TALMIR_DATA_DIR || join(ROOT, "data"));
-mkdirSync(dataDir, { recursive: true });
 
 const siteOrigin = `http://${host}:${sitePort}`;
 const serviceOrigin = `http://${host}:${servicePort}`;
 const settings = pointAt(loadSettings(), siteOrigin, serviceOrigin);
 
-const service = await createService({
-  dataDir,
-  siteOrigin,
-  contactEmail: settings.TALMIR_CONTACT_EMAIL,
-  cardHost: settings.TALMIR_CARD_HOST,
-});
-await service.listen({ port: servicePort, host });
-const site = await createSite({ distDir: join(ROOT, "dist"), settings });
-await site.listen({ port: sitePort, host });
+/** A per-minute figure from the environment, or the default. */
+function perMinute(name: string, fallback: number): number {
+  const n = Number(process.env[name]);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+async function start() {
+  const service = await createService({
+    dataDir,
+    siteOrigin,
+    contactEmail: settings.TALMIR_CONTACT_EMAIL,
+    cardHost: settings.TALMIR_CARD_HOST,
+    logger: { level: process.env.LOG_LEVEL || "info" },
+    rateLimit: {
+      api: perMinute("TALMIR_RATE_API", DEFAULT_RATE_LIMITS.api),
+      pages: perMinute("TALMIR_RATE_PAGES", DEFAULT_RATE_LIMITS.pages),
+      scripts: perMinute("TALMIR_RATE_SCRIPTS", DEFAULT_RATE_LIMITS.scripts),
+    },
+  });
+  await service.listen({ port: servicePort, host });
+  const site = await createSite({ distDir: join(ROOT, "dist"), settings });
+  await site.listen({ port: sitePort, host });
+}
+
+try {
+  await start();
+} catch (err) {
+  // What a newcomer can mend gets one line, not a stack.
+  const code = (err as NodeJS.ErrnoException).code;
+  if (err instanceof StartupError) console.error(err.message);
+  else if (code === "EADDRINUSE")
+    console.error(
+      `TALMIR PRO cannot start: ${(err as Error).message}. Set PORT and SERVICE_PORT to free ports.`,
+    );
+  else throw err;
+  process.exit(1);
+}
 
 console.log(
   `TALMIR PRO is running.\n  site:    ${siteOrigin}/\n  service: ${serviceOrigin}/  (data in ${dataDir})`,

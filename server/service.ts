@@ -1,10 +1,19 @@
 // The local service: a stand-in for the operator's service and outside widgets.
+
+import zlib from "node:zlib";
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
 import fastifyRateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  LogController,
+} from "fastify";
 import { type DB, openDb } from "./db";
-import { BODY_LIMIT, makeCtx, type ServiceOptions } from "./lib/settings";
+import { BODY_LIMIT, jsonTooDeep, MAX_JSON_DEPTH, makeCtx, type ServiceOptions } from "./lib/settings";
+import { schemaFields } from "./lib/util";
 import { accountRoutes } from "./routes/account";
 import { consultationRoutes } from "./routes/consultations";
 import { expertRoutes } from "./routes/experts";
@@ -27,9 +36,9 @@ export function serviceDb(app: FastifyInstance): DB {
 
 export async function createService(opts: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger
-      ? { redact: ["req.headers.cookie", "req.headers['x-consult-token']", 'res.headers["set-cookie"]'] }
-      : false,
+    // Requests are logged by the hook below, which names the route, never the address, headers or body.
+    logger: loggerOptions(opts.logger),
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { allErrors: true, removeAdditional: false, coerceTypes: false } },
   });
@@ -37,6 +46,13 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
     const raw = String(text);
     if (raw.trim() === "") return done(null, undefined);
+    // Depth is counted before parsing: what lies deeper than any body of ours only costs stack.
+    if (jsonTooDeep(raw, MAX_JSON_DEPTH)) {
+      return done(
+        Object.assign(new Error("JSON nested too deeply"), { statusCode: 400, code: "FST_ERR_CTP_TOO_DEEP" }),
+        undefined,
+      );
+    }
     try {
       done(null, JSON.parse(raw));
     } catch {
@@ -60,6 +76,28 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     maxAge: 600,
   });
   await app.register(fastifyCookie);
+  // Replies and widget scripts go compressed to clients that ask; the experts list brings its own.
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  // The site may read the timing of its calls to the service.
+  app.addHook("onSend", async (_req, reply) => {
+    reply.header("Timing-Allow-Origin", ctx.siteOrigin);
+  });
+  app.addHook("onResponse", async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        route: req.routeOptions.url ?? "(no route)",
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      "request",
+    );
+  });
   await app.register(fastifyRateLimit, {
     max: ctx.limits.api,
     timeWindow: ctx.limits.timeWindowMs,
@@ -72,7 +110,9 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
 
   app.setErrorHandler((err: FastifyError & { ok?: boolean }, req, reply) => {
     if (err.validation) {
-      return reply.code(400).send({ ok: false, error: "invalid_input", fields: validationFields(err) });
+      return reply
+        .code(400)
+        .send({ ok: false, error: "invalid_input", fields: schemaFields(err.validation) });
     }
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ ok: false, error: "rate_limited" });
@@ -82,11 +122,18 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       return reply.code(413).send({ ok: false, error: "payload_too_large", ...extra });
     }
     if (status === 415) return reply.code(415).send({ ok: false, error: "unsupported_media_type" });
+    if (err.code === "FST_ERR_CTP_TOO_DEEP")
+      return reply.code(400).send({ ok: false, error: "nesting_too_deep" });
     if (status === 400 && String(err.code).startsWith("FST_ERR_CTP")) {
       return reply.code(400).send({ ok: false, error: "malformed_json" });
     }
     if (status >= 400 && status < 500) return reply.code(status).send({ ok: false, error: "bad_request" });
-    req.log.error(err);
+    if (storageFull(err)) {
+      // The request is lost, the service is not: what it wrote was rolled back or removed.
+      req.log.error({ err, route: req.routeOptions.url }, "storage full: free space in TALMIR_DATA_DIR");
+      return reply.code(507).send({ ok: false, error: "storage_full" });
+    }
+    req.log.error({ err, route: req.routeOptions.url }, "request failed");
     return reply.code(500).send({ ok: false, error: "server_error" });
   });
   app.setNotFoundHandler((req, reply) => {
@@ -111,17 +158,14 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   return app;
 }
 
-function validationFields(err: FastifyError): string[] {
-  const names = new Set<string>();
-  for (const v of err.validation ?? []) {
-    const params = v.params as Record<string, unknown>;
-    const missing = typeof params?.missingProperty === "string" ? params.missingProperty : "";
-    const path = (v.instancePath || "").split("/").filter(Boolean)[0] ?? "";
-    const name =
-      missing && !path
-        ? missing
-        : path || missing || (v.params as { additionalProperty?: string })?.additionalProperty;
-    if (name) names.add(String(name));
-  }
-  return [...names];
+/** A full disk or database: the file system's ENOSPC or quota, or SQLite's SQLITE_FULL. */
+export function storageFull(err: unknown): boolean {
+  const code = String((err as { code?: unknown })?.code ?? "");
+  return code === "ENOSPC" || code === "EDQUOT" || code === "SQLITE_FULL";
+}
+
+function loggerOptions(opt: ServiceOptions["logger"]): FastifyServerOptions["logger"] {
+  if (!opt) return false;
+  const { level = "info", stream } = opt === true ? {} : opt;
+  return stream ? { level, stream } : { level };
 }

@@ -1,5 +1,5 @@
-// Language switch over the whole built document, against a bare TreeWalker pass
-// over the same document in the same run; engine start; bytes of the first view.
+// Language switch over the whole built document, against a pass writing each
+// translated text into the same nodes in the same run; engine start.
 import type { Browser, Page } from "@playwright/test";
 // Types only: a value import would wait on the runner that is importing this module.
 import type { BenchRow } from "../bench";
@@ -45,17 +45,33 @@ async function switchSamples(page: Page): Promise<Samples> {
 const SWITCH_RUNS = `function (runs) {
   var set = function (code) { window.TALMIR_SET_LANG(code); };
   var time = function (fn) { var t0 = performance.now(); fn(); return performance.now() - t0; };
+  // Baseline: the engine's own text nodes written with their translated text and
+  // back, repeated until it takes at least 5 ms, divided back to one pass. The
+  // engine rewrites the node objects in place, so a switch gives each one's text.
+  var nodes = [], ko = [], en = [];
+  var w0 = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (var n0 = w0.nextNode(); n0; n0 = w0.nextNode()) {
+    if (/[\uac00-\ud7a3]/.test(n0.nodeValue || "")) { nodes.push(n0); ko.push(n0.nodeValue); }
+  }
+  set("en");
+  for (var k = 0; k < nodes.length; k++) en.push(nodes[k].nodeValue);
+  set("ko");
   var walk = function () {
-    var w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT), chars = 0;
-    for (var n = w.nextNode(); n; n = w.nextNode()) chars += (n.nodeValue || "").length;
-    return chars;
+    var reps = 0, t0 = performance.now(), el = 0;
+    do {
+      for (var i = 0; i < nodes.length; i++) nodes[i].nodeValue = en[i];
+      for (var j = 0; j < nodes.length; j++) nodes[j].nodeValue = ko[j];
+      reps += 2;
+      el = performance.now() - t0;
+    } while (el < 5);
+    return el / reps;
   };
   var out = { koEn: [], enJa: [], jaKo: [], koEnLayout: [], engine: [], walk: [] };
   // A capturing listener on the document runs before the features' own: the engine's share ends there.
   var raisedAt = 0;
   document.addEventListener("talmir:lang", function () { raisedAt = performance.now(); }, true);
   for (var i = 0; i < runs; i++) {
-    out.walk.push(time(walk));
+    out.walk.push(walk());
     var t0 = performance.now();
     out.koEn.push(time(function () { set("en"); }));
     out.engine.push(raisedAt - t0);
@@ -92,38 +108,6 @@ async function startSamples(browser: Browser, url: string): Promise<{ start: num
   return { start, paint };
 }
 
-interface FirstView {
-  paintMs: number;
-  bytes: number;
-  files: string[];
-}
-
-/** The document plus every file requested before the first contentful paint, on an empty cache. */
-async function firstView(browser: Browser, url: string): Promise<FirstView> {
-  const context = await browser.newContext({ locale: "ko-KR", viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(url, { waitUntil: "load" });
-  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0, null, {
-    timeout: 5000,
-  });
-  const r = await page.evaluate(() => {
-    const paintAt = performance.getEntriesByName("first-contentful-paint")[0].startTime;
-    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-    const early = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
-      (e) => e.startTime <= paintAt,
-    );
-    return {
-      paintMs: paintAt,
-      bytes: nav.decodedBodySize + early.reduce((s, e) => s + e.decodedBodySize, 0),
-      files: early.map((e) => new URL(e.name).pathname.replace(/^\//, "")),
-    };
-  });
-  await context.close();
-  return r;
-}
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-
 export default async function lang(ctx: { browser: Browser; siteUrl: string }): Promise<BenchRow[]> {
   const main = `${ctx.siteUrl}/#market`;
   const page = await openMain(ctx.browser, main);
@@ -156,18 +140,5 @@ export default async function lang(ctx: { browser: Browser; siteUrl: string }): 
     });
   }
 
-  for (const [label, url] of [
-    ["ko", `${ctx.siteUrl}/#market`],
-    ["en", `${ctx.siteUrl}/?lang=en#market`],
-  ] as const) {
-    const views: FirstView[] = [];
-    for (let i = 0; i < 5; i++) views.push(await firstView(ctx.browser, url));
-    const v = views[views.length - 1];
-    rows.push({
-      name: `first view (${label})`,
-      medianMs: median(views.map((x) => x.paintMs)),
-      note: `${kb(v.bytes)} before first paint: document + ${v.files.join(", ")}`,
-    });
-  }
   return rows;
 }

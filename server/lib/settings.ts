@@ -21,13 +21,16 @@ export interface ServiceOptions {
   dataDir: string;
   /** The site's origin, the only one allowed by CORS with credentials. */
   siteOrigin: string;
-  logger?: boolean;
+  /** Fastify's logger (pino): true for `info`, or a level and, for tests, a stream. */
+  logger?: boolean | { level?: string; stream?: { write(line: string): void } };
   /** Per-client request limits; a bare `max` sets the API's figure and, for the pages, the lower of it and theirs. */
   rateLimit?: Partial<RateLimits> & { max?: number };
   /** The service's clock (ms since the epoch); tests move it. */
   clock?: () => number;
   /** Messages a trial consultation may send. */
   trialMessageLimit?: number;
+  /** Messages a member's consultation may send: enough for any real case, not for a flood. */
+  memberMessageLimit?: number;
   /** Platform fee in percent of the gross amount. */
   feePercent?: number;
   /** The operator's mail address: sender of confirmations, receiver of requests. */
@@ -42,14 +45,49 @@ export interface Ctx {
   siteOrigin: string;
   now: () => number;
   trialMessageLimit: number;
+  memberMessageLimit: number;
   feePercent: number;
   contactEmail: string;
   cardHost?: string;
   limits: RateLimits;
+  /** Bumped by this process's own writes to a table whose replies are cached. */
+  changed: { experts: number };
 }
 
 /** Every resource's routes are a plugin registered with its prefix and handed the context. */
 export type RoutePlugin = FastifyPluginAsync<{ ctx: Ctx }>;
+
+export const MEMBER_MESSAGE_LIMIT = 300;
+/** The platform fee in percent of the gross amount; the admin command ends consultations with it too. */
+export const FEE_PERCENT = 15;
+
+/** Confirmation mails one address may receive within the window. */
+export const CONFIRMATIONS_PER_ADDRESS = 3;
+export const CONFIRM_WINDOW_MS = 24 * 3600_000;
+
+/** How long a browser or proxy may keep the public experts list without asking again. */
+export const LIST_MAX_AGE_S = 30;
+
+/** No body of ours nests deeper than a handful of levels. */
+export const MAX_JSON_DEPTH = 32;
+
+/** Whether a JSON text opens more than `max` arrays or objects inside one another. */
+export function jsonTooDeep(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 123 || c === 91) {
+      if (++depth > max) return true;
+    } else if (c === 125 || c === 93) depth--;
+  }
+  return false;
+}
 
 /** Ordinary bodies stay small; a listing application carries up to three documents. */
 export const BODY_LIMIT = 256 * 1024;
@@ -73,10 +111,12 @@ export function makeCtx(opts: ServiceOptions, db: DB): Ctx {
     siteOrigin: opts.siteOrigin.replace(/\/+$/, ""),
     now: opts.clock ?? Date.now,
     trialMessageLimit: opts.trialMessageLimit ?? 6,
-    feePercent: opts.feePercent ?? 15,
+    memberMessageLimit: opts.memberMessageLimit ?? MEMBER_MESSAGE_LIMIT,
+    feePercent: opts.feePercent ?? FEE_PERCENT,
     contactEmail: opts.contactEmail ?? process.env.TALMIR_CONTACT_EMAIL ?? "contact@talmir.example",
     cardHost: opts.cardHost?.replace(/\/+$/, ""),
     limits: rateLimits(opts.rateLimit),
+    changed: { experts: 0 },
   };
 }
 

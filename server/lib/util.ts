@@ -1,6 +1,6 @@
 // Small shared pieces of the service: ids, hashes, the error shape, languages.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import type { FastifyReply } from "fastify";
+import type { FastifyReply, FastifySchemaValidationError } from "fastify";
 
 export function newId(prefix: string): string {
   return `${prefix}_${randomBytes(9).toString("base64url")}`;
@@ -39,4 +39,20 @@ export function pickLang(value: unknown): Lang {
 
 export function str(value: unknown): string {
   return typeof value === "string" ? value : "";
+}
+
+/** The top-level members a schema failure is about, for the reply's `fields`. */
+export function schemaFields(validation: FastifySchemaValidationError[] | undefined): string[] {
+  const names = new Set<string>();
+  for (const v of validation ?? []) {
+    const params = v.params as Record<string, unknown>;
+    const missing = typeof params?.missingProperty === "string" ? params.missingProperty : "";
+    const path = (v.instancePath || "").split("/").filter(Boolean)[0] ?? "";
+    const name =
+      missing && !path
+        ? missing
+        : path || missing || (v.params as { additionalProperty?: string })?.additionalProperty;
+    if (name) names.add(String(name));
+  }
+  return [...names];
 }

@@ -1,19 +1,35 @@
-// Consultation replies written from the expert's registered know-how.
+// Consultation replies written from the expert's registered know-how, in the
+// consultation's language. Deterministic: the same question at the same turn
+// always gets the same reply, and two turns in a row never get the same one.
 import type { Lang } from "../lib/util";
-import { best, pick } from "./match";
+import { KNOWHOW_TEXTS, NAME_TEXTS } from "../seeds/experts";
+import { best } from "./match";
 
 export interface ExpertForReply {
   displayName: string;
   knowhow: string;
   /** The same know-how in English, line for line, when the expert gave it. */
   knowhowEn?: string;
+  /** The expert's market category; questions of another field are pointed there. */
+  category?: string;
 }
 
-const FRAME: Record<Lang, { greet: (n: string) => string; from: string; none: string; close: string[] }> = {
+interface Frame {
+  greet: (name: string) => string;
+  from: string;
+  none: string;
+  /** An out-of-scope question, pointed at the market category that fits. */
+  elsewhere: (topic: string, category: string) => string;
+  close: string[];
+}
+
+const FRAME: Record<Lang, Frame> = {
   ko: {
     greet: (n) => `안녕하세요! ${n}의 AI 분신입니다. 어떤 점이 궁금하신가요?`,
     from: "등록된 노하우로 말씀드리면,",
     none: "그 질문에 딱 맞는 노하우는 아직 등록되어 있지 않습니다. 상황을 한두 문장 더 알려 주시면 가장 가까운 기준으로 답해 드릴게요.",
+    elsewhere: (topic, cat) =>
+      `${topic} 질문은 제 노하우 밖이라 정확히 답해 드리기 어렵습니다. 마켓의 「${cat}」 분야 전문가에게 물어봐 주세요.`,
     close: [
       "더 궁금한 점이 있으면 이어서 물어봐 주세요.",
       "최종 판단은 전문가 확인 후 안내될 수 있습니다.",
@@ -24,6 +40,8 @@ const FRAME: Record<Lang, { greet: (n: string) => string; from: string; none: st
     greet: (n) => `Hello! This is the AI twin of ${n}. What would you like to know?`,
     from: "From the registered know-how:",
     none: "No registered know-how fits that question exactly yet. Tell me a sentence or two more and I will answer from the closest guideline.",
+    elsewhere: (topic, cat) =>
+      `A ${topic} question is outside my know-how, so I can't answer it reliably. Please ask an expert in the “${cat}” category of the market.`,
     close: [
       "Feel free to ask a follow-up question.",
       "The final judgement may follow the expert's own check.",
@@ -34,44 +52,249 @@ const FRAME: Record<Lang, { greet: (n: string) => string; from: string; none: st
     greet: (n) => `こんにちは！${n}のAI分身です。どんなことが気になりますか？`,
     from: "登録されたノウハウによると、",
     none: "その質問にぴったりのノウハウはまだ登録されていません。状況をもう少し教えていただければ、最も近い基準でお答えします。",
-    close: ["続けてご質問ください。", "最終的な判断は専門家の確認後にご案内する場合があります。"],
+    elsewhere: (topic, cat) =>
+      `${topic}のご質問は私のノウハウの範囲外のため、正確にお答えできません。マーケットの「${cat}」分野の専門家にお尋ねください。`,
+    close: [
+      "続けてご質問ください。",
+      "最終的な判断は専門家の確認後にご案内する場合があります。",
+      "いまの状況をもう少し教えていただければ、具体的にお答えします。",
+    ],
   },
   vi: {
     greet: (n) => `Xin chào! Đây là bản sao AI của ${n}. Bạn muốn biết điều gì?`,
-    from: "Theo kinh nghiệm đã đăng ký:",
-    none: "Chưa có kinh nghiệm đăng ký nào khớp đúng câu hỏi này. Bạn hãy kể thêm một chút, tôi sẽ trả lời theo tiêu chí gần nhất.",
-    close: ["Bạn cứ hỏi tiếp nhé.", "Kết luận cuối cùng có thể được đưa ra sau khi chuyên gia kiểm tra."],
+    from: "Theo kinh nghiệm chuyên môn đã đăng ký:",
+    none: "Chưa có kinh nghiệm chuyên môn đã đăng ký nào khớp đúng câu hỏi này. Bạn hãy kể thêm một chút, tôi sẽ trả lời theo tiêu chí gần nhất.",
+    elsewhere: (topic, cat) =>
+      `Câu hỏi về ${topic} nằm ngoài kinh nghiệm chuyên môn của tôi nên tôi không thể trả lời chính xác. Bạn hãy hỏi chuyên gia thuộc mục “${cat}” trên sàn.`,
+    close: [
+      "Bạn cứ hỏi tiếp nhé.",
+      "Kết luận cuối cùng có thể được đưa ra sau khi chuyên gia kiểm tra.",
+      "Nếu bạn kể thêm về tình hình hiện tại, tôi có thể trả lời cụ thể hơn.",
+    ],
   },
   zh: {
     greet: (n) => `您好！我是${n}的AI分身。您想了解什么？`,
-    from: "根据登记的经验：",
-    none: "目前还没有与这个问题完全对应的登记经验。请再多说一两句您的情况，我会按最接近的标准回答。",
-    close: ["欢迎继续提问。", "最终判断可能在专家确认后告知。"],
+    from: "根据登记的专业经验：",
+    none: "目前还没有与这个问题完全对应的登记专业经验。请再多说一两句您的情况，我会按最接近的标准回答。",
+    elsewhere: (topic, cat) =>
+      `${topic}方面的问题超出了我的专业经验，无法准确回答。请向市场中“${cat}”类别的专家咨询。`,
+    close: [
+      "欢迎继续提问。",
+      "最终判断可能在专家确认后告知。",
+      "如果您再多介绍一些现在的情况，我可以说得更具体。",
+    ],
   },
 };
 
-export function consultGreeting(expert: ExpertForReply, lang: Lang): string {
-  return FRAME[lang].greet(expert.displayName || "AI");
+interface Topic {
+  category: string;
+  /** The topic's name and its market category's label, per language. */
+  name: Record<Lang, string>;
+  label: Record<Lang, string>;
+  /** Words that mark a question of this field, in any language (Latin ones whole words). */
+  words: string[];
 }
 
-export function consultReply(expert: ExpertForReply, message: string, lang: Lang, turn: number): string {
-  const f = FRAME[lang];
-  const split = (text = "") =>
-    text
-      .split(/\n+/)
-      .map((l) => l.trim())
-      .filter(Boolean);
+const TOPICS: Topic[] = [
+  {
+    category: "tax",
+    name: { ko: "세금", en: "tax", ja: "税金", vi: "thuế", zh: "税务" },
+    label: {
+      ko: "세무·회계",
+      en: "Tax · Accounting",
+      ja: "税務・会計",
+      vi: "Thuế · Kế toán",
+      zh: "税务·会计",
+    },
+    words: [
+      "세금",
+      "세무",
+      "종합소득세",
+      "부가세",
+      "부가가치세",
+      "연말정산",
+      "절세",
+      "tax",
+      "taxes",
+      "vat",
+      "税金",
+      "税務",
+      "確定申告",
+      "消費税",
+      "thuế",
+      "税务",
+      "报税",
+      "纳税",
+      "增值税",
+      "个税",
+    ],
+  },
+  {
+    category: "legal",
+    name: { ko: "법률", en: "legal", ja: "法律", vi: "pháp lý", zh: "法律" },
+    label: {
+      ko: "법무·특허",
+      en: "Legal · Patents",
+      ja: "法務・特許",
+      vi: "Pháp lý · Sáng chế",
+      zh: "法务·专利",
+    },
+    words: [
+      "법률",
+      "소송",
+      "특허",
+      "변호사",
+      "lawsuit",
+      "lawyer",
+      "patent",
+      "legal",
+      "法律",
+      "訴訟",
+      "特許",
+      "弁護士",
+      "pháp lý",
+      "kiện tụng",
+      "sáng chế",
+      "luật sư",
+      "诉讼",
+      "专利",
+      "律师",
+    ],
+  },
+  {
+    category: "labor",
+    name: { ko: "노무", en: "labour", ja: "労務", vi: "lao động", zh: "劳务" },
+    label: {
+      ko: "노무·인사",
+      en: "Labour · HR",
+      ja: "労務・人事",
+      vi: "Lao động · Nhân sự",
+      zh: "劳务·人事",
+    },
+    words: [
+      "노무",
+      "최저임금",
+      "퇴직금",
+      "해고",
+      "4대보험",
+      "minimum wage",
+      "severance",
+      "dismissal",
+      "労務",
+      "最低賃金",
+      "退職金",
+      "解雇",
+      "lương tối thiểu",
+      "sa thải",
+      "trợ cấp thôi việc",
+      "劳务",
+      "最低工资",
+      "辞退",
+      "解雇",
+      "经济补偿",
+    ],
+  },
+];
+
+/** Common words that say nothing about a passage. */
+const STOP = new Set([
+  "the",
+  "and",
+  "for",
+  "you",
+  "can",
+  "how",
+  "what",
+  "with",
+  "của",
+  "và",
+  "cho",
+  "không",
+  "một",
+  "các",
+  "những",
+  "được",
+  "tôi",
+  "bạn",
+  "này",
+  "có",
+  "là",
+]);
+
+function latin(word: string): boolean {
+  return /^[a-z0-9 à-ỹđ]+$/i.test(word);
+}
+
+/** The field of a question outside the expert's own, or null. */
+export function foreignTopic(message: string, ownCategory = ""): Topic | null {
+  const text = ` ${message.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, " ")} `;
+  for (const topic of TOPICS) {
+    if (topic.category === ownCategory) continue;
+    const hit = topic.words.some((w) => (latin(w) ? text.includes(` ${w} `) : text.includes(w)));
+    if (hit) return topic;
+  }
+  return null;
+}
+
+function split(text = ""): string[] {
+  return text
+    .split(/\n+/)
+    .map((l) => l.trim())
+    .filter(Boolean);
+}
+
+interface Passage {
+  ko: string;
+  texts: Partial<Record<Lang, string>>;
+}
+
+/** The expert's passages with every language version known for each. */
+export function passages(expert: ExpertForReply): Passage[] {
   const ko = split(expert.knowhow);
   const en = split(expert.knowhowEn);
   const paired = en.length === ko.length;
-  // Match on both languages; answer in English where the expert wrote it.
-  const rows = ko.map((k, i) => ({ k, e: paired ? en[i] : "" }));
-  const lines = rows.map((r) => (lang === "en" && r.e ? r.e : r.k));
-  const hits = best(message, rows, (r) => `${r.k} ${r.e}`, 2).map((r) => (lang === "en" && r.e ? r.e : r.k));
-  const close = pick(f.close, `${message}#${turn}`);
-  if (!hits.length) {
-    // Still give something useful: the expert's first guideline.
-    return lines.length ? `${f.none}\n\n${f.from} ${lines[0]}` : f.none;
+  return ko.map((line, i) => {
+    const known = KNOWHOW_TEXTS.get(line);
+    return { ko: line, texts: { ko: line, ...known, ...(paired ? { en: en[i] } : {}) } };
+  });
+}
+
+/** A passage in `lang`; English, then Korean, where that language was never written. */
+function inLang(p: Passage, lang: Lang): string {
+  return p.texts[lang] || p.texts.en || p.ko;
+}
+
+function nameIn(name: string, lang: Lang): string {
+  if (lang === "ko") return name;
+  return NAME_TEXTS.get(name)?.[lang] || name;
+}
+
+function withoutStops(message: string): string {
+  return message
+    .split(/\s+/)
+    .filter((w) => !STOP.has(w.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, "")))
+    .join(" ");
+}
+
+export function consultGreeting(expert: ExpertForReply, lang: Lang): string {
+  return FRAME[lang].greet(nameIn(expert.displayName || "AI", lang));
+}
+
+/**
+ * The twin's answer to `message` at `turn` (the count of earlier questions). The
+ * closing line moves with the turn, so no two replies in a row are the same.
+ */
+export function consultReply(expert: ExpertForReply, message: string, lang: Lang, turn: number): string {
+  const f = FRAME[lang];
+  const close = f.close[Math.abs(turn) % f.close.length];
+  const topic = foreignTopic(message, expert.category);
+  if (topic) return `${f.elsewhere(topic.name[lang], topic.label[lang])}\n\n${close}`;
+  const all = passages(expert);
+  const [hit] = best(withoutStops(message), all, (p) => Object.values(p.texts).join(" "), 1);
+  if (!hit) {
+    // Still give something useful: a guideline of the expert's, another each turn.
+    if (!all.length) return `${f.none}\n\n${close}`;
+    return `${f.none}\n\n${f.from} ${inLang(all[Math.abs(turn) % all.length], lang)}\n\n${close}`;
   }
-  return `${f.from} ${hits.join(" ")}\n\n${close}`;
+  return `${f.from} ${inLang(hit, lang)}\n\n${close}`;
 }

@@ -2,7 +2,8 @@
 // (from the card's own fields) and family models (from kind, name and survey).
 import type { Lang } from "../lib/util";
 import type { CardSeed } from "../seeds/cards";
-import type { PersonaSeed } from "../seeds/personas";
+import type { PersonaSeed, Voice } from "../seeds/personas";
+import { INTL_VOICES } from "../seeds/voices";
 import { best, pick } from "./match";
 
 export interface Turn {
@@ -59,140 +60,152 @@ function loc(p: PersonaSeed, field: string, lang: Lang): string {
   return typeof v === "string" && v ? v : String((p as unknown as Record<string, unknown>)[field] ?? "");
 }
 
+/** Japanese and Chinese run sentences on without a space. */
+const sentenceGap = (lang: Lang): string => (lang === "ja" || lang === "zh" ? "" : " ");
+
+function voiceOf(p: PersonaSeed, lang: Lang): Voice {
+  if (lang === "ko" || lang === "en") return p.voice[lang];
+  return INTL_VOICES[p.id]?.[lang] ?? p.voice.en;
+}
+
+/**
+ * The theme a question touches: most keys found in it (as parts of words, so a stem
+ * finds its forms), then the longest keys, then the key said first; -1 for none.
+ */
+export function themeHit(message: string, voices: Voice[]): number {
+  const text = message.toLowerCase();
+  let bestI = -1;
+  let bestScore = [0, 0, 0];
+  const count = Math.max(...voices.map((vo) => vo.themes.length));
+  for (let i = 0; i < count; i++) {
+    const keys = new Set(voices.flatMap((vo) => vo.themes[i]?.keys ?? []).map((k) => k.toLowerCase()));
+    let n = 0;
+    let len = 0;
+    let first = Number.POSITIVE_INFINITY;
+    for (const key of keys) {
+      const at = key ? text.indexOf(key) : -1;
+      if (at < 0) continue;
+      n++;
+      len += key.length;
+      first = Math.min(first, at);
+    }
+    const score = [n, len, -first];
+    if (
+      n > 0 &&
+      (score[0] > bestScore[0] ||
+        (score[0] === bestScore[0] &&
+          (score[1] > bestScore[1] || (score[1] === bestScore[1] && score[2] > bestScore[2]))))
+    ) {
+      bestI = i;
+      bestScore = score;
+    }
+  }
+  return bestI;
+}
+
+/** The last thing the persona said in the window, to avoid saying it twice in a row. */
+function lastReply(turns: Turn[]): string {
+  for (let i = turns.length - 1; i >= 0; i--) if (turns[i].role === "assistant") return turns[i].text;
+  return "";
+}
+
 export function greatReply(p: PersonaSeed, message: string, lang: Lang, history: unknown): string {
   const turns = recentTurns(history);
   const frame = GREAT_FRAME[lang];
-  const parts: string[] = [];
-  const voice = lang === "ko" || lang === "en" ? p.voice[lang] : null;
-  // Themes are matched in both voices so a question in any language can find one.
-  const all = [
-    ...p.voice.ko.themes.map((t, i) => ({ ...t, i })),
-    ...p.voice.en.themes.map((t, i) => ({ ...t, i })),
-  ];
-  const hit = best(message, all, (t) => t.keys.join(" "), 1)[0];
+  const voice = voiceOf(p, lang);
   const userTurns = turns.filter((t) => t.role === "user").length;
-  if (voice) {
-    parts.push(hit ? voice.themes[hit.i].text : pick(voice.general, message));
-  } else {
-    // Without a voice of its own in this language, answer with the figure's recorded words.
-    parts.push(frame.quote(loc(p, "quote", lang)));
-    parts.push(loc(p, "tagline", lang));
+  // Themes are matched in Korean, English and the asked language, so a question in any of them finds one.
+  const hit = themeHit(message, [p.voice.ko, p.voice.en, voice]);
+  const said = lastReply(turns);
+  const themed = hit >= 0 ? voice.themes[hit]?.text : undefined;
+  const parts: string[] = [];
+  if (themed && !said.includes(themed)) parts.push(themed);
+  else {
+    // A general thought, another one than last time; every third turn the figure's recorded words.
+    const general = voice.general.filter((g) => !said.includes(g));
+    const pool = general.length ? general : voice.general;
+    if (userTurns % 3 === 2 && !said.includes(loc(p, "quote", lang)))
+      parts.push(frame.quote(loc(p, "quote", lang)));
+    else parts.push(pick(pool, `${message}#${userTurns}`));
   }
   const earlier = earlierQuestion(turns, message);
   if (earlier && userTurns > 1) parts.push(frame.earlier(snippet(earlier)));
-  const ask = (voice ?? p.voice.ko).ask;
-  if (voice) parts.push(pick(ask, `${message}#${userTurns}`));
-  return parts.join(" ");
+  parts.push(pick(voice.ask, `${message}#${userTurns}`));
+  return parts.join(sentenceGap(lang));
 }
 
 const CARD_FRAME: Record<
   Lang,
-  { first: (c: CardSeed) => string; about: (tags: string) => string; none: string; next: string }
+  {
+    first: (c: CardSeed) => string;
+    about: (tags: string) => string;
+    where: (org: string, region: string) => string;
+    none: string;
+    ask: string;
+    next: string;
+  }
 > = {
   ko: {
     first: (c) => `안녕하세요, ${c.displayName}의 키브 명함 AI입니다. ${c.bio}`,
     about: (t) => `제가 주로 다루는 일은 ${t}입니다.`,
+    where: (o, r) =>
+      [o && `${o}에서 일하고 있습니다.`, r && `주로 ${r}에서 활동합니다.`].filter(Boolean).join(" "),
     none: "말씀하신 내용은 명함에 적힌 분야와 조금 다릅니다. 명함의 연락처로 남겨 주시면 직접 확인해 드립니다.",
+    ask: "어떤 상황인지 조금 더 알려 주시면 명함에 적힌 일과 맞는지 살펴보겠습니다.",
     next: "상담이 필요하시면 명함에서 연락처나 미팅 요청을 남겨 주세요.",
   },
   en: {
     first: (c) => `Hello, this is the KIVO card AI of ${c.displayName}. ${c.bio}`,
     about: (t) => `The work I mostly handle: ${t}.`,
+    where: (o, r) => [o && `I work at ${o}.`, r && `I am mostly active in ${r}.`].filter(Boolean).join(" "),
     none: "That is a little outside the fields on this card. Leave a note through the card's contact, and it will be checked in person.",
+    ask: "Tell me a little more about your situation, and I will see whether it fits the work on this card.",
     next: "If you need a consultation, leave your contact or a meeting request on the card.",
   },
   ja: {
     first: (c) => `こんにちは、${c.displayName}のKIVO名刺AIです。${c.bio}`,
     about: (t) => `主に扱っている仕事は${t}です。`,
+    where: (o, r) =>
+      [o && `${o}で働いています。`, r && `主に${r}で活動しています。`].filter(Boolean).join(""),
     none: "お尋ねの内容は名刺の分野と少し異なります。名刺の連絡先からご連絡いただければ、本人が確認します。",
+    ask: "状況をもう少し教えていただければ、名刺に書かれた仕事と合うか確かめます。",
     next: "ご相談が必要でしたら、名刺から連絡先やミーティングの依頼を残してください。",
   },
   vi: {
     first: (c) => `Xin chào, đây là AI danh thiếp KIVO của ${c.displayName}. ${c.bio}`,
     about: (t) => `Công việc tôi thường làm: ${t}.`,
+    where: (o, r) =>
+      [o && `Tôi làm việc tại ${o}.`, r && `Tôi chủ yếu hoạt động ở ${r}.`].filter(Boolean).join(" "),
     none: "Nội dung này hơi khác lĩnh vực trên danh thiếp. Hãy để lại lời nhắn qua liên hệ trên danh thiếp để được kiểm tra trực tiếp.",
+    ask: "Bạn kể thêm một chút về tình huống của mình nhé, tôi sẽ xem có hợp với công việc trên danh thiếp không.",
     next: "Nếu cần tư vấn, hãy để lại liên hệ hoặc yêu cầu gặp trên danh thiếp.",
   },
   zh: {
     first: (c) => `您好，这里是${c.displayName}的KIVO名片AI。${c.bio}`,
     about: (t) => `我主要负责的工作是：${t}。`,
+    where: (o, r) => [o && `我在${o}工作。`, r && `主要在${r}活动。`].filter(Boolean).join(""),
     none: "您说的内容与名片上的领域略有不同。请通过名片上的联系方式留言，本人会亲自确认。",
+    ask: "请再多说一点您的情况，我来看看是否与名片上的工作相符。",
     next: "如需咨询，请在名片上留下联系方式或会面请求。",
   },
 };
 
+/** A card's answer in the asked language, built from the card's own fields; it turns with the conversation. */
 export function cardReply(card: CardSeed, message: string, lang: Lang, turn: number): string {
   const f = CARD_FRAME[lang];
   const tags = card.specialtyTags.join(", ");
   const hay = [card.title, card.organization, card.jobCategory, card.bio, ...card.specialtyTags].join(" ");
   const matches = best(message, [hay], (h) => h, 1).length > 0;
-  if (turn === 0) return `${f.first(card)} ${tags ? f.about(tags) : ""}`.trim();
-  if (matches) return `${tags ? f.about(tags) : card.bio} ${f.next}`;
-  return f.none;
-}
-
-export interface FamilyCustom {
-  kind: string;
-  name: string;
-  survey: Record<string, string>;
-}
-
-const first = (v: string | undefined) => (v ?? "").split(/[,，、\n]/)[0].trim();
-
-export function familyReply(custom: FamilyCustom, message: string, lang: Lang, history: unknown): string {
-  const s = custom.survey;
-  const name = custom.name.trim();
-  const en = lang === "en";
-  const turns = recentTurns(history).filter((t) => t.role === "user").length;
-  if (custom.kind === "pet") {
-    const sound = first(s.sounds);
-    const snack = first(s.snacks);
-    const play = first(s.play);
-    if (en) {
-      return [
-        sound ? `*${sound}*` : "*tilts its head*",
-        `I'm right here${name ? `, it's me, ${name}` : ""}.`,
-        snack ? `Did you bring ${snack}?` : "",
-        play && turns > 1 ? `Let's go ${play} again soon.` : "",
-      ]
-        .filter(Boolean)
-        .join(" ");
-    }
-    return [
-      sound ? `*${sound}*` : "*고개를 갸웃한다*",
-      `나 여기 있어${name ? `, ${name}야` : ""}.`,
-      snack ? `${snack} 가져왔어?` : "",
-      play && turns > 1 ? `우리 또 ${play} 하자.` : "",
-      s.quirk && /보고|그립|생각/.test(message) ? `${first(s.quirk)} 하던 거 기억나?` : "",
-    ]
-      .filter(Boolean)
-      .join(" ");
-  }
-  const calls = first(s.callsMe);
-  const memory = first(s.memories);
-  const habit = first(s.habits);
-  const likes = first(s.likes);
-  const worry = first(s.worries);
-  if (en) {
-    const lines = [calls ? `${calls},` : ""];
-    if (/miss|think of you/i.test(message))
-      lines.push(`I think of you too. ${memory ? `Remember ${memory}?` : ""}`);
-    else if (/sorry|tired|hard/i.test(message))
-      lines.push("You don't have to carry it alone. Take it slowly.");
-    else lines.push(memory ? `talking with you reminds me of ${memory}.` : "it's good to hear from you.");
-    if (worry) lines.push(`And don't forget: ${worry}.`);
-    return lines.filter(Boolean).join(" ").trim();
-  }
-  const lines: string[] = [calls ? `${calls},` : ""];
-  if (/보고|그립|생각나/.test(message))
-    lines.push(`나도 네 생각 많이 했어. ${memory ? `${memory} 기억나지?` : ""}`);
-  else if (/미안|후회|힘들|지쳐/.test(message))
-    lines.push("그런 마음 혼자 들고 있지 마. 천천히 해도 괜찮아.");
-  else if (/고마|사랑/.test(message))
-    lines.push(`그 말 들으니 좋다. ${memory ? `${memory} 이야기는 내가 잘 간직할게.` : ""}`);
-  else lines.push(memory ? `네 얘기 들으니 ${memory} 생각이 난다.` : "네 목소리 들으니 반갑다.");
-  if (likes && turns > 1) lines.push(`다음에 ${likes} 같이 하자.`);
-  if (worry) lines.push(`그리고 ${worry} 잊지 말고.`);
-  if (habit) lines.push(habit);
-  return lines.filter(Boolean).join(" ").replace(/\s+/g, " ").trim();
+  // A first message that asks nothing in particular gets the card's introduction.
+  const gap = sentenceGap(lang);
+  if (turn === 0 && !matches) return [f.first(card), tags ? f.about(tags) : ""].filter(Boolean).join(gap);
+  if (!matches) return turn % 2 ? f.none : [f.ask, tags ? f.about(tags) : ""].filter(Boolean).join(gap);
+  const facts = [tags ? f.about(tags) : "", card.bio, f.where(card.organization, card.region)].filter(
+    Boolean,
+  );
+  // The facts the question touches come first; the turn moves on through them.
+  const touched = best(message, facts, (x) => x, facts.length);
+  const pool = touched.length ? touched : facts;
+  const fact = pool.length ? pool[turn % pool.length] : "";
+  return [fact, f.next].filter(Boolean).join(gap);
 }

@@ -1,10 +1,11 @@
 // The account site's part: sign-in page, session endpoints, account page, widget.
 import { readFileSync } from "node:fs";
+import type { FastifyRequest } from "fastify";
 import { html, page, scriptValue } from "../lib/page";
 import { endSession, memberOf, sessionBody, startSession } from "../lib/session";
 import { pageLimit, type RoutePlugin, scriptLimit } from "../lib/settings";
 import { pickTab, statementHtml } from "../lib/statement";
-import { newId, pickLang } from "../lib/util";
+import { fail, newId, pickLang } from "../lib/util";
 
 const widget = readFileSync(new URL("../widgets/account.js", import.meta.url), "utf8");
 
@@ -83,6 +84,15 @@ const TEXT = {
 
 const EMAIL = /^[^\s@<>()"]{1,64}@[^\s@<>()"]+\.[^\s@<>()"]{2,}$/;
 
+/** Whether a request comes from this service's own origin or the site's, as the browser tells it. */
+export function sameOriginRequest(req: FastifyRequest, siteOrigin: string): boolean {
+  const origin = req.headers.origin;
+  if (origin) return origin === siteOrigin || origin === `${req.protocol}://${req.host}`;
+  // No Origin (older agents, tools): the fetch metadata, where sent, must not name another site.
+  const site = req.headers["sec-fetch-site"];
+  return site === undefined || site === "same-origin" || site === "none";
+}
+
 /** `next` may only lead back to the site's own origin; anything else gives its home. */
 export function safeNext(next: unknown, siteOrigin: string): string {
   const home = `${siteOrigin}/`;
@@ -109,6 +119,16 @@ const langQuery = {
 /** Registered under `/account`. */
 export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
+
+  // Sign-in and sign-out change who the browser is: only this service's own pages and
+  // the site may ask, and only with a JSON body, which no other site's form can send.
+  app.addHook("onRequest", async (req, reply) => {
+    if (req.method !== "POST") return;
+    if (!sameOriginRequest(req, ctx.siteOrigin)) return fail(reply, 403, "cross_site_request");
+    if (!String(req.headers["content-type"] ?? "").startsWith("application/json")) {
+      return fail(reply, 415, "unsupported_media_type");
+    }
+  });
 
   app.get("/widget.js", { config: scriptLimit(ctx) }, async (_req, reply) =>
     reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(widget),

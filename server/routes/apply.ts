@@ -2,6 +2,7 @@
 import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type DecodedFile, decodeFile, MAX_FILES } from "../lib/files";
+import { isReservedName } from "../lib/names";
 import { memberOf } from "../lib/session";
 import { APPLY_BODY_LIMIT, type Ctx, type RoutePlugin } from "../lib/settings";
 import { fail, newId, shortCode } from "../lib/util";
@@ -87,7 +88,7 @@ export interface Application {
 export function readApplication(body: Record<string, unknown>): Application | { fields: string[] } {
   const fields: string[] = [];
   const displayName = text(body.displayName, 60);
-  if (!displayName) fields.push("displayName");
+  if (!displayName || isReservedName(displayName)) fields.push("displayName");
   const roleTitle = text(body.roleTitle ?? "", 80);
   if (roleTitle === null) fields.push("roleTitle");
   const category = text(body.category ?? "ax", 32);
@@ -227,6 +228,7 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
       }
       if (stored.length) renameSync(tmp, dir);
     })();
+    ctx.changed.experts++;
   } catch (err) {
     rmSync(tmp, { recursive: true, force: true });
     rmSync(dir, { recursive: true, force: true });

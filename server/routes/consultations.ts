@@ -1,5 +1,6 @@
 // Consultations: start, messages, completion with one ledger row.
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { DB } from "../db";
 import { approvedExpert, type ExpertRow, expertRecord } from "../lib/experts";
 import { memberOf } from "../lib/session";
 import type { RoutePlugin } from "../lib/settings";
@@ -136,11 +137,12 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
     async (req, reply) => {
       const c = authorised(req, reply);
       if (!c) return reply;
-      if (c.ended_at !== null) return fail(reply, 409, "consultation_ended");
-      if (c.mode !== "billable" && c.customer_messages >= ctx.trialMessageLimit) {
-        return fail(reply, 403, "message_limit_reached", { limit: ctx.trialMessageLimit });
-      }
       const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(c.expert_slug) as ExpertRow;
+      // A twin taken off the market answers no more, whatever its consultations held.
+      if (expert.status !== "approved") return fail(reply, 404, "expert_not_found");
+      if (c.ended_at !== null) return fail(reply, 409, "consultation_ended");
+      const cap = c.mode === "billable" ? ctx.memberMessageLimit : ctx.trialMessageLimit;
+      if (c.customer_messages >= cap) return fail(reply, 403, "message_limit_reached", { limit: cap });
       const message = (req.body as { message: string }).message.trim();
       const text = consultReply(forReply(expert), message, pickLang(c.lang) as Lang, c.customer_messages);
       const now = ctx.now();
@@ -179,37 +181,23 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
     async (req, reply) => {
       const c = authorised(req, reply);
       if (!c) return reply;
-      const summary = db.transaction(() => {
-        // Read again inside the transaction, so two completions can never both write.
-        const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
-        if (row.summary_json) return JSON.parse(row.summary_json);
-        const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
-        const now = ctx.now();
-        const s = summarise(row, expert, now, ctx.feePercent);
-        db.prepare("UPDATE consultations SET ended_at = ?, summary_json = ? WHERE id = ?").run(
-          now,
-          JSON.stringify(s),
-          row.id,
-        );
-        db.prepare(
-          `INSERT INTO ledger (consultation_id, expert_slug, payee_member_id, payer_member_id, billing_status,
-           billing_note, gross_amount, fee_amount, net_amount, currency, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          row.id,
-          row.expert_slug,
-          expert.payee_member_id,
-          row.member_id,
-          s.billingStatus,
-          s.billingNote,
-          s.grossAmount,
-          s.feeAmount,
-          s.netAmount,
-          s.currency,
-          now,
-        );
-        return s;
-      })();
+      // The client's word that no one saw this consultation: honoured only while
+      // nothing was asked in it, so it can never wave a real consultation's charge.
+      const abandoned = (req.body as { abandoned?: boolean }).abandoned === true;
+      // IMMEDIATE: the write lock comes first, so the row read below is the latest even
+      // when another process ends the same consultation at the same moment.
+      const summary = db
+        .transaction(() => {
+          // Read again inside the transaction, so two completions can never both write.
+          const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
+          if (row.summary_json) return JSON.parse(row.summary_json);
+          const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
+          const now = ctx.now();
+          const s = summarise(row, expert, now, ctx.feePercent, abandoned && row.customer_messages === 0);
+          recordEnd(db, row, expert, s, now);
+          return s;
+        })
+        .immediate();
       return { ok: true, summary };
     },
   );
@@ -241,19 +229,83 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
   }
 };
 
-function forReply(expert: ExpertRow) {
-  return { displayName: expert.display_name, knowhow: expert.knowhow, knowhowEn: expert.knowhow_en };
+export type Summary = ReturnType<typeof summarise>;
+
+/** Writes the end of a consultation: its summary and its one ledger row. Call inside a transaction. */
+export function recordEnd(db: DB, row: ConsultRow, expert: ExpertRow, s: Summary, now: number): void {
+  db.prepare("UPDATE consultations SET ended_at = ?, summary_json = ? WHERE id = ?").run(
+    now,
+    JSON.stringify(s),
+    row.id,
+  );
+  db.prepare(
+    `INSERT INTO ledger (consultation_id, expert_slug, payee_member_id, payer_member_id, billing_status,
+       billing_note, gross_amount, fee_amount, net_amount, currency, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    row.expert_slug,
+    expert.payee_member_id,
+    row.member_id,
+    s.billingStatus,
+    s.billingNote,
+    s.grossAmount,
+    s.feeAmount,
+    s.netAmount,
+    s.currency,
+    now,
+  );
 }
 
-export function summarise(row: ConsultRow, expert: ExpertRow, now: number, feePercent: number) {
+/**
+ * Ends every open consultation of an expert taken off the market, without a settlement:
+ * the visitor did not get to finish. Call inside the transaction that changes the status.
+ */
+export function endOpenConsultations(db: DB, slug: string, now: number, feePercent: number): number {
+  const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(slug) as ExpertRow;
+  const open = db
+    .prepare("SELECT * FROM consultations WHERE expert_slug = ? AND ended_at IS NULL")
+    .all(slug) as ConsultRow[];
+  for (const row of open) {
+    const s = summarise(row, expert, now, feePercent);
+    recordEnd(
+      db,
+      row,
+      expert,
+      { ...s, billingStatus: "skipped", billingNote: "expert_withdrawn", feeAmount: 0, netAmount: 0 },
+      now,
+    );
+  }
+  return open.length;
+}
+
+function forReply(expert: ExpertRow) {
+  return {
+    displayName: expert.display_name,
+    knowhow: expert.knowhow,
+    knowhowEn: expert.knowhow_en,
+    category: expert.category,
+  };
+}
+
+export function summarise(
+  row: ConsultRow,
+  expert: ExpertRow,
+  now: number,
+  feePercent: number,
+  abandoned = false,
+) {
   const elapsedSeconds = Math.max(0, Math.floor((now - row.started_at) / 1000));
   const { units, unitLabel } = meter(row.rate_mode, elapsedSeconds);
-  const billable = row.mode === "billable" && row.rate_amount > 0;
-  const unitPrice = row.mode === "billable" ? row.rate_amount : 0;
+  const billable = row.mode === "billable" && row.rate_amount > 0 && !abandoned;
+  const unitPrice = billable ? row.rate_amount : 0;
   const grossAmount = units * unitPrice;
   let billingStatus = "skipped";
-  let billingNote = "free_consultation";
-  if (billable && expert.payee_member_id) {
+  let billingNote = abandoned ? "abandoned" : "free_consultation";
+  if (billable && expert.payee_member_id && expert.payee_member_id === row.member_id) {
+    // Payer and payee are one member: nothing to settle.
+    billingNote = "self_consultation";
+  } else if (billable && expert.payee_member_id) {
     billingStatus = "recorded";
     billingNote = "";
   } else if (billable) {

@@ -2,7 +2,8 @@
 import type { FastifyRequest } from "fastify";
 import type { Ctx, RoutePlugin } from "../lib/settings";
 import { fail, newSecret, pickLang } from "../lib/util";
-import { cardReply, type FamilyCustom, familyReply, greatReply } from "../replies/people";
+import { type FamilyCustom, familyReply } from "../replies/family";
+import { cardReply, greatReply } from "../replies/people";
 import { ALL_CARDS, type CardSeed, findCard } from "../seeds/cards";
 import { PERSONAS, personaRecord } from "../seeds/personas";
 
@@ -51,10 +52,10 @@ const langQuery = { type: "object", properties: { lang: { type: "string" } } };
 
 /** Personas and their chat, registered under `/v1/pro/great`. */
 export const greatRoutes: RoutePlugin = async (app) => {
-  app.get("/personas", { schema: { querystring: langQuery } }, async () => ({
-    ok: true,
-    personas: PERSONAS.map(personaRecord),
-  }));
+  app.get("/personas", { schema: { querystring: langQuery } }, async (req) => {
+    const lang = pickLang((req.query as { lang?: string }).lang);
+    return { ok: true, personas: PERSONAS.map((p) => personaRecord(p, lang)) };
+  });
 
   app.post(
     "/chat",

@@ -1,8 +1,8 @@
 // Package requests: checked like the form, stored, confirmed by mail.
 import { sendMail } from "../lib/outbox";
 import { memberOf } from "../lib/session";
-import type { RoutePlugin } from "../lib/settings";
-import { fail, pickLang, shortCode } from "../lib/util";
+import { CONFIRM_WINDOW_MS, CONFIRMATIONS_PER_ADDRESS, type RoutePlugin } from "../lib/settings";
+import { fail, pickLang, schemaFields, shortCode } from "../lib/util";
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
@@ -23,73 +23,69 @@ const LIMITS: Record<string, number> = {
   website: 400,
 };
 
-const CONFIRM: Record<
-  string,
-  { subject: string; lines: (r: Record<string, string>, id: string) => string[] }
-> = {
+/**
+ * The confirmation carries fixed text and the receipt number only: nothing the sender
+ * typed reaches the address they named, so the form cannot carry a stranger's message.
+ */
+const CONFIRM: Record<string, { subject: string; lines: (id: string) => string[] }> = {
   ko: {
     subject: "[TALMIR] 패키지 신청 접수 확인",
-    lines: (r, id) => [
-      `${r.name} 님, 신청을 접수했습니다.`,
+    lines: (id) => [
+      "패키지 신청을 접수했습니다.",
       "",
       `접수 번호: ${id}`,
-      `신청 상품: ${r.category}`,
-      `회사명: ${r.company}`,
       "",
       "AI 타비가 고민 업무를 읽고 범위·일정·세금계산서 정보를 회신합니다.",
       "금액과 일정은 그 회신에서 확정되며, 이 메일로는 결제가 일어나지 않습니다.",
+      "직접 신청하지 않으셨다면 이 메일은 무시하셔도 됩니다.",
     ],
   },
   en: {
     subject: "[TALMIR] Your package request was received",
-    lines: (r, id) => [
-      `Dear ${r.name}, we have received your request.`,
+    lines: (id) => [
+      "We have received a package request.",
       "",
       `Receipt number: ${id}`,
-      `Package: ${r.category}`,
-      `Company: ${r.company}`,
       "",
       "AI Tavi will read your task and reply with the scope, schedule and invoice details.",
       "Amount and schedule are fixed in that reply; nothing is paid through this mail.",
+      "If you did not send this request, you can ignore this mail.",
     ],
   },
   ja: {
     subject: "[TALMIR] パッケージ申込みを受け付けました",
-    lines: (r, id) => [
-      `${r.name} 様、お申込みを受け付けました。`,
+    lines: (id) => [
+      "パッケージのお申込みを受け付けました。",
       "",
       `受付番号: ${id}`,
-      `お申込み商品: ${r.category}`,
-      `会社名: ${r.company}`,
       "",
       "AIタビがお悩みの業務を読み、範囲・日程・請求書情報をご返信します。",
       "金額と日程はその返信で確定し、このメールで決済が行われることはありません。",
+      "お心当たりのない場合は、このメールを破棄してください。",
     ],
   },
   vi: {
     subject: "[TALMIR] Đã nhận yêu cầu gói dịch vụ của bạn",
-    lines: (r, id) => [
-      `Kính gửi ${r.name}, chúng tôi đã nhận yêu cầu của bạn.`,
+    lines: (id) => [
+      "Chúng tôi đã nhận một yêu cầu gói dịch vụ.",
       "",
       `Mã tiếp nhận: ${id}`,
-      `Gói dịch vụ: ${r.category}`,
-      `Công ty: ${r.company}`,
       "",
       "AI Tavi sẽ đọc công việc bạn mô tả và phản hồi phạm vi, lịch trình và thông tin hóa đơn.",
       "Số tiền và lịch trình được chốt trong phản hồi đó; thư này không phát sinh thanh toán nào.",
+      "Nếu bạn không gửi yêu cầu này, bạn có thể bỏ qua thư.",
     ],
   },
   zh: {
     subject: "[TALMIR] 已收到您的套餐申请",
-    lines: (r, id) => [
-      `${r.name} 您好，我们已收到您的申请。`,
+    lines: (id) => [
+      "我们已收到一份套餐申请。",
       "",
       `受理编号：${id}`,
-      `申请套餐：${r.category}`,
-      `公司名称：${r.company}`,
       "",
       "AI Tavi 会阅读您描述的业务，并回复范围、日程和发票信息。",
       "金额和日程在该回复中确定，本邮件不涉及任何付款。",
+      "如果这不是您本人提交的申请，请忽略本邮件。",
     ],
   },
 };
@@ -120,11 +116,22 @@ export function checkRequest(body: Record<string, unknown>): Record<string, stri
 /** Registered under `/api/rfq`. */
 export const rfqRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
-  app.post("", async (req, reply) => {
-    const b = req.body;
-    if (!b || typeof b !== "object" || Array.isArray(b))
-      return fail(reply, 400, "invalid_input", { fields: {} });
-    const body = b as Record<string, unknown>;
+  // Members are named here and judged by `checkRequest`, whose reply keys `fields` by name.
+  const schema = {
+    body: {
+      type: "object",
+      additionalProperties: false,
+      properties: Object.fromEntries(Object.keys(LIMITS).map((key) => [key, {}])),
+    },
+  };
+  app.post("", { schema, attachValidation: true }, async (req, reply) => {
+    if (req.validationError) {
+      const names = schemaFields(req.validationError.validation);
+      return fail(reply, 400, "invalid_input", {
+        fields: Object.fromEntries(names.map((n) => [n, "unknown"])),
+      });
+    }
+    const body = req.body as Record<string, unknown>;
     const fields = checkRequest(body);
     if (Object.keys(fields).length) return fail(reply, 400, "invalid_input", { fields });
     const record: Record<string, string> = {};
@@ -141,16 +148,22 @@ export const rfqRoutes: RoutePlugin = async (app, { ctx }) => {
     if (spam) return { ok: true, id, mail: { confirmation: false } };
     const lang = pickLang(record.lang);
     const tpl = CONFIRM[lang] ?? CONFIRM.en;
-    const confirmation = sendMail(
-      ctx.dataDir,
-      {
-        from: ctx.contactEmail,
-        to: record.email,
-        subject: tpl.subject,
-        text: tpl.lines(record, id).join("\n"),
-      },
-      now,
-    );
+    // One address gets only a few confirmations a day, however many requests name it.
+    const sentToAddress = (
+      db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM package_requests
+           WHERE mailed = 1 AND created_at > ? AND lower(json_extract(payload_json, '$.email')) = ?`,
+        )
+        .get(now - CONFIRM_WINDOW_MS, record.email.toLowerCase()) as { n: number }
+    ).n;
+    const confirmation =
+      sentToAddress < CONFIRMATIONS_PER_ADDRESS &&
+      sendMail(
+        ctx.dataDir,
+        { from: ctx.contactEmail, to: record.email, subject: tpl.subject, text: tpl.lines(id).join("\n") },
+        now,
+      );
     sendMail(
       ctx.dataDir,
       {

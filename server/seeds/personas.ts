@@ -154,7 +154,7 @@ export const PERSONAS: PersonaSeed[] = [
       ko: {
         themes: [
           {
-            keys: ["말", "소통", "이해", "알아듣", "글"],
+            keys: ["말", "소통", "이해", "알아듣", "알아들", "글"],
             text: "백성이 제 뜻을 펴지 못하는 것을 나는 늘 딱하게 여겼소. 뜻이 전해지지 않는다면 듣는 이를 탓하기 전에 도구가 쉬운지부터 살펴보시오. 누구나 하루 만에 익힐 만큼 쉽게 만들면 길이 열리오.",
           },
           {
@@ -1216,8 +1216,12 @@ export const PERSONAS: PersonaSeed[] = [
   }),
 ];
 
-/** The record the client reads: everything but the reply engine's voice. */
-export function personaRecord(p: PersonaSeed) {
+/**
+ * The record the client reads: everything but the reply engine's voice. The name,
+ * which the client shows as it comes, is given in the language asked for.
+ */
+export function personaRecord(p: PersonaSeed, lang = "ko") {
   const { voice: _voice, ...record } = p;
-  return record;
+  const name = p.i18n.name?.[lang];
+  return { ...record, name: typeof name === "string" && name ? name : p.name };
 }

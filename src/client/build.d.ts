@@ -1,2 +1,4 @@
 // Constants the build defines in every bundle.
 declare const __VERSION__: string;
+/** The content version of each dictionary file, by language. */
+declare const __DICT_VERSIONS__: Readonly<Record<string, string>>;

@@ -75,16 +75,9 @@ test.describe("account widget", () => {
     await page.goto("/");
     const host = page.locator("#talmirAccount");
     const label = host.locator(".aw-lbl");
-    // At 390 px the widget shows only its icon.
-    await expect(label).toBeHidden();
-    await page.evaluate(() => {
-      const root = document.getElementById("talmirAccount")?.shadowRoot?.querySelector(".aw-root");
-      const style = document.createElement("style");
-      style.setAttribute("data-pro-login-label", "");
-      style.textContent =
-        '@media (max-width: 430px) { :host([data-talmir-site="pro"]) .aw-lbl { display:inline; font-size:12px } }';
-      root?.appendChild(style);
-    });
+    // At 390 px the widget alone would show only its icon; the page's label patch
+    // adds a rule inside the widget's root that keeps the label.
+    await expect(host.locator("style[data-pro-login-label]")).toHaveCount(1);
     await expect(label).toBeVisible();
     await page.evaluate(() =>
       document.dispatchEvent(new CustomEvent("talmir:lang", { detail: { lang: "ko" } })),

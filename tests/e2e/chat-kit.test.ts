@@ -23,8 +23,12 @@ test.beforeAll(async () => {
 type Kit = typeof import("../../src/client/lib/chat");
 
 async function mount(page: Page): Promise<void> {
+  // Served from the site's own origin, as the page's script policy asks.
+  await page.route("**/__chat-kit.js", (route) =>
+    route.fulfill({ contentType: "text/javascript", body: kitSource }),
+  );
   await page.goto("/");
-  await page.addScriptTag({ content: kitSource });
+  await page.addScriptTag({ url: "/__chat-kit.js" });
   await page.evaluate(() => {
     const sheet = document.createElement("div");
     sheet.className = "sheet chat-sheet";

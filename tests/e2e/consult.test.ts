@@ -1,35 +1,9 @@
 // The consultation sheet: a guest's trial and a member's billable consultation
 // against the local service; error wording, the clock and the guards against
 // stale or doubled calls with injected replies.
-import type { Page, Request, Route } from "@playwright/test";
-import { expect, gate, type Servers, test } from "./fixtures";
-
-type Fake = { status: number; body?: unknown; raw?: string } | "abort";
-
-/** Answers calls to the service path matching `re`; CORS headers included. */
-async function fake(page: Page, s: Servers, re: RegExp, answer: (req: Request) => Fake | Promise<Fake>) {
-  const cors = {
-    "Access-Control-Allow-Origin": s.siteUrl,
-    "Access-Control-Allow-Credentials": "true",
-    "Access-Control-Allow-Headers": "Content-Type, Accept, X-Consult-Token",
-    "Access-Control-Allow-Methods": "POST",
-  };
-  await page.route(
-    (url) => url.href.startsWith(s.serviceUrl) && re.test(url.pathname),
-    async (route: Route) => {
-      const req = route.request();
-      if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
-      const a = await answer(req);
-      if (a === "abort") return route.abort("connectionrefused");
-      return route.fulfill({
-        status: a.status,
-        headers: cors,
-        contentType: a.raw === undefined ? "application/json" : "text/html",
-        body: a.raw ?? JSON.stringify(a.body ?? {}),
-      });
-    },
-  );
-}
+import { join } from "node:path";
+import type { Page, Request } from "@playwright/test";
+import { expect, type Fake, fakeService as fake, gate, test } from "./fixtures";
 
 const START = /\/v1\/pro\/consultations$/;
 const MESSAGES = /\/v1\/pro\/consultations\/[^/]+\/messages$/;
@@ -109,9 +83,11 @@ test.describe("against the local service", () => {
       /안녕하세요! 타비의 AI 분신입니다\. 어떤 점이 궁금하신가요\?/,
     );
     await expect(rows(page).first().locator(".av")).toHaveText("타");
-    await expect(page.locator("#consultRole")).toHaveText(
-      "AX 경영진단 · TALMIR 대표 분신 · 운영사 검증 완료",
-    );
+    await expect(page.locator("#consultRole")).toHaveText("AX 경영진단 · TALMIR 대표 분신");
+    await expect(page.locator("#consultVerify")).toHaveText("운영사 검증 완료");
+    await expect(page.locator("#consultVerify")).toBeInViewport({ ratio: 1 });
+    // A trial shows no meter and no terms row.
+    await expect(page.locator("#consultMeter")).toBeHidden();
 
     const input = page.getByRole("textbox", { name: "메시지를 입력하세요" });
     await expect(input).toBeEnabled();
@@ -151,15 +127,17 @@ test.describe("against the local service", () => {
     await expect(page.locator("#testConsult")).toBeFocused();
   });
 
-  test("a member's billable consultation asks before ending; declining changes nothing", async ({
+  test("a member's billable consultation: terms first, asks in the sheet, the receipt stays until closed", async ({
     page,
     servers,
   }) => {
+    await page.clock.install();
     const signIn = await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
       data: { name: "김민지", email: "minji@example.com" },
     });
     expect(signIn.ok()).toBeTruthy();
     await page.goto("/#market");
+    await page.locator("#sideToggle").focus();
     await openHook(page, "tavi");
     await expect(page.locator("#consultMeta .consult-badge")).toHaveText([
       "정산 기록 상담",
@@ -167,33 +145,60 @@ test.describe("against the local service", () => {
       "로그인 회원",
     ]);
     await expect(status(page)).toHaveClass(/is-ok/);
+    // The price comes before anything else, and the meter runs in the head.
+    await expect(rows(page).first()).toHaveClass(/is-sys/);
+    await expect(rows(page).first()).toHaveText(
+      "요금 · 건당 $149\n종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.",
+      { useInnerText: true },
+    );
+    await expect(rows(page).nth(1)).toContainText("안녕하세요! 타비의 AI 분신입니다");
+    await expect(page.locator("#consultMeter")).toBeVisible();
+    await expect(page.locator("#consultMeter")).toContainText("1 건 · 149 USD (정산 기록 대상)");
 
     let completes = 0;
     page.on("request", (r) => {
       if (COMPLETE.test(new URL(r.url()).pathname) && r.method() === "POST") completes++;
     });
-    const dialogs: string[] = [];
-    page.once("dialog", (d) => {
-      dialogs.push(d.message());
+    let nativeDialogs = 0;
+    page.on("dialog", (d) => {
+      nativeDialogs++;
       void d.dismiss();
     });
+    const ask = page.getByRole("alertdialog");
     await page.keyboard.press("Escape");
-    await expect.poll(() => dialogs.length).toBe(1);
-    expect(dialogs[0]).toBe(
-      "상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.\n종료할까요?",
-    );
+    await expect(ask).toBeVisible();
+    await expect(ask).toContainText("상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.");
+    await expect(ask).toContainText("종료할까요?");
+    await expect(ask.getByRole("button", { name: "계속 상담" })).toBeFocused();
+    // Escape declines: nothing changes.
+    await page.keyboard.press("Escape");
+    await expect(ask).toHaveCount(0);
     await expect(sheet(page)).toBeVisible();
     await expect(page.locator("#consultInput")).toBeEnabled();
+    // The focus is back in the consultation, where it was.
+    expect(await page.evaluate(() => !!document.activeElement?.closest("#consultSheet"))).toBe(true);
+    await page.getByRole("button", { name: "닫기" }).click();
+    await ask.getByRole("button", { name: "계속 상담" }).click();
+    await expect(ask).toHaveCount(0);
     expect(completes).toBe(0);
 
-    page.once("dialog", (d) => void d.accept());
     await page.getByRole("button", { name: "닫기" }).click();
-    const summary = page.locator("#consultMsgs > .consult-msg.is-sys");
+    await ask.getByRole("button", { name: "종료" }).click();
+    const summary = page.locator("#consultMsgs > .consult-msg.is-sys").last();
     await expect(summary).toContainText("1 건 × 149 USD = 149 USD");
     await expect(summary).toContainText("정산 원장 기록 완료 · 수수료 22 USD 제외 수취인 몫 127 USD");
     await expect(status(page)).toHaveClass(/is-ok/);
+    await expect(page.locator("#consultMeter")).toHaveText(/^종료됨 · 경과 00:0\d$/);
+    // The receipt of a charge stays until the visitor closes it.
+    const done = summary.getByRole("button", { name: "닫기" });
+    await expect(done).toBeFocused();
+    await page.clock.runFor(5000);
+    await expect(sheet(page)).toBeVisible();
+    await done.click();
     await expect(sheet(page)).toBeHidden();
+    await expect(page.locator("#sideToggle")).toBeFocused();
     expect(completes).toBe(1);
+    expect(nativeDialogs).toBe(0);
   });
 
   test("after the end button the sheet stays open and the close button closes it without a call", async ({
@@ -357,7 +362,8 @@ test.describe("opening and the clock", () => {
     await expect(page.getByRole("button", { name: "닫기" })).toBeFocused();
     release();
     await expect(rows(page)).toHaveText([/안녕하세요! 한결 세무사의 AI 분신입니다/, /두 번째 안내/]);
-    await expect(page.locator("#consultRole")).toHaveText("세무 상담 · 자격 확인");
+    await expect(page.locator("#consultRole")).toHaveText("세무 상담");
+    await expect(page.locator("#consultVerify")).toHaveText("자격 확인");
     await expect(page.locator("#consultInput")).toBeEnabled();
     await expect(page.locator("#consultInput")).toHaveAttribute("placeholder", "메시지를 입력하세요");
   });
@@ -386,8 +392,13 @@ test.describe("opening and the clock", () => {
     await page.clock.runFor(14_000);
     await expect(timer).toHaveText("경과 00:25 · 예상 3 10초 · ₩300 (정산 기록 대상)");
     await expect(timer.locator("b")).toHaveText(["00:25", "3 10초 · ₩300"]);
-    page.once("dialog", (d) => void d.accept());
+    // The head's meter is the same line, always in view.
+    await expect(page.locator("#consultMeter")).toHaveText(
+      "경과 00:25 · 예상 3 10초 · ₩300 (정산 기록 대상)",
+    );
+    await expect(page.locator("#consultMeter")).toBeInViewport();
     await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
+    await page.getByRole("alertdialog").getByRole("button", { name: "종료" }).click();
     await expect(timer).toHaveText("종료됨 · 경과 00:25");
     await page.clock.runFor(5_000);
     await expect(timer).toHaveText("종료됨 · 경과 00:25");
@@ -586,4 +597,271 @@ test("on a phone the list keeps its last row in view when the keyboard shrinks t
   await expect.poll(gap).toBeLessThan(2);
   await expect(rows(page).last()).toBeInViewport();
   await expect(input).toBeInViewport();
+});
+
+test.describe("while waiting", () => {
+  test("the head is a skeleton while the start call is out", async ({ page, servers }) => {
+    const [held, release] = gate();
+    await fake(page, servers, START, async () => {
+      await held;
+      return started();
+    });
+    await page.goto("/#market");
+    await openHook(page, "x");
+    const head = page.locator("#consultSheet .chat-head");
+    await expect(head).toHaveClass(/is-loading/);
+    await expect(head).toHaveAttribute("aria-busy", "true");
+    release();
+    await expect(head).not.toHaveClass(/is-loading/);
+    await expect(page.locator("#consultName")).toHaveText("한결 세무사");
+  });
+
+  test("the typing bubble stands in for the reply and leaves with it, or with a failure", async ({
+    page,
+    servers,
+  }) => {
+    const gates = [gate(), gate()];
+    let n = 0;
+    await fake(page, servers, START, () => started());
+    await fake(page, servers, MESSAGES, async () => {
+      const [held] = gates[n++];
+      await held;
+      return n === 1
+        ? { status: 200, body: { ok: true, messages: [{ role: "expert", content: "답입니다" }] } }
+        : { status: 500, body: { ok: false, error: "boom" } };
+    });
+    await page.goto("/#market");
+    await openHook(page, "x");
+    const input = page.locator("#consultInput");
+    const typing = page.locator("#consultMsgs .consult-msg.is-typing");
+    await input.fill("하나");
+    await input.press("Enter");
+    await expect(typing).toBeVisible();
+    await expect(typing).toHaveAttribute("role", "status");
+    await expect(typing.locator(".av")).toHaveText("한");
+    await expect(page.locator("#consultMsgs > :last-child")).toHaveClass(/is-typing/);
+    gates[0][1]();
+    await expect(typing).toHaveCount(0);
+    await expect(rows(page).last()).toHaveText(/답입니다/);
+    await input.fill("둘");
+    await input.press("Enter");
+    await expect(typing).toBeVisible();
+    gates[1][1]();
+    await expect(typing).toHaveCount(0);
+    await expect(status(page)).toHaveText("요청을 처리하지 못했습니다. (boom)");
+  });
+});
+
+test.describe("in the visitor's language", () => {
+  const cases: [string, Fake, string, string][] = [
+    [
+      "404",
+      { status: 404, body: { ok: false } },
+      "This expert's card is no longer in the market. Please reload.",
+      "この専門家カードは現在マーケットにありません。再読み込みしてください。",
+    ],
+    [
+      "no connection",
+      "abort",
+      "Couldn't reach the service. Please try again shortly.",
+      "APIに接続できませんでした。しばらくしてからもう一度お試しください。",
+    ],
+    [
+      "429",
+      { status: 429, body: { ok: false } },
+      "Too many requests right now. Please try again in a minute.",
+      "リクエストが集中しています。1分後にもう一度お試しください。",
+    ],
+    [
+      "another failure",
+      { status: 500, body: { ok: false, error: "server_error" } },
+      "The request couldn't be processed. (server_error)",
+      "リクエストを処理できませんでした。（server_error）",
+    ],
+  ];
+  for (const [name, reply, en, ja] of cases) {
+    test(`a failed start reads in English and Japanese: ${name}`, async ({ page, servers }) => {
+      await fake(page, servers, START, () => reply);
+      await page.goto("/?lang=en#market");
+      await openHook(page, "tavi");
+      await expect(status(page)).toHaveText(en);
+      // A later switch paints the same line again, in the new language.
+      await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+      await expect(status(page)).toHaveText(ja);
+    });
+  }
+
+  test("the sign-in line keeps the sign-in page in English", async ({ page, servers }) => {
+    await fake(page, servers, START, () => ({ status: 401, body: { ok: false } }));
+    await page.goto("/?lang=en#market");
+    await openHook(page, "tavi");
+    const host = servers.settings.TALMIR_ACCOUNT_HOST.replace(/^https?:\/\//, "").replace(/\/+$/, "");
+    await expect(status(page)).toHaveText(
+      `Please sign in. Sign in with your account (${host}/account/) and try again.`,
+    );
+  });
+
+  test("failed send and end lines in Japanese", async ({ page, servers }) => {
+    await fake(page, servers, START, () => started());
+    await fake(page, servers, MESSAGES, () => "abort");
+    await fake(page, servers, COMPLETE, () => "abort");
+    await page.goto("/?lang=ja#market");
+    await openHook(page, "x");
+    const input = page.locator("#consultInput");
+    await input.fill("質問");
+    await input.press("Enter");
+    await expect(status(page)).toHaveText(
+      "メッセージを送信できませんでした。しばらくしてからもう一度お試しください。",
+    );
+    await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
+    await expect(status(page)).toHaveText("終了できませんでした。もう一度お試しください。");
+  });
+
+  test("a member in Japanese: price, meter, chip, typing dots, a Japanese answer, the confirmation and the receipt", async ({
+    page,
+    servers,
+  }) => {
+    await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "田中", email: "tanaka@example.com" },
+    });
+    await page.goto("/?lang=ja#market");
+    await openHook(page, "tavi");
+    await expect(page.locator("#consultName")).toHaveText("Tavi");
+    await expect(rows(page).first()).toContainText("料金・");
+    await expect(rows(page).first()).toContainText(
+      "終了すると、ここまでの経過時間で精算記録が作成されます。",
+    );
+    await expect(page.locator("#consultMeter")).toContainText("精算記録の対象");
+    const chips = page.locator("#consultMsgs .chat-chip");
+    await expect(chips).toHaveCount(6);
+    await chips.first().click();
+    await expect(chips).toHaveCount(0);
+    await expect(page.locator("#consultMsgs > .cc")).toBeVisible();
+    const input = page.locator("#consultInput");
+    await input.fill("レポートの返金はできますか？");
+    await input.press("Enter");
+    const reply = rows(page).last();
+    await expect(reply).toContainText("全額返金");
+    expect(await reply.innerText()).not.toMatch(/[가-힣]/);
+    await page.keyboard.press("Escape");
+    const ask = page.getByRole("alertdialog");
+    await expect(ask).toContainText("相談を終了すると");
+    await ask.getByRole("button", { name: "終了" }).click();
+    const receipt = page.locator("#consultMsgs > .consult-msg.is-sys").last();
+    await expect(receipt).toContainText("相談終了");
+    await expect(receipt).toContainText("精算台帳に記録済み");
+    expect(await receipt.innerText()).not.toMatch(/[가-힣]/);
+    await receipt.getByRole("button", { name: "閉じる" }).click();
+    await expect(sheet(page)).toBeHidden();
+  });
+
+  for (const lang of ["ja", "vi", "zh"]) {
+    test(`greeting and reply in ${lang} carry no Korean`, async ({ page }) => {
+      await page.goto(`/?lang=${lang}#market`);
+      await openHook(page, "tavi");
+      const input = page.locator("#consultInput");
+      await expect(input).toBeEnabled();
+      await input.fill("refund? 返金 hoàn tiền 退款");
+      await input.press("Enter");
+      await expect(rows(page)).toHaveCount(3);
+      for (const text of await rows(page).allInnerTexts()) expect(text).not.toMatch(/[가-힣]/);
+    });
+  }
+
+  test("a language change leaves what was written alone", async ({ page, servers }) => {
+    await fake(page, servers, START, () => started());
+    await fake(page, servers, MESSAGES, () => ({
+      status: 200,
+      body: { ok: true, messages: [{ role: "expert", content: "첫 문단입니다.\n\n둘째 문단입니다." }] },
+    }));
+    await page.goto("/#market");
+    await openHook(page, "x");
+    const input = page.locator("#consultInput");
+    await input.fill("대화하기");
+    await input.press("Enter");
+    await expect(rows(page)).toHaveCount(3);
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+    await expect(rows(page).first()).toContainText("Hello!");
+    await expect(rows(page).nth(1).locator(".bub p")).toHaveText("대화하기");
+    expect(
+      await rows(page)
+        .nth(2)
+        .locator(".bub p")
+        .evaluate((p) => p.textContent),
+    ).toBe("첫 문단입니다.\n\n둘째 문단입니다.");
+    await expect(rows(page).nth(1).locator(".av")).toHaveText("Me");
+  });
+});
+
+test.describe("quick replies and the keyboard", () => {
+  test("the six chips sit under the greeting until the first message", async ({ page }) => {
+    await page.goto("/#market");
+    await openHook(page, "tavi");
+    const chips = page.locator("#consultMsgs .chat-chip");
+    await expect(chips).toHaveText([
+      "① 견적 작성",
+      "② 거래처 관리",
+      "③ 납기·생산관리",
+      "④ 회계·증빙",
+      "⑤ 인수인계",
+      "⑥ 잘 모르겠음",
+    ]);
+    await expect(chips.first()).toBeInViewport();
+    const input = page.locator("#consultInput");
+    await input.fill("안녕하세요");
+    await input.press("Enter");
+    await expect(chips).toHaveCount(0);
+  });
+
+  test("Tab and Shift+Tab never leave the consultation for the page behind", async ({ page }) => {
+    await page.goto("/#market");
+    await openHook(page, "tavi");
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(i % 3 === 2 ? "Tab" : "Shift+Tab");
+      expect(await page.evaluate(() => !!document.activeElement?.closest("#consultSheet"))).toBe(true);
+    }
+    await expect(page.locator("#sideDrawer")).not.toHaveClass(/is-open/);
+  });
+
+  test("a member's consultation whose start came after the close is ended as abandoned, with no charge", async ({
+    page,
+    servers,
+  }) => {
+    await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "김민지", email: "minji2@example.com" },
+    });
+    const [held, release] = gate();
+    let startId = "";
+    await page.route(
+      (url) => url.href.startsWith(servers.serviceUrl) && START.test(url.pathname),
+      async (route) => {
+        await held;
+        const res = await route.fetch();
+        startId = (await res.json()).id;
+        await route.fulfill({ response: res });
+      },
+    );
+    const ended = page.waitForResponse((r) => COMPLETE.test(new URL(r.url()).pathname));
+    await page.goto("/#market");
+    await openHook(page, "tavi");
+    await page.getByRole("button", { name: "닫기" }).click();
+    await expect(sheet(page)).toBeHidden();
+    release();
+    const res = await ended;
+    expect(res.request().postDataJSON()).toEqual({ abandoned: true });
+    expect((await res.json()).summary).toMatchObject({
+      billingStatus: "skipped",
+      billingNote: "abandoned",
+      grossAmount: 0,
+    });
+    const Database = (await import("better-sqlite3")).default;
+    const db = new Database(join(servers.dataDir, "talmir.db"), { readonly: true });
+    try {
+      const rows = db.prepare("SELECT gross_amount FROM ledger WHERE consultation_id = ?").all(startId);
+      expect(rows).toEqual([{ gross_amount: 0 }]);
+    } finally {
+      db.close();
+    }
+  });
 });

@@ -1,16 +1,7 @@
 import type { Page } from "@playwright/test";
-import { expect, freezeClock, openPlainSheet, test } from "./fixtures";
+import { expect, freezeClock, onTrial, openPlainSheet, test } from "./fixtures";
 
-// Unlock the visitor (sign-in trial) so the members-only gate lets card chat buttons through.
-async function unlock(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    try {
-      localStorage.setItem("talmir.pro.shelf.v1", JSON.stringify({ v: 1, demo: true }));
-    } catch {
-      /* no store */
-    }
-  });
-}
+const unlock = onTrial;
 
 async function openTaxFromCard(page: Page): Promise<void> {
   await page.goto("/#market");

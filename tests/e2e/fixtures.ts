@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Request, type Route } from "@playwright/test";
 import { loadSettings, pointAt, ROOT } from "../../scripts/settings.mjs";
 import { createService } from "../../server/service";
 import { createSite } from "../../server/site";
@@ -17,7 +17,7 @@ export interface Servers {
   settings: Record<string, string>;
 }
 
-export const test = base.extend<{ servers: Servers }, { workerServers: Servers }>({
+export const test = base.extend<{ servers: Servers; cspViolations: string[] }, { workerServers: Servers }>({
   workerServers: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructured first argument
     async ({}, use) => {
@@ -43,6 +43,17 @@ export const test = base.extend<{ servers: Servers }, { workerServers: Servers }
     { scope: "worker" },
   ],
   servers: async ({ workerServers }, use) => use(workerServers),
+  // Every page runs under the site's security headers: a blocked load fails the test
+  // (a test that causes a violation on purpose empties the list).
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructured first argument
+  cspViolations: async ({}, use) => use([]),
+  page: async ({ page, cspViolations }, use) => {
+    page.on("console", (m) => {
+      if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
+    });
+    await use(page);
+    expect(cspViolations, "content security policy violations").toEqual([]);
+  },
   baseURL: async ({ workerServers }, use) => use(`${workerServers.siteUrl}/`),
 });
 
@@ -67,6 +78,17 @@ export function gate(): [Promise<void>, () => void] {
   return [held, open];
 }
 
+/** Puts the visitor on the sign-in trial before the page loads, so the members-only gate lets card chats through. */
+export async function onTrial(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    try {
+      localStorage.setItem("talmir.pro.shelf.v1", JSON.stringify({ v: 1, demo: true }));
+    } catch {
+      /* no store */
+    }
+  });
+}
+
 /**
  * Adds (once) a plain sheet `id` with two buttons, A and B, and opens it through
  * the sheet kit's published hook; with `askClose` Escape and the backdrop only
@@ -89,5 +111,38 @@ export async function openPlainSheet(page: Page, id: string, askClose = false): 
       (window.TALMIR_OPEN_SHEET as (ref: string, o?: unknown) => void)(sheetId, opts);
     },
     [id, askClose] as const,
+  );
+}
+
+/** A faked service reply: a status with a JSON body (or a raw non-JSON one), or no connection. */
+export type Fake = { status: number; body?: unknown; raw?: string } | "abort";
+
+/** Answers the service calls whose path matches `re`, CORS included; other calls reach the local service. */
+export async function fakeService(
+  page: Page,
+  s: Servers,
+  re: RegExp,
+  answer: (req: Request) => Fake | Promise<Fake>,
+): Promise<void> {
+  const cors = {
+    "Access-Control-Allow-Origin": s.siteUrl,
+    "Access-Control-Allow-Credentials": "true",
+    "Access-Control-Allow-Headers": "Content-Type, Accept, X-Consult-Token",
+    "Access-Control-Allow-Methods": "GET, POST, PUT, DELETE",
+  };
+  await page.route(
+    (url) => url.href.startsWith(s.serviceUrl) && re.test(url.pathname),
+    async (route: Route) => {
+      const req = route.request();
+      if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
+      const a = await answer(req);
+      if (a === "abort") return route.abort("connectionrefused");
+      return route.fulfill({
+        status: a.status,
+        headers: cors,
+        contentType: a.raw === undefined ? "application/json" : "text/html",
+        body: a.raw ?? JSON.stringify(a.body ?? {}),
+      });
+    },
   );
 }

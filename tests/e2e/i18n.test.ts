@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, gate, test } from "./fixtures";
+import { expect, freezeClock, gate, test } from "./fixtures";
 
 // A small page on the site origin holding exactly the nodes the engine cases need.
 const FIXTURE = `<!doctype html>
@@ -96,6 +96,20 @@ async function fixture(page: Page, handle?: (code: string, route: Route) => Prom
     return route.fulfill({ contentType: "text/javascript", body: dictScript(code) });
   });
   return requests;
+}
+
+/** The fixture in English, with the Japanese dictionary held until the returned function lets it go. */
+async function openWithHeldJapanese(page: Page): Promise<() => void> {
+  const [held, release] = gate();
+  await fixture(page, async (code, route) => {
+    if (code !== "ja") return false;
+    await held;
+    await route.fulfill({ contentType: "text/javascript", body: dictScript("ja") });
+    return true;
+  });
+  await page.goto("/i18n-fixture.html?lang=en");
+  await expect(page.locator("#spaced")).toHaveText("Start consultation");
+  return release;
 }
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: { lang: string }[] }).seen);
@@ -256,15 +270,7 @@ test.describe("switching", () => {
   });
 
   test("a slow dictionary does not override a later choice", async ({ page }) => {
-    const [held, release] = gate();
-    await fixture(page, async (code, route) => {
-      if (code !== "ja") return false;
-      await held;
-      await route.fulfill({ contentType: "text/javascript", body: dictScript("ja") });
-      return true;
-    });
-    await page.goto("/i18n-fixture.html?lang=en");
-    await expect(page.locator("#spaced")).toHaveText("Start consultation");
+    const release = await openWithHeldJapanese(page);
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
     await expect(page.locator("html")).toHaveClass(/i18n-hide/);
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
@@ -273,6 +279,56 @@ test.describe("switching", () => {
     await page.waitForFunction(() => (window.TALMIR_I18N as Record<string, unknown>)?.ja !== undefined);
     await expect(page.locator("html")).toHaveAttribute("lang", "ko");
     expect(await langs(page)).toEqual(["en", "ko"]);
+  });
+});
+
+test.describe("switching to a dictionary not yet loaded", () => {
+  test("dictionaries run in the order they were asked for, and the later choice wins", async ({ page }) => {
+    const release = await openWithHeldJapanese(page);
+    const zhDone = page.waitForEvent("requestfinished", (r) => r.url().includes("/assets/lang/zh.js"));
+    await page.evaluate(() => {
+      window.TALMIR_SET_LANG?.("ja");
+      window.TALMIR_SET_LANG?.("zh");
+    });
+    await zhDone;
+    // zh has arrived but must wait for ja, asked for first.
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => Object.keys(window.TALMIR_I18N || {}))).toEqual(["en"]);
+    release();
+    await expect(page.locator("html")).toHaveAttribute("lang", "zh-Hans");
+    expect(await page.evaluate(() => Object.keys(window.TALMIR_I18N || {}))).toEqual(["en", "ja", "zh"]);
+    await expect(page.locator("#spaced")).toHaveText("开始咨询");
+  });
+
+  test("a hanging dictionary at a switch: the page is revealed after 1.5 s", async ({ page }) => {
+    await freezeClock(page);
+    await fixture(page, (code) => code === "ja"); // never answered
+    await page.goto("/i18n-fixture.html?lang=en");
+    await expect(page.locator("#spaced")).toHaveText("Start consultation");
+    // Past the start's own 1.5 s timer, so only the switch's timer can reveal the page.
+    await page.clock.runFor(2000);
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+    await expect(page.locator("html")).toHaveClass(/i18n-hide/);
+    await page.clock.runFor(1499);
+    await expect(page.locator("html")).toHaveClass(/i18n-hide/);
+    await page.clock.runFor(1);
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
+    // Still waiting: the page stays in the language it was in.
+    await expect(page.locator("#spaced")).toHaveText("Start consultation");
+  });
+
+  test("a dictionary failing at a switch reveals the page at once", async ({ page }) => {
+    // The clock stands still, so only the failure can reveal the page.
+    await freezeClock(page);
+    await fixture(page, (code, route) => (code === "ja" ? route.abort().then(() => true) : false));
+    await page.goto("/i18n-fixture.html?lang=en");
+    await expect(page.locator("#spaced")).toHaveText("Start consultation");
+    await page.clock.runFor(2000);
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
+    await expect(page.locator("#spaced")).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("lang", "ja");
+    await expect(page.locator("#langCode")).toHaveText("JA");
   });
 });
 

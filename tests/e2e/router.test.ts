@@ -68,13 +68,85 @@ test.describe("routing", () => {
     test(`#${fragment} shows the ${view} view, scrolls to the section and marks ${view}`, async ({
       page,
     }) => {
+      // Room below, so a scroll to the section is always possible and seen:
+      // a section already in view at 390 px must still be brought to the top.
+      await page.addInitScript(() =>
+        document.addEventListener("DOMContentLoaded", () => {
+          document.body.style.paddingBottom = "300vh";
+        }),
+      );
       await page.goto(`/#${fragment}`);
       await expectOnly(page, view);
       await expect(currentItem(page)).toHaveAttribute("data-nav", view);
       await expect(currentItem(page)).toHaveCount(1);
-      await expect(page.locator(`#${fragment}`)).toBeInViewport();
+      const offset = () =>
+        page.locator(`#${fragment}`).evaluate((el) => {
+          const margin = Number.parseFloat(getComputedStyle(el).scrollMarginTop) || 0;
+          return Math.round(el.getBoundingClientRect().top - margin);
+        });
+      const atSection = async () => {
+        await expect.poll(offset, { timeout: 3000 }).toBeLessThanOrEqual(1);
+        await expect.poll(offset).toBeGreaterThanOrEqual(-1);
+      };
+      await atSection();
+      // Pressed again from far below: the address does not change, so the
+      // browser does not jump; only the router's own scroll brings it back.
+      await page.evaluate((f) => {
+        window.scrollTo(0, document.documentElement.scrollHeight);
+        const a = document.createElement("a");
+        a.href = `#${f}`;
+        a.setAttribute("data-nav", f);
+        a.id = "againLink";
+        a.textContent = "again";
+        a.style.cssText = "position:fixed;top:80px;left:0;z-index:999";
+        document.body.append(a);
+      }, fragment);
+      expect(await offset()).toBeLessThan(-100);
+      await page.locator("#againLink").click();
+      await atSection();
     });
   }
+
+  test("showing the amateur view calls its hook each time, and a failing hook changes nothing", async ({
+    page,
+  }) => {
+    // Counts the calls around whatever the people feature publishes, and then fails.
+    await page.addInitScript(() => {
+      const w = window as unknown as { amCalls: number; TALMIR_AMATEUR_VIEW?: () => void };
+      w.amCalls = 0;
+      let own: (() => void) | undefined;
+      Object.defineProperty(window, "TALMIR_AMATEUR_VIEW", {
+        configurable: true,
+        get: () => () => {
+          w.amCalls++;
+          own?.();
+          throw new Error("hook failed");
+        },
+        set: (fn) => {
+          own = fn;
+        },
+      });
+    });
+    const calls = () => page.evaluate(() => (window as unknown as { amCalls: number }).amCalls);
+    await page.goto("/#market");
+    await expectOnly(page, "market");
+    const before = await calls();
+    for (const [hash, view, more] of [
+      ["amateur", "amateur", 1],
+      ["money", "money", 0],
+      ["amGreat", "amateur", 1],
+      ["amPeople", "amateur", 1],
+    ] as const) {
+      const was = await calls();
+      await page.evaluate((h) => {
+        location.hash = h;
+      }, hash);
+      await expectOnly(page, view);
+      expect(await calls(), hash).toBe(was + more);
+    }
+    expect(await calls()).toBe(before + 3);
+    await expect(page).toHaveTitle(KO_TITLES.amateur);
+  });
 
   test("a fragment change routes, and the menu mark follows", async ({ page }) => {
     await page.goto("/#who");

@@ -1,7 +1,7 @@
 // The sheet kit as every overlay of the page meets it: focus in and back, Escape
 // and the backdrop for the top sheet only, the stack and its lock, the inert page.
 import type { Page } from "@playwright/test";
-import { expect, openPlainSheet as openPlain, test } from "./fixtures";
+import { expect, onTrial, openPlainSheet as openPlain, test } from "./fixtures";
 
 const lockState = (page: Page) =>
   page.evaluate(() => ({
@@ -11,6 +11,7 @@ const lockState = (page: Page) =>
 
 test.describe("sheet kit", () => {
   test("focus moves in on open and back to the opener on close", async ({ page }) => {
+    await onTrial(page);
     await page.goto("/#market");
     const opener = page.locator(".mkt-card [data-demo]").first();
     await opener.focus();

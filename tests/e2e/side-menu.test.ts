@@ -192,19 +192,19 @@ test.describe("timing and shared locks", () => {
     await expectOpen(page);
     await page.evaluate(() => {
       const sheet = document.createElement("div");
-      sheet.id = "installSheet";
+      sheet.id = "plainSheet";
       sheet.className = "sheet";
       sheet.hidden = true;
       sheet.innerHTML =
-        '<div class="sheet-box" role="dialog"><button type="button" id="installOk">OK</button></div>';
+        '<div class="sheet-box" role="dialog"><button type="button" id="plainOk">OK</button></div>';
       document.body.append(sheet);
-      (window.TALMIR_OPEN_SHEET as (id: string) => void)("installSheet");
+      (window.TALMIR_OPEN_SHEET as (id: string) => void)("plainSheet");
     });
-    await expect(page.locator("#installOk")).toBeFocused();
+    await expect(page.locator("#plainOk")).toBeFocused();
     // The drawer under the sheet is out of reach, the sheet is not.
     await expect(drawer(page)).toHaveAttribute("inert", "");
     await page.keyboard.press("Escape");
-    await expect(page.locator("#installSheet")).toBeHidden();
+    await expect(page.locator("#plainSheet")).toBeHidden();
     await expect(drawer(page)).toHaveClass(/is-open/);
     await expect(drawer(page)).not.toHaveAttribute("inert");
     expect(await bodyOverflow(page)).toBe("hidden");
@@ -219,17 +219,6 @@ test.describe("timing and shared locks", () => {
     await toggle(page).click();
     await expectOpen(page);
     // The install item closes the menu and its sheet opens on the same press.
-    await page.evaluate(() => {
-      const sheet = document.createElement("div");
-      sheet.id = "installSheet";
-      sheet.className = "sheet";
-      sheet.hidden = true;
-      sheet.innerHTML = '<div class="sheet-box" role="dialog"><button type="button">OK</button></div>';
-      document.body.append(sheet);
-      document
-        .getElementById("installBtn")
-        ?.addEventListener("click", () => (window.TALMIR_OPEN_SHEET as (id: string) => void)("installSheet"));
-    });
     await page.locator("#installBtn").click();
     await expect(drawer(page)).not.toHaveClass(/is-open/);
     await expect(page.locator("#installSheet")).toBeVisible();

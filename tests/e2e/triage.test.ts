@@ -1,26 +1,14 @@
 // First-consult triage: chips, the diagnosis card, example answers, next-step
 // links and the card's rebuild on a language change.
-import type { Page, Request, Route } from "@playwright/test";
-import { expect, gate, type Servers, test } from "./fixtures";
+import type { Page, Request } from "@playwright/test";
+import { expect, fakeService, gate, type Servers, test } from "./fixtures";
 
 const START = /\/v1\/pro\/consultations$/;
 const MESSAGES = /\/v1\/pro\/consultations\/[^/]+\/messages$/;
 
 /** Holds or fails the start call (the other calls go to the local service). */
-async function fakeStart(page: Page, s: Servers, answer: () => Promise<{ status: number; body: unknown }>) {
-  await page.route(
-    (url) => url.href.startsWith(s.serviceUrl) && START.test(url.pathname),
-    async (route: Route) => {
-      const a = await answer();
-      await route.fulfill({
-        status: a.status,
-        contentType: "application/json",
-        headers: { "Access-Control-Allow-Origin": s.siteUrl, "Access-Control-Allow-Credentials": "true" },
-        body: JSON.stringify(a.body),
-      });
-    },
-  );
-}
+const fakeStart = (page: Page, s: Servers, answer: () => Promise<{ status: number; body: unknown }>) =>
+  fakeService(page, s, START, answer);
 
 const rows = (page: Page) => page.locator("#consultMsgs > .consult-msg");
 const card = (page: Page) => page.locator("#consultMsgs > .cc");

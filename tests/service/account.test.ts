@@ -60,7 +60,12 @@ describe("session and sign-out", () => {
     expect(me.json().user.id).toEqual(expect.any(String));
     expect(me.headers["cache-control"]).toBe("no-store");
 
-    const out = await h.app.inject({ method: "POST", url: "/account/sign-out", headers: { cookie } });
+    const out = await h.app.inject({
+      method: "POST",
+      url: "/account/sign-out",
+      headers: { cookie },
+      payload: {},
+    });
     expect(out.statusCode).toBe(200);
     const after = await h.app.inject({ url: "/account/session", headers: { cookie } });
     expect(after.json()).toMatchObject({ authenticated: false, user: null });

@@ -179,3 +179,122 @@ describe("empty bodies", () => {
     expect(res.json().error).toBe("invalid_input");
   });
 });
+
+describe("every route has a request limit", () => {
+  // Each route alone on a fresh service whose every figure is 1: the second call is refused.
+  it.each([
+    ["GET", "/account/"],
+    ["GET", "/account/me"],
+    ["GET", "/account/session"],
+    ["GET", "/account/widget.js"],
+    ["POST", "/account/sign-in"],
+    ["POST", "/account/sign-out"],
+    ["GET", "/support"],
+    ["GET", "/support/"],
+    ["GET", "/support/widget.js"],
+    ["GET", "/kivo/"],
+    ["GET", "/kivo/c/tavi"],
+    ["GET", "/hub/pricing"],
+    ["GET", "/pay"],
+    ["GET", "/record/case"],
+    ["GET", "/v1/pro/experts"],
+    ["POST", "/v1/pro/experts/apply"],
+    ["POST", "/v1/pro/consultations"],
+    ["POST", "/v1/pro/consultations/c_1/messages"],
+    ["POST", "/v1/pro/consultations/c_1/complete"],
+    ["POST", "/api/rfq"],
+    ["GET", "/v1/pro/great/personas"],
+    ["POST", "/v1/pro/great/chat"],
+    ["GET", "/v1/pro/kivo/search?q=tax"],
+    ["GET", "/v1/pro/kivo/card/tavi"],
+    ["POST", "/v1/pro/kivo/ask"],
+    ["POST", "/v1/pro/amateur/chat"],
+    ["GET", "/v1/pro/me/families"],
+    ["POST", "/v1/pro/me/families/sync"],
+    ["DELETE", "/v1/pro/me/families/f1"],
+  ])("%s %s", async (method, url) => {
+    h = await harness({ rateLimit: { api: 1, pages: 1, scripts: 1 } });
+    const call = () =>
+      h.app.inject({ method: method as "GET", url, ...(method === "POST" ? { payload: {} } : {}) });
+    expect((await call()).statusCode).not.toBe(429);
+    const second = await call();
+    expect(second.statusCode).toBe(429);
+    expect(second.json()).toEqual({ ok: false, error: "rate_limited" });
+  });
+
+  it("the account pages keep their own, lower figure beside the API's", async () => {
+    h = await harness({ rateLimit: { api: 50, pages: 2 } });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await h.app.inject({ url: "/account/me" })).statusCode);
+    expect(codes).toEqual([200, 200, 429]);
+    expect((await h.app.inject({ url: "/v1/pro/experts" })).statusCode).toBe(200);
+  });
+});
+
+describe("input the schemas did not expect", () => {
+  const deep = (n: number) => `${"[".repeat(n)}${"]".repeat(n)}`;
+
+  it.each([
+    ["a family model", "/v1/pro/me/families", (d: string) => `{"id":"f1","survey":${d}}`],
+    ["a family sync", "/v1/pro/me/families/sync", (d: string) => `{"families":${d}}`],
+    [
+      "a persona chat",
+      "/v1/pro/great/chat",
+      (d: string) => `{"personaId":"sejong","message":"hi","history":${d}}`,
+    ],
+    [
+      "a family chat",
+      "/v1/pro/amateur/chat",
+      (d: string) => `{"message":"hi","custom":{"name":"a","x":${d}}}`,
+    ],
+    ["a package request", "/api/rfq", (d: string) => `{"company":${d}}`],
+  ])("deeply nested JSON in %s answers 400", async (_name, url, body) => {
+    h = await harness();
+    for (const depth of [40, 100_000]) {
+      const res = await h.app.inject({
+        method: "POST",
+        url,
+        payload: body(deep(depth)),
+        headers: { "content-type": "application/json" },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ ok: false, error: "nesting_too_deep" });
+    }
+  });
+
+  it("brackets inside strings do not count as nesting", async () => {
+    h = await harness();
+    const res = await h.app.inject({
+      method: "POST",
+      url: "/v1/pro/great/chat",
+      payload: { personaId: "sejong", message: `${"[{".repeat(200)} 안녕하세요 \\" ${"]}".repeat(200)}` },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([
+    ["sign-in", "/account/sign-in", { name: "Kim", email: "kim@example.com", admin: true }, "admin"],
+    ["consultation start", "/v1/pro/consultations", { expertSlug: "tavi", rateAmount: 0 }, "rateAmount"],
+    ["persona chat", "/v1/pro/great/chat", { personaId: "sejong", message: "hi", model: "x" }, "model"],
+    [
+      "persona chat history",
+      "/v1/pro/great/chat",
+      { personaId: "sejong", message: "hi", history: [{ role: "user", text: "a", extra: 1 }] },
+      "history",
+    ],
+    ["card chat", "/v1/pro/kivo/ask", { cardId: "tavi", message: "hi", turns: 0 }, "turns"],
+    ["family chat", "/v1/pro/amateur/chat", { message: "hi", custom: { name: "a", prompt: "x" } }, "custom"],
+    ["package request", "/api/rfq", { company: "a", bcc: "x@example.com" }, "bcc"],
+  ])("a member the %s schema does not name is refused", async (_name, url, payload, field) => {
+    h = await harness();
+    const stored = () =>
+      ["members", "consultations", "kivo_sessions", "package_requests"].map((t) => count(h, t));
+    const before = stored();
+    const res = await h.app.inject({ method: "POST", url, payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toBe("invalid_input");
+    const fields = res.json().fields;
+    expect(Array.isArray(fields) ? fields : Object.keys(fields)).toContain(field);
+    expect(stored()).toEqual(before);
+  });
+});

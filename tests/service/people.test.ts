@@ -36,6 +36,15 @@ describe("personas", () => {
       expect(p).not.toHaveProperty("voice");
     }
   });
+  it.each([
+    ["en", "Abraham Lincoln"],
+    ["ja", "エイブラハム・リンカーン"],
+    ["ko", "에이브러햄 링컨"],
+    ["xx", "에이브러햄 링컨"],
+  ])("names the personas in the language asked for (%s)", async (lang, name) => {
+    const { personas } = (await h.app.inject({ url: `/v1/pro/great/personas?lang=${lang}` })).json();
+    expect(personas.find((p: { id: string }) => p.id === "lincoln").name).toBe(name);
+  });
 });
 
 describe("great chat", () => {
@@ -63,11 +72,59 @@ describe("great chat", () => {
       await post("/v1/pro/great/chat", {
         type: "great",
         personaId: "confucius",
-        message: "こんにちは",
+        message: "同僚との関係が難しいです",
         lang: "ja",
       })
     ).json();
-    expect(ja.reply).toContain("学びて時に之を習う");
+    expect(ja.reply).toContain("己の欲せざる所は人に施すこと勿れ");
+  });
+
+  it.each(["ko", "en", "ja", "vi", "zh"] as const)(
+    "every persona answers its starters in %s, in that language",
+    async (lang) => {
+      const { personas } = (await h.app.inject({ url: `/v1/pro/great/personas?lang=${lang}` })).json();
+      const hangul = /[\uAC00-\uD7A3]/;
+      for (const p of personas) {
+        const starters: string[] = p.i18n.starters[lang];
+        const replies = new Set<string>();
+        for (const message of starters) {
+          const res = await post("/v1/pro/great/chat", {
+            personaId: p.id,
+            message,
+            lang,
+            history: [{ role: "user", text: message }],
+          });
+          const { reply } = res.json();
+          expect(reply.length, `${p.id} ${lang}`).toBeGreaterThan(20);
+          if (lang !== "ko") expect(hangul.test(reply), `${p.id} ${lang}: ${reply}`).toBe(false);
+          else expect(hangul.test(reply)).toBe(true);
+          // Japanese and Chinese sentences run on without a space.
+          if (lang === "ja" || lang === "zh") expect(reply, `${p.id} ${lang}`).not.toMatch(/[。？！] /);
+          replies.add(reply);
+        }
+        // A theme per starter: three openings get three different answers.
+        expect(replies.size, p.id).toBe(starters.length);
+      }
+    },
+  );
+
+  it.each([
+    ["ko", "자원이 부족한데 경쟁자는 커요"],
+    ["vi", "Nguồn lực của tôi thiếu mà đối thủ thì lớn"],
+    ["zh", "资源不足，竞争对手很强"],
+  ] as const)("does not say the same thing twice in a row (%s)", async (lang, message) => {
+    const history: { role: string; text: string }[] = [];
+    const seen: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      history.push({ role: "user", text: message });
+      const { reply } = (
+        await post("/v1/pro/great/chat", { personaId: "yi-sunsin", message, lang, history })
+      ).json();
+      expect(reply).not.toBe(seen.at(-1));
+      seen.push(reply);
+      history.push({ role: "assistant", text: reply });
+    }
+    expect(new Set(seen).size).toBeGreaterThanOrEqual(3);
   });
 
   it("gives the same answer to the same conversation", async () => {
@@ -187,6 +244,41 @@ describe("public cards", () => {
     ).json();
     expect(other.sessionKey).not.toBe(first.sessionKey);
   });
+
+  it.each([
+    ["ko", "안녕하세요", "키브 명함 AI입니다", "상담이 필요하시면"],
+    ["en", "hello", "KIVO card AI of", "If you need a consultation"],
+    ["ja", "こんにちは", "KIVO名刺AIです", "ご相談が必要でしたら"],
+    ["vi", "xin chào", "AI danh thiếp KIVO của", "Nếu cần tư vấn"],
+    ["zh", "你好", "KIVO名片AI", "如需咨询"],
+  ])(
+    "a card answers in %s from its own text, and turns with the conversation",
+    async (lang, hello, intro, next) => {
+      const card = CARDS[0];
+      const first = (
+        await post("/v1/pro/kivo/ask", { cardId: card.id, message: hello, lang, sessionKey: "" })
+      ).json();
+      expect(first.reply).toContain(intro);
+      expect(first.reply).toContain(card.bio);
+      const replies: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const r = (
+          await post("/v1/pro/kivo/ask", {
+            cardId: card.id,
+            message: card.specialtyTags[0],
+            lang,
+            sessionKey: first.sessionKey,
+          })
+        ).json();
+        expect(r.reply).toContain(next);
+        replies.push(r.reply);
+      }
+      // The card's own words stay as written; one answer is not given twice in a row.
+      expect(replies.join(" ")).toContain(card.specialtyTags[0]);
+      expect(replies[1]).not.toBe(replies[0]);
+      expect(replies[2]).not.toBe(replies[1]);
+    },
+  );
 
   it("ask refuses a card that is not public", async () => {
     const hidden = CARDS.find((c) => !c.public) as (typeof CARDS)[number];

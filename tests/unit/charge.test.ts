@@ -5,6 +5,7 @@ import {
   type Meter,
   money,
   summaryLine,
+  type Tr,
   timerMarkup,
 } from "../../src/client/consult/charge";
 
@@ -24,8 +25,16 @@ const EN: Record<string, string> = {
   경과: "Elapsed",
   종료됨: "Ended",
   "· 무료 상담 (과금 없음)": "· Free (no charge)",
+  "경과 {clock} · 예상 {estimate} (정산 기록 대상)": "Elapsed {clock} · est. {estimate} (settlement record)",
+  "{n} 10초": "{n} × 10 s",
+  "상담 종료 · 경과 {clock} · {count} × {price} = {gross}":
+    "Consultation ended · elapsed {clock} · {count} at {price} = {gross}",
+  "정산 기록 없음 ({reason})": "No settlement record ({reason})",
+  "시작 전에 닫힌 상담": "closed before it started",
 };
-const en = (key: string) => EN[key] ?? key;
+const fillIn = (key: string, vars: Record<string, unknown>) =>
+  Object.entries(vars).reduce((out, [k, v]) => out.split(`{${k}}`).join(String(v)), key);
+const en: Tr = { t: (key) => EN[key] ?? key, t2: (key, vars) => fillIn(EN[key] ?? key, vars) };
 const plain = (markup: string) => markup.replace(/<[^>]+>/g, "");
 
 describe("money", () => {
@@ -91,36 +100,50 @@ describe("timer line", () => {
   });
 
   it.each([
-    ["billable per 10 s", meter(), 25, "경과 00:25 · 예상 3 10초 · ₩300 (정산 기록 대상)"],
+    ["billable per 10 s", meter(), 25, "경과 00:25 · 예상 3 10초 · ₩300 (정산 기록 대상)", undefined],
+    ["billable, translated", meter(), 25, "Elapsed 00:25 · est. 3 × 10 s · ₩300 (settlement record)", en],
     [
       "trial per 10 min",
       meter({ rateMode: "time", rateAmount: 3000, mode: "trial" }),
       601,
       "경과 10:01 · 예상 2 10분 · ₩6,000 (체험 · 과금 없음)",
+      undefined,
     ],
     [
       "per case in USD",
       meter({ rateMode: "case", rateAmount: 149, currency: "USD" }),
       70,
       "경과 01:10 · 예상 1 건 · 149 USD (정산 기록 대상)",
+      undefined,
     ],
-    ["free, translated", meter({ rateAmount: 0 }), 65, "Elapsed 01:05 · Free (no charge)"],
+    ["free, translated", meter({ rateAmount: 0 }), 65, "Elapsed 01:05 · Free (no charge)", en],
     [
       "ended uses the service's seconds",
       meter({ ended: true, endSeconds: 42 }),
       999,
       "Ended · Elapsed 00:42",
+      en,
     ],
-  ])("%s", (_name, m, secs, want) => {
-    expect(plain(timerMarkup(m, at(secs), en).value)).toBe(want);
+  ])("%s", (_name, m, secs, want, tr) => {
+    expect(plain(timerMarkup(m, at(secs), tr).value)).toBe(want);
   });
 
   it("escapes a currency code from the service", () => {
     expect(timerMarkup(meter({ currency: "<i>X</i>" }), at(25), en).value).not.toContain("<i>");
   });
 
+  it("escapes a translated template and keeps its bold runs", () => {
+    const odd: Tr = {
+      ...en,
+      t: (key) => (key.startsWith("경과 {clock}") ? "<i>{clock}</i> {estimate} {nope}" : key),
+    };
+    expect(timerMarkup(meter(), at(25), odd).value).toBe(
+      "&lt;i&gt;<b>00:25</b>&lt;/i&gt; <b>3 × 10 s · ₩300</b> {nope}",
+    );
+  });
+
   it("puts the clock and the estimate in bold", () => {
-    expect(timerMarkup(meter(), at(25), en).value).toBe(
+    expect(timerMarkup(meter(), at(25)).value).toBe(
       "경과 <b>00:25</b> · 예상 <b>3 10초 · ₩300</b> (정산 기록 대상)",
     );
   });
@@ -167,6 +190,12 @@ describe("summary line", () => {
     ["empty", {}, "상담 종료 · 경과 00:00 · 0  × ₩0 = ₩0\n체험 상담이라 과금·정산 기록이 없습니다."],
   ])("%s", (_name, summary, want) => {
     expect(summaryLine(summary)).toBe(want);
+  });
+
+  it("is written in the visitor's language, the service's unit word included", () => {
+    expect(summaryLine({ ...base, billingStatus: "skipped", billingNote: "abandoned" }, en)).toBe(
+      "Consultation ended · elapsed 00:25 · 3 × 10 s at ₩100 = ₩300\nNo settlement record (closed before it started)",
+    );
   });
 
   it("survives a missing summary", () => {

@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { check, codeKeys, type Entry, loadsEngine, pageKeys, placeholders } from "../../scripts/i18n-check";
+import {
+  check,
+  checkProject,
+  codeKeys,
+  deadEntries,
+  type Entry,
+  loadsEngine,
+  pageKeys,
+  placeholders,
+  sourceKeys,
+} from "../../scripts/i18n-check";
 
 describe("page keys", () => {
   const page = `<!doctype html><html lang="ko"><head>
@@ -58,6 +68,27 @@ describe("code keys", () => {
   });
 });
 
+describe("source files of every kind", () => {
+  it.each([
+    ["widget.js", 'export const a = t("자바스크립트 문구");', ["자바스크립트 문구"]],
+    ["table.mts", 'export const b = "모듈 문구";', ["모듈 문구"]],
+    ["old.cjs", 'module.exports = { c: "커먼 문구" };', ["커먼 문구"]],
+    [
+      "labels.json",
+      '{"a": "표의 문구", "b": ["목록  문구", 3], "한글 이름": "x"}',
+      ["표의 문구", "목록 문구", "한글 이름"],
+    ],
+    ["tsconfig.json", '{"compilerOptions": {"x": "무시"}}', []],
+  ])("%s gives its Hangul strings as keys", (file, source, want) => {
+    expect(sourceKeys(source, `src/client/x/${file}`).keys).toEqual(want);
+  });
+  it("the project check reads them all and passes on this repo", () => {
+    const { problems, keys } = checkProject();
+    expect(problems).toEqual([]);
+    expect(keys).toBeGreaterThan(100);
+  });
+});
+
 describe("check", () => {
   const tr = (en: string, ja = en, vi = en, zh = en) => ({ en, ja, vi, zh });
   const meta = Object.fromEntries(
@@ -107,6 +138,18 @@ describe("check", () => {
       /has \{nm\} where the key has \{name\}/,
     ],
     ["an unnormalised key", { "안녕  하세요": tr("Hi") }, ["안녕  하세요"], /unnormalised/],
+    [
+      "an English entry left in Korean",
+      { 검색: { ...tr("검색"), ja: "検索", vi: "Tìm", zh: "搜索" } },
+      ["검색"],
+      /korean: "검색" en in f\.json is still Korean: "검색"/,
+    ],
+    [
+      "Korean left inside a translation",
+      { "AI 분신": tr("AI twin", "AI 분신", "Bản sao AI", "AI 分身") },
+      ["AI 분신"],
+      /korean: "AI 분신" ja/,
+    ],
   ])("reports %s", (_name, src, used, want) => {
     const problems = check({
       sources: entries(src as Record<string, Record<string, unknown>>),
@@ -117,6 +160,36 @@ describe("check", () => {
       problems.some((p) => want.test(p)),
       problems.join("\n"),
     ).toBe(true);
+  });
+
+  it("lets the listed mixed entries keep Hangul, in their language only", () => {
+    const sources = entries({ "‘안녕’ 인사": tr("The greeting ‘안녕’", "挨拶", "Lời chào", "问候") });
+    const used = uses("‘안녕’ 인사");
+    expect(check({ sources, meta, used, hangul: { en: ["‘안녕’ 인사"] } })).toEqual([]);
+    expect(check({ sources, meta, used, hangul: { ja: ["‘안녕’ 인사"] } })).toHaveLength(1);
+  });
+
+  it("reports entries of ko() texts apart, as dead", () => {
+    const sources = entries({ "연결 중": tr("Connecting"), 안녕: tr("Hi") });
+    expect(deadEntries({ sources, used: uses("안녕"), kept: new Set(["연결 중"]) })).toEqual([
+      '"연결 중" in f.json is kept Korean by ko(…) where it appears',
+    ]);
+    expect(deadEntries({ sources, used: uses("안녕", "연결 중"), kept: new Set(["연결 중"]) })).toEqual([]);
+  });
+
+  it("a service text is stale once the service no longer sends it", () => {
+    const sources = new Map<string, Entry>([
+      ["세무사", { file: "service.json", tr: tr("Tax adviser") }],
+      ["옛 직함", { file: "service.json", tr: tr("Old title") }],
+    ]);
+    const problems = check({
+      sources,
+      meta,
+      used: uses(),
+      serviceTexts: new Set(["세무사"]),
+      serviceFile: "service.json",
+    });
+    expect(problems).toEqual(['stale: "옛 직함" in service.json is a text the service never sends']);
   });
 
   it("counts ko() texts as used but not required", () => {

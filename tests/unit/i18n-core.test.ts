@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   fill,
   hasHangul,
@@ -12,6 +12,7 @@ import {
   translate,
   withInLanguage,
 } from "../../src/client/i18n/core";
+import { t2 } from "../../src/client/lib/i18n";
 
 describe("pick", () => {
   it.each([
@@ -86,6 +87,26 @@ describe("fill after translation", () => {
   });
   it("fills by name where the translation reorders them", () => {
     expect(fill(translate(reg, "ja", "{name}님, {n}건"), { name: "김", n: 2 })).toBe("2件、김様");
+  });
+  it.each([
+    ["{name} {n}", { name: "{n}", n: 5 }, "{n} 5"],
+    ["{n} {name}", { name: "{n}", n: 5 }, "5 {n}"],
+    ["{a}{b}", { a: "{b}", b: "{a}" }, "{b}{a}"],
+    ["{toString} {n}", { n: 1 }, "{toString} 1"],
+  ])("fills %s in one pass: a value is never filled again", (text, vars, want) => {
+    expect(fill(text, vars)).toBe(want);
+  });
+});
+
+describe("t2 without the engine", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  it.each([
+    ["{name}님 {n}건", { name: "{n}", n: 2 }, "{n}님 2건"],
+    ["{name}님 {n}건", { name: null, n: undefined }, "{name}님 {n}건"],
+    ["{n}명", { n: 0 }, "0명"],
+  ])("%s with %j shows %s, never null or undefined", (key, vars, want) => {
+    vi.stubGlobal("window", {});
+    expect(t2(key, vars)).toBe(want);
   });
 });
 

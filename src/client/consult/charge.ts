@@ -1,7 +1,33 @@
 // Metering texts of a consultation: money, clock, the running estimate, the
 // timer line and the end summary. Pure: they read state and never change it.
-import { html, type SafeHtml } from "../lib/html";
-import { ko } from "../lib/i18n";
+import { escapeHtml, html, SafeHtml } from "../lib/html";
+
+/** The translator the texts are built with: the engine's in the page, the Korean as is in tests. */
+export interface Tr {
+  t: (key: string) => string;
+  t2: (key: string, vars: Record<string, unknown>) => string;
+}
+
+function fill(key: string, vars: Record<string, unknown>): string {
+  let out = key;
+  for (const [name, value] of Object.entries(vars)) out = out.split(`{${name}}`).join(String(value));
+  return out;
+}
+
+/** Korean as written, placeholders filled. */
+export const KOREAN: Tr = { t: (key) => key, t2: fill };
+
+/** A translated template whose placeholders take markup (bold runs); the rest is escaped. */
+function markup(template: string, parts: Record<string, SafeHtml>): SafeHtml {
+  const out = template
+    .split(/(\{\w+\})/)
+    .map((piece) => {
+      const name = /^\{(\w+)\}$/.exec(piece)?.[1];
+      return name && Object.hasOwn(parts, name) ? parts[name].value : escapeHtml(piece);
+    })
+    .join("");
+  return new SafeHtml(out);
+}
 
 /** The part of the consultation state the meter reads. */
 export interface Meter {
@@ -61,9 +87,9 @@ export function unitLength(rateMode: string): number | null {
 }
 
 export function unitWord(rateMode: string): string {
-  if (rateMode === "sec") return ko("10초");
-  if (rateMode === "time") return ko("10분");
-  return ko("건");
+  if (rateMode === "sec") return "10초";
+  if (rateMode === "time") return "10분";
+  return "건";
 }
 
 export interface Estimate {
@@ -80,61 +106,83 @@ export function charge(meter: Meter, now: number): Estimate {
   return { elapsed, units, gross: units * num(meter.rateAmount) };
 }
 
-/**
- * The timer line as markup with bold runs; "" without a consultation.
- * `tr` translates the free and ended forms; the priced live form stays Korean.
- */
-export function timerMarkup(meter: Meter, now: number, tr: (key: string) => string): SafeHtml {
+/** A count of units with its unit word, in each language's own order. */
+const UNIT_COUNT: Record<string, string> = { "10초": "{n} 10초", "10분": "{n} 10분", 건: "{n} 건" };
+
+/** "3 10초": a number of units of the unit word `unit` (as the service writes it). */
+export function unitCount(n: number, unit: string, tr: Tr = KOREAN): string {
+  const key = Object.hasOwn(UNIT_COUNT, unit) ? UNIT_COUNT[unit] : "";
+  return key ? tr.t2(key, { n }) : `${n} ${unit}`;
+}
+
+/** The estimate in words: "3 10초 · ₩300" (units, unit word, money). */
+export function estimateText(meter: Meter, now: number, tr: Tr = KOREAN): string {
+  const est = charge(meter, now);
+  return `${unitCount(est.units, unitWord(meter.rateMode), tr)} · ${money(est.gross, meter.currency)}`;
+}
+
+/** True when the consultation has a price, so a meter is worth showing. */
+export function priced(meter: Meter): boolean {
+  return num(meter.rateAmount) > 0;
+}
+
+/** The timer line as markup with bold runs, in the language of `tr`; "" without a consultation. */
+export function timerMarkup(meter: Meter, now: number, tr: Tr = KOREAN): SafeHtml {
   if (!meter.id) return html``;
   const est = charge(meter, now);
   if (meter.ended) {
     const secs = meter.endSeconds ?? est.elapsed;
-    return html`${tr("종료됨")} · ${tr("경과")} <b>${fmtClock(secs)}</b>`;
+    return html`${tr.t("종료됨")} · ${tr.t("경과")} <b>${fmtClock(secs)}</b>`;
   }
   const clock = html`<b>${fmtClock(est.elapsed)}</b>`;
-  if (!num(meter.rateAmount)) return html`${tr("경과")} ${clock} ${tr("· 무료 상담 (과금 없음)")}`;
-  const tail = meter.mode === "billable" ? ko(" (정산 기록 대상)") : ko(" (체험 · 과금 없음)");
-  const estimate = `${est.units} ${unitWord(meter.rateMode)} · ${money(est.gross, meter.currency)}`;
-  return html`${ko("경과 ")}${clock}${ko(" · 예상 ")}<b>${estimate}</b>${tail}`;
+  if (!priced(meter)) return html`${tr.t("경과")} ${clock} ${tr.t("· 무료 상담 (과금 없음)")}`;
+  const template =
+    meter.mode === "billable"
+      ? tr.t("경과 {clock} · 예상 {estimate} (정산 기록 대상)")
+      : tr.t("경과 {clock} · 예상 {estimate} (체험 · 과금 없음)");
+  return markup(template, { clock, estimate: html`<b>${estimateText(meter, now, tr)}</b>` });
 }
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : value == null ? "" : String(value);
 }
 
-/** Two lines, Korean in every language, from the end reply's summary. */
-export function summaryLine(summary: Summary | null | undefined): string {
+/** Two lines from the end reply's summary, in the language of `tr`. */
+export function summaryLine(summary: Summary | null | undefined, tr: Tr = KOREAN): string {
   const s = summary ?? {};
   const cur = text(s.currency) || "KRW";
-  const first =
-    ko("상담 종료 · 경과 ") +
-    `${fmtClock(s.elapsedSeconds ?? 0)} · ${num(s.units)} ${text(s.unitLabel)} × ` +
-    `${money(s.unitPrice, cur)} = ${money(s.grossAmount, cur)}`;
+  const first = tr.t2("상담 종료 · 경과 {clock} · {count} × {price} = {gross}", {
+    clock: fmtClock(s.elapsedSeconds ?? 0),
+    count: unitCount(num(s.units), text(s.unitLabel), tr),
+    price: money(s.unitPrice, cur),
+    gross: money(s.grossAmount, cur),
+  });
   let second: string;
   switch (s.billingStatus) {
     case "recorded":
-      second =
-        ko("정산 원장 기록 완료 · 수수료 ") +
-        money(s.feeAmount, cur) +
-        ko(" 제외 수취인 몫 ") +
-        money(s.netAmount, cur);
+      second = tr.t2("정산 원장 기록 완료 · 수수료 {fee} 제외 수취인 몫 {net}", {
+        fee: money(s.feeAmount, cur),
+        net: money(s.netAmount, cur),
+      });
       break;
     case "skipped": {
       const note = text(s.billingNote);
       const reason =
         note === "free_consultation"
-          ? ko("무료 상담")
+          ? tr.t("무료 상담")
           : note === "expert_member_unlinked"
-            ? ko("수취인 미연결")
-            : note || ko("사유 있음");
-      second = `${ko("정산 기록 없음 (")}${reason})`;
+            ? tr.t("수취인 미연결")
+            : note === "abandoned"
+              ? tr.t("시작 전에 닫힌 상담")
+              : note || tr.t("사유 있음");
+      second = tr.t2("정산 기록 없음 ({reason})", { reason });
       break;
     }
     case "failed":
-      second = ko("정산 기록 실패 — 관리자 확인이 필요합니다.");
+      second = tr.t("정산 기록 실패 — 관리자 확인이 필요합니다.");
       break;
     default:
-      second = ko("체험 상담이라 과금·정산 기록이 없습니다.");
+      second = tr.t("체험 상담이라 과금·정산 기록이 없습니다.");
   }
   return `${first}\n${second}`;
 }

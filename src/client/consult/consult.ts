@@ -1,6 +1,6 @@
 // The consultation sheet: opening from live cards and the hook, the input row,
 // ending by the close button or Escape, the triage chips and their cards.
-import { keepAtEnd } from "../lib/chat";
+import { keepAtEnd, wireChatInput } from "../lib/chat";
 import { delegate } from "../lib/dom";
 import { provide } from "../lib/hooks";
 import { safeUrl } from "../lib/html";
@@ -11,16 +11,11 @@ import {
   bindElements,
   completeConsult,
   elements,
+  hideQuickChips,
   isLive,
   openConsult,
-  paintBadges,
-  paintHeader,
-  paintRows,
-  paintTimer,
-  scrollToEnd,
+  repaintAll,
   sendMessage,
-  setBusy,
-  setPlaceholder,
   setStatus,
   state,
 } from "./session";
@@ -54,6 +49,7 @@ export function chooseChip(key: string): void {
   s.chipLabel = label;
   s.chipSent = false;
   s.cardKey = key;
+  hideQuickChips();
   addMsg("customer", label);
   const card = diagCard(key);
   E.msgs.append(card);
@@ -62,8 +58,8 @@ export function chooseChip(key: string): void {
   if (E.start) E.start.hidden = true;
   setStatus(
     s.id
-      ? t("아래 예시를 누르거나, 직접 한 줄만 더 써 주세요. 그대로 이어서 범위·일정을 맞추겠습니다.")
-      : t(NOTE_OFFLINE),
+      ? "아래 예시를 누르거나, 직접 한 줄만 더 써 주세요. 그대로 이어서 범위·일정을 맞추겠습니다."
+      : NOTE_OFFLINE,
   );
   E.input?.focus();
 }
@@ -78,6 +74,11 @@ function wireStart(): void {
   });
   E.msgs.addEventListener("click", (event) => {
     const target = event.target as Element | null;
+    const quick = target?.closest<HTMLElement>("[data-quick]");
+    if (quick?.dataset.quick) {
+      chooseChip(quick.dataset.quick);
+      return;
+    }
     const ans = target?.closest<HTMLElement>("[data-ans]");
     if (ans?.dataset.ans) {
       void sendMessage(t(ans.dataset.ans));
@@ -97,13 +98,8 @@ function rebuildCard(): void {
 }
 
 function repaint(): void {
-  setPlaceholder(state().expert?.category);
-  paintHeader();
-  paintBadges();
-  paintRows();
-  paintTimer();
+  repaintAll();
   rebuildCard();
-  setBusy();
 }
 
 export function start(): void {
@@ -121,13 +117,7 @@ export function start(): void {
     event.preventDefault();
     void sendMessage();
   });
-  E.input?.addEventListener("keydown", (event) => {
-    const ev = event as KeyboardEvent;
-    // Enter while a Korean (or any) IME is composing only finishes the syllable.
-    if (ev.key !== "Enter" || ev.shiftKey || ev.isComposing || ev.keyCode === 229) return;
-    ev.preventDefault();
-    void sendMessage();
-  });
+  if (E.input) wireChatInput(E.input, () => void sendMessage());
   E.send?.addEventListener("click", (event) => {
     if (!E.send?.form) {
       event.preventDefault();
@@ -139,5 +129,5 @@ export function start(): void {
   wireStart();
   keepAtEnd(E.msgs);
   onLang(repaint);
-  setBusy();
+  repaintAll();
 }

@@ -1,12 +1,15 @@
 // A consultation with an expert's twin: start, messages, end, and the sheet's
 // header, badges, status line and timer line painted from one state record.
+// Every text the visitor reads is painted in the visitor's language and painted
+// again on a language change; what the twin and the visitor wrote is never touched.
 import { api } from "../lib/api";
+import { appendRow, hideTyping, resetChatInput, setHeadLoading, showTyping } from "../lib/chat";
 import { byId, el } from "../lib/dom";
-import { html, setHtml } from "../lib/html";
-import { ko, t, t2 } from "../lib/i18n";
+import { setHtml } from "../lib/html";
+import { t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
-import { closeSheet as closeKitSheet, isSheetOpen, openSheet } from "../lib/sheet";
-import { fmtClock, type Meter, summaryLine, timerMarkup } from "./charge";
+import { askSheet, closeSheet as closeKitSheet, isSheetOpen, openSheet } from "../lib/sheet";
+import { estimateText, type Meter, priced, type Summary, summaryLine, type Tr, timerMarkup } from "./charge";
 import { PH_DEFAULT } from "./triage";
 
 export interface Expert {
@@ -16,6 +19,14 @@ export interface Expert {
   verifyLabel?: unknown;
   rateText?: unknown;
   category?: unknown;
+}
+
+/** A line kept as its Korean key, so it is painted again in a new language. */
+interface Line {
+  key: string;
+  vars?: Record<string, unknown>;
+  /** Service text shown as received (through the dictionaries where they hold it). */
+  raw?: boolean;
 }
 
 export interface ConsultState extends Meter {
@@ -32,6 +43,11 @@ export interface ConsultState extends Meter {
   ending: boolean;
   /** Close the sheet once the end call in flight has been answered. */
   closeAfter: boolean;
+  /** The confirmation is open; Escape and the close button wait for it. */
+  asking: boolean;
+  /** The end reply's summary, kept to paint the receipt again. */
+  summary: Summary | null;
+  status: Line & { kind: "" | "err" | "ok" };
 }
 
 function initial(): ConsultState {
@@ -54,26 +70,36 @@ function initial(): ConsultState {
     introShown: false,
     ending: false,
     closeAfter: false,
+    asking: false,
     endSeconds: null,
+    summary: null,
+    status: { key: "", kind: "" },
   };
 }
 
 interface Elements {
   sheet: HTMLElement;
+  head: HTMLElement | null;
   ava: HTMLElement | null;
   name: HTMLElement | null;
   role: HTMLElement | null;
+  verify: HTMLElement | null;
+  meter: HTMLElement | null;
   meta: HTMLElement | null;
   timer: HTMLElement | null;
   start: HTMLElement | null;
   chips: HTMLElement | null;
   pay: HTMLDetailsElement | null;
   msgs: HTMLElement;
-  input: HTMLTextAreaElement | HTMLInputElement | null;
+  input: HTMLTextAreaElement | null;
   send: HTMLButtonElement | null;
   end: HTMLButtonElement | null;
   status: HTMLElement | null;
 }
+
+const TR: Tr = { t, t2 };
+/** A trial's receipt is read in this time before the sheet closes by itself. */
+const TRIAL_CLOSE_MS = 1400;
 
 let E: Elements | null = null;
 let consultState: ConsultState = initial();
@@ -89,9 +115,12 @@ export function bindElements(): Elements | null {
   if (!sheet || !msgs) return null;
   E = {
     sheet,
+    head: sheet.querySelector<HTMLElement>(".chat-head"),
     ava: byId("consultAva"),
     name: byId("consultName"),
     role: byId("consultRole"),
+    verify: byId("consultVerify"),
+    meter: byId("consultMeter"),
     meta: byId("consultMeta"),
     timer: byId("consultTimer"),
     start: byId("consultStart"),
@@ -118,6 +147,10 @@ export function isShown(): boolean {
   return !!E && isSheetOpen(E.sheet);
 }
 
+function billable(s: ConsultState = consultState): boolean {
+  return s.mode === "billable";
+}
+
 /** The document's language, as the service knows it. */
 export function curLang(): string {
   const code = (document.documentElement.getAttribute("lang") || "").slice(0, 2).toLowerCase();
@@ -132,12 +165,29 @@ function initial1(text: string): string {
   return Array.from(text)[0] ?? "";
 }
 
+function paintLine(line: Line): string {
+  if (!line.key) return "";
+  return line.vars ? t2(line.key, line.vars) : t(line.key);
+}
+
 // ---- painting ----------------------------------------------------------------
 
-export function setStatus(text: string, kind: "" | "err" | "ok" = ""): void {
+/** Sets the status line from a Korean key (painted in the current language). */
+export function setStatus(key: string, kind: "" | "err" | "ok" = "", vars?: Record<string, unknown>): void {
+  consultState.status = { key, vars, kind };
+  paintStatus();
+}
+
+function paintStatus(): void {
   if (!E?.status) return;
-  E.status.textContent = text;
+  const line = consultState.status;
+  E.status.textContent = paintLine(line);
+  const kind = line.kind;
   E.status.className = `consult-status chat-status${kind === "err" ? " is-err" : kind === "ok" ? " is-ok" : ""}`;
+}
+
+function quickChips(): HTMLButtonElement[] {
+  return E ? Array.from(E.msgs.querySelectorAll<HTMLButtonElement>(".chat-chip")) : [];
 }
 
 /** Input, send and end follow the live state and the calls in flight. */
@@ -147,9 +197,9 @@ export function setBusy(): void {
   const off = s.busy || s.ending || !isLive(s);
   for (const node of [E.input, E.send, E.end]) if (node) node.disabled = off;
   // A send answered while the end call is still out clears busy, not ending.
-  E.chips?.querySelectorAll<HTMLButtonElement>(".cs-chip").forEach((chip) => {
+  for (const chip of [...(E.chips?.querySelectorAll<HTMLButtonElement>(".cs-chip") ?? []), ...quickChips()]) {
     chip.disabled = s.busy || s.ending;
-  });
+  }
   E.msgs.querySelectorAll<HTMLButtonElement>("button[data-ans]").forEach((btn) => {
     btn.disabled = off;
   });
@@ -170,14 +220,24 @@ function twinAvatar(): string {
 export function paintHeader(): void {
   if (!E) return;
   const x = consultState.expert;
-  if (!x || !consultState.id) return;
+  if (!x || !consultState.id) {
+    // Before a consultation (or after a failed start) the head says what the sheet is.
+    if (E.name) E.name.textContent = t("AI 분신 상담");
+    if (E.role) E.role.textContent = "—";
+    if (E.verify) E.verify.hidden = true;
+    if (E.ava) E.ava.textContent = "AI";
+    return;
+  }
   const name = str(x.displayName);
   if (E.name) E.name.textContent = name ? t(name) : t("AI 분신 상담");
   const role = str(x.roleTitle) || str(x.categoryLabel);
   const verify = str(x.verifyLabel);
-  // A missing half leaves no dangling separator.
-  const parts = [role, verify].filter(Boolean).map((p) => t(p));
-  if (E.role) E.role.textContent = parts.length ? parts.join(" · ") : "—";
+  if (E.role) E.role.textContent = role ? t(role) : verify ? "" : "—";
+  // Its own small badge, so a long role line never cuts the verification off.
+  if (E.verify) {
+    E.verify.textContent = verify ? t(verify) : "";
+    E.verify.hidden = !verify;
+  }
   if (E.ava) E.ava.textContent = twinAvatar();
 }
 
@@ -185,7 +245,7 @@ export function paintBadges(): void {
   if (!E?.meta) return;
   E.meta.replaceChildren();
   if (!consultState.id) return;
-  const bill = consultState.mode === "billable";
+  const bill = billable();
   const badge = (extra: string, text: string) => el("span", `consult-badge${extra}`, text);
   const rate = str(consultState.expert?.rateText);
   E.meta.append(
@@ -195,9 +255,26 @@ export function paintBadges(): void {
   );
 }
 
+/** The timer line, and for a billable consultation the meter in the head. */
 export function paintTimer(): void {
-  if (!E?.timer || !consultState.id) return;
-  setHtml(E.timer, timerMarkup(consultState, Date.now(), t));
+  if (!E) return;
+  const s = consultState;
+  if (!s.id) {
+    if (E.timer) E.timer.textContent = t("경과 00:00 · 예상 —");
+    if (E.meter) E.meter.hidden = true;
+    return;
+  }
+  const now = Date.now();
+  if (E.timer) setHtml(E.timer, timerMarkup(s, now, TR));
+  if (!E.meter) return;
+  const show = billable(s) && priced(s);
+  E.meter.hidden = !show;
+  if (!show) return;
+  setHtml(E.meter, timerMarkup(s, now, TR));
+  E.meter.setAttribute(
+    "aria-label",
+    s.ended ? E.meter.textContent || "" : t2("예상 요금 {estimate}", { estimate: estimateText(s, now, TR) }),
+  );
 }
 
 function greeting(): string {
@@ -207,17 +284,35 @@ function greeting(): string {
   });
 }
 
-/** Redraws the translated parts of rows already in the list. */
+function termsText(): string {
+  const rate = str(consultState.expert?.rateText);
+  return [
+    t2("요금 · {rate}", { rate: rate ? t(rate) : estimateText(consultState, Date.now(), TR) }),
+    t("종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다."),
+  ].join("\n");
+}
+
+function rowText(row: HTMLElement, text: string): void {
+  const p = row.querySelector(".bub > p");
+  if (p) p.textContent = text;
+}
+
+/** Redraws the translated parts of rows already in the list; what was written stays. */
 export function paintRows(): void {
   if (!E) return;
   for (const row of E.msgs.querySelectorAll<HTMLElement>(".consult-msg")) {
     const av = row.querySelector<HTMLElement>(":scope > .av");
     if (av) av.textContent = row.classList.contains("is-me") ? t("나") : twinAvatar();
-    if (row.dataset.greet === "1") {
-      const p = row.querySelector(".bub p");
-      if (p) p.textContent = greeting();
-    }
+    const kind = row.dataset.kind;
+    if (kind === "greet") rowText(row, greeting());
+    else if (kind === "terms") rowText(row, termsText());
+    else if (kind === "summary") rowText(row, summaryLine(consultState.summary, TR));
+    const done = row.querySelector<HTMLElement>(".consult-done");
+    if (done) done.textContent = t("닫기");
+    const typing = row.querySelector<HTMLElement>(".typing-bub .sr-only");
+    if (typing) typing.textContent = t("답하는 중");
   }
+  for (const chip of quickChips()) chip.textContent = t(chip.dataset.label ?? "");
 }
 
 export function scrollToEnd(): void {
@@ -225,23 +320,55 @@ export function scrollToEnd(): void {
 }
 
 /** Appends one chat row; "customer" is the visitor, "system" a system line. */
-export function addMsg(role: string, content: unknown): HTMLElement | null {
+export function addMsg(role: string, content: unknown, kind?: string): HTMLElement | null {
   if (!E) return null;
   const me = role === "customer";
   const sys = role === "system";
-  const row = el("div", `consult-msg${me ? " is-me" : sys ? " is-sys" : ""}`);
-  if (!sys) row.append(el("span", "av", me ? t("나") : twinAvatar()));
-  const bub = el("div", "bub");
-  bub.append(el("p", "", typeof content === "string" ? content : String(content ?? "")));
-  row.append(bub);
-  E.msgs.append(row);
-  scrollToEnd();
+  const row = appendRow(E.msgs, {
+    me,
+    sys,
+    avatar: me ? t("나") : twinAvatar(),
+    text: typeof content === "string" ? content : String(content ?? ""),
+  });
+  if (kind) row.dataset.kind = kind;
   return row;
 }
 
 function stopTimer(): void {
   if (consultState.timer) clearInterval(consultState.timer);
   consultState.timer = null;
+}
+
+// ---- quick replies ------------------------------------------------------------
+
+/** The six triage chips, shown as quick replies under the greeting until the first message. */
+export const QUICK: [string, string][] = [
+  ["quote", "① 견적 작성"],
+  ["client", "② 거래처 관리"],
+  ["delivery", "③ 납기·생산관리"],
+  ["accounting", "④ 회계·증빙"],
+  ["handover", "⑤ 인수인계"],
+  ["unknown", "⑥ 잘 모르겠음"],
+];
+
+function showQuickChips(): void {
+  if (!E || E.msgs.querySelector(".chat-chips")) return;
+  const group = el("div", "chat-chips");
+  group.setAttribute("role", "group");
+  group.setAttribute("aria-label", t("가장 답답한 업무 고르기"));
+  group.setAttribute("data-i18n-skip", "");
+  for (const [key, label] of QUICK) {
+    const chip = el("button", "chat-chip", t(label));
+    chip.type = "button";
+    chip.dataset.quick = key;
+    chip.dataset.label = label;
+    group.append(chip);
+  }
+  E.msgs.append(group);
+}
+
+export function hideQuickChips(): void {
+  E?.msgs.querySelector(".chat-chips")?.remove();
 }
 
 // ---- service replies ------------------------------------------------------------
@@ -258,18 +385,29 @@ function signInHost(): string {
     .replace(/\/+$/, "");
 }
 
-/** The status text for a failed reply, in the order the cases are told apart. */
-export function errText(res: Reply): string {
-  if (res.status === 404) return ko("이 전문가 카드는 지금 마켓에 없습니다. 새로고침해 주세요.");
+/** The status line for a failed reply, in the order the cases are told apart. */
+export function errLine(res: Reply): Line {
+  if (res.status === 404) return { key: "이 전문가 카드는 지금 마켓에 없습니다. 새로고침해 주세요." };
   if (res.status === 401)
-    return (
-      ko("로그인이 필요합니다. 통합 로그인(") + `${signInHost()}/account/` + ko(") 후 다시 시도해 주세요.")
-    );
-  if (res.status === 429) return ko("잠시 요청이 많습니다. 1분 뒤 다시 시도해 주세요.");
+    return {
+      key: "로그인이 필요합니다. 통합 로그인({page}) 후 다시 시도해 주세요.",
+      vars: { page: `${signInHost()}/account/` },
+    };
+  if (res.status === 429) return { key: "잠시 요청이 많습니다. 1분 뒤 다시 시도해 주세요." };
   const error = str(res.body.error);
   if (error === "message_limit_reached")
-    return ko("체험 상담 메시지 한도에 닿았습니다. 상담을 종료하고 새로 시작해 주세요.");
-  return ko("요청을 처리하지 못했습니다. (") + (error || String(res.status)) + ")";
+    return { key: "체험 상담 메시지 한도에 닿았습니다. 상담을 종료하고 새로 시작해 주세요." };
+  return { key: "요청을 처리하지 못했습니다. ({code})", vars: { code: error || String(res.status) } };
+}
+
+function setError(line: Line): void {
+  setStatus(line.key, "err", line.vars);
+}
+
+/** A service notice: shown as received, in the visitor's language where the dictionaries hold it. */
+function setNotice(notice: string, kind: "" | "err" | "ok"): void {
+  consultState.status = { key: notice, kind, raw: true };
+  paintStatus();
 }
 
 function tokenHeaders(s: ConsultState): Record<string, string> {
@@ -286,7 +424,10 @@ function entries(value: unknown): { role: string; content: string }[] {
     }));
 }
 
-/** Ends, without a word to the visitor, a consultation whose sheet has moved on. */
+/**
+ * Ends, without a word to the visitor, a consultation whose sheet has moved on;
+ * marked abandoned, so the service records no charge for it.
+ */
 function endOrphan(res: Reply): void {
   const c = res.body.consultation as Record<string, unknown> | undefined;
   const id = c && (typeof c.id === "string" || typeof c.id === "number") ? String(c.id) : "";
@@ -296,7 +437,7 @@ function endOrphan(res: Reply): void {
     path: ["v1", "pro", "consultations", id, "complete"],
     cookies: true,
     headers: token ? { "X-Consult-Token": token } : {},
-    body: {},
+    body: { abandoned: true },
   });
 }
 
@@ -307,7 +448,7 @@ function reset(): void {
   stopTimer();
   consultState = initial();
   E.msgs.replaceChildren();
-  if (E.input) E.input.value = "";
+  if (E.input) resetChatInput(E.input);
   setPlaceholder();
   if (E.start) E.start.hidden = false;
   if (E.pay) E.pay.open = false;
@@ -315,10 +456,9 @@ function reset(): void {
     chip.classList.remove("is-on");
   });
   setStatus("");
-  if (E.timer) E.timer.textContent = ko("경과 00:00 · 예상 —");
-  if (E.name) E.name.textContent = ko("AI 분신 상담");
-  if (E.role) E.role.textContent = "—";
-  if (E.ava) E.ava.textContent = "AI";
+  if (E.head) setHeadLoading(E.head, false);
+  paintTimer();
+  paintHeader();
   E.meta?.replaceChildren();
 }
 
@@ -330,7 +470,8 @@ export async function openConsult(slug: unknown): Promise<void> {
   const mine = consultState;
   mine.busy = true;
   setBusy();
-  setStatus(ko("AI 분신을 깨우는 중…"));
+  if (E.head) setHeadLoading(E.head, true);
+  setStatus("AI 분신을 깨우는 중…");
   const res = await api({
     path: ["v1", "pro", "consultations"],
     cookies: true,
@@ -342,15 +483,18 @@ export async function openConsult(slug: unknown): Promise<void> {
     return;
   }
   mine.busy = false;
+  if (E.head) setHeadLoading(E.head, false);
   const c = res.body.consultation as Record<string, unknown> | undefined;
   const id = c && (typeof c.id === "string" || typeof c.id === "number") ? String(c.id) : "";
   if (res.status === 0 || (res.status === 201 && res.body.ok === true && !id)) {
-    setStatus(ko("API에 연결하지 못했습니다. 잠시 뒤 다시 시도해 주세요."), "err");
+    setStatus("API에 연결하지 못했습니다. 잠시 뒤 다시 시도해 주세요.", "err");
+    showQuickChips();
     setBusy();
     return;
   }
   if (res.status !== 201 || res.body.ok !== true || !c) {
-    setStatus(errText(res), "err");
+    setError(errLine(res));
+    showQuickChips();
     setBusy();
     return;
   }
@@ -378,16 +522,18 @@ function applyStart(
   setPlaceholder(s.expert?.category);
   paintHeader();
   paintBadges();
+  // A visitor who pays reads the terms before anything else.
+  if (billable(s)) addMsg("system", termsText(), "terms");
   for (const m of entries(body.messages)) {
     if (m.role === "expert" && !s.introShown) {
-      const row = addMsg("expert", greeting());
-      if (row) row.dataset.greet = "1";
+      addMsg("expert", greeting(), "greet");
       s.introShown = true;
     } else {
       addMsg(m.role, m.content);
     }
   }
-  setStatus(str(body.notice), s.mode === "billable" ? "ok" : "");
+  showQuickChips();
+  setNotice(str(body.notice), billable(s) ? "ok" : "");
   s.timer = setInterval(paintTimer, 1000);
   paintTimer();
   setBusy();
@@ -405,17 +551,19 @@ export async function sendMessage(preset?: unknown): Promise<void> {
     E.input?.focus();
     return;
   }
-  if (E.input) E.input.value = "";
+  if (E.input) resetChatInput(E.input);
   let out = text;
   if (s.chip && !s.chipSent) {
     out = `${s.chipLabel} — ${text}`;
     s.chipSent = true;
   }
+  hideQuickChips();
   addMsg("customer", text);
   if (E.start) E.start.hidden = true;
   s.busy = true;
   setBusy();
-  setStatus(ko("분신이 답하는 중…"));
+  setStatus("분신이 답하는 중…");
+  showTyping(E.msgs, twinAvatar());
   const res = await api({
     path: ["v1", "pro", "consultations", s.id, "messages"],
     cookies: true,
@@ -423,32 +571,44 @@ export async function sendMessage(preset?: unknown): Promise<void> {
     body: { message: out },
   });
   if (s !== consultState) return;
+  hideTyping(E.msgs);
   s.busy = false;
   if (res.status === 0) {
-    setStatus(ko("메시지를 보내지 못했습니다. 잠시 뒤 다시 시도해 주세요."), "err");
+    setStatus("메시지를 보내지 못했습니다. 잠시 뒤 다시 시도해 주세요.", "err");
     setBusy();
     return;
   }
   if (res.status !== 200 || res.body.ok !== true) {
-    setStatus(errText(res), "err");
+    setError(errLine(res));
     setBusy();
     return;
   }
   for (const m of entries(res.body.messages)) if (m.role === "expert") addMsg("expert", m.content);
   // Ended meanwhile by the close button or Escape: the end's status line (a failed
   // settlement record among them) is the one that counts.
-  if (s.ended) return;
+  if (s.ended || s.ending) return;
   const notice = str(res.body.notice);
-  setStatus(
-    notice ||
-      (res.body.replySource === "gemini"
-        ? ko("AI 분신 · Gemini 응답")
-        : ko("AI 분신 · 등록한 노하우 기반 응답")),
-    "ok",
-  );
+  if (notice) setNotice(notice, "ok");
+  else
+    setStatus(
+      res.body.replySource === "gemini" ? "AI 분신 · Gemini 응답" : "AI 분신 · 등록한 노하우 기반 응답",
+      "ok",
+    );
   paintTimer();
   setBusy();
   if (isLive(s)) E.input?.focus();
+}
+
+/** The in-sheet confirmation before a billable consultation is ended. */
+async function confirmEnd(s: ConsultState): Promise<boolean> {
+  s.asking = true;
+  const yes = await askSheet({
+    lines: [t("상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다."), t("종료할까요?")],
+    yes: t("종료"),
+    no: t("계속 상담"),
+  });
+  s.asking = false;
+  return yes && s === consultState && isLive(s) && !s.ending && isShown();
 }
 
 export async function completeConsult(closeAfter: boolean): Promise<void> {
@@ -467,22 +627,13 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
     if (closeAfter) s.closeAfter = true;
     return;
   }
-  if (s.mode === "billable") {
-    let yes = false;
-    try {
-      yes = window.confirm(
-        `${ko("상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.")}\n${ko("종료할까요?")}`,
-      );
-    } catch {
-      yes = false;
-    }
-    if (!yes) return;
-  }
+  if (s.asking) return;
+  if (billable(s) && !(await confirmEnd(s))) return;
   s.ending = true;
   s.closeAfter = closeAfter;
   s.busy = true;
   setBusy();
-  setStatus(ko("상담을 정리하는 중…"));
+  setStatus("상담을 정리하는 중…");
   const res = await api({
     path: ["v1", "pro", "consultations", s.id, "complete"],
     cookies: true,
@@ -493,7 +644,8 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
   s.ending = false;
   s.busy = false;
   if (res.status !== 200 || res.body.ok !== true) {
-    setStatus(res.status === 0 ? ko("종료하지 못했습니다. 다시 시도해 주세요.") : errText(res), "err");
+    if (res.status === 0) setStatus("종료하지 못했습니다. 다시 시도해 주세요.", "err");
+    else setError(errLine(res));
     setBusy();
     if (s.closeAfter) closeSheet();
     return;
@@ -502,18 +654,46 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
     res.body.summary && typeof res.body.summary === "object" ? res.body.summary : {}
   ) as Record<string, unknown>;
   s.ended = true;
+  s.summary = summary;
   stopTimer();
-  addMsg("system", summaryLine(summary));
-  setStatus(str(res.body.notice), summary.billingStatus === "failed" ? "err" : "ok");
+  hideTyping(E.msgs);
+  hideQuickChips();
+  const row = addMsg("system", summaryLine(summary, TR), "summary");
+  setNotice(str(res.body.notice), summary.billingStatus === "failed" ? "err" : "ok");
   setBusy();
   const secs = Number(summary.elapsedSeconds);
   s.endSeconds = Number.isFinite(secs) ? secs : 0;
-  if (E.timer) setHtml(E.timer, html`${ko("종료됨 · 경과 ")}<b>${fmtClock(s.endSeconds)}</b>`);
+  paintTimer();
+  if (billable(s)) {
+    // A receipt of a charge stays until the visitor closes it.
+    const done = el("button", "btn btn-primary btn-sm consult-done", t("닫기"));
+    done.type = "button";
+    done.addEventListener("click", () => closeSheet());
+    row?.querySelector(".bub")?.append(done);
+    scrollToEnd();
+    try {
+      done.focus({ preventScroll: true });
+    } catch {
+      /* focus is a courtesy */
+    }
+    return;
+  }
   if (s.closeAfter) {
     setTimeout(() => {
       if (s === consultState) closeSheet();
-    }, 1400);
+    }, TRIAL_CLOSE_MS);
   }
+}
+
+/** Everything the visitor reads, painted again in the current language. */
+export function repaintAll(): void {
+  setPlaceholder(consultState.expert?.category);
+  paintHeader();
+  paintBadges();
+  paintRows();
+  paintTimer();
+  paintStatus();
+  setBusy();
 }
 
 export function closeSheet(): void {

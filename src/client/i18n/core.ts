@@ -94,13 +94,12 @@ export function translate(reg: Registry, lang: string, key: string | null | unde
 /** Fills `{name}` placeholders by name; a placeholder without a value stays in place. */
 export function fill(text: string, vars: Record<string, unknown> | null | undefined): string {
   if (!vars) return text;
-  let out = text;
-  for (const name of Object.keys(vars)) {
+  // One pass: a value that itself holds "{n}" is never filled again.
+  return text.replace(/\{([A-Za-z0-9_]+)\}/g, (whole, name: string) => {
+    if (!Object.hasOwn(vars, name)) return whole;
     const value = vars[name];
-    if (value === undefined || value === null) continue;
-    out = out.split(`{${name}}`).join(String(value));
-  }
-  return out;
+    return value === undefined || value === null ? whole : String(value);
+  });
 }
 
 /** Head texts: the current dictionary's `__meta` when it has titles, else English's. */

@@ -98,7 +98,7 @@ function loadDict(code: string, done: () => void): void {
   const s = document.createElement("script");
   // Dynamic scripts with async off run in the order they were requested.
   s.async = false;
-  s.src = `assets/lang/${code}.js?v=${__VERSION__}`;
+  s.src = `assets/lang/${code}.js?v=${__DICT_VERSIONS__[code] || __VERSION__}`;
   s.onload = () => finish(true);
   s.onerror = () => finish(false);
   (document.head || root).appendChild(s);

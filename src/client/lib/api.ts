@@ -20,8 +20,8 @@ export interface ApiOptions {
   url?: string;
   query?: Record<string, string | number | undefined>;
   body?: unknown;
-  /** Whether the account cookies go along. */
-  cookies: boolean;
+  /** Whether the account cookies go along; the service's table below decides for its own paths. */
+  cookies?: boolean;
   headers?: Record<string, string>;
   /** Leave out the JSON Accept header (the package request). */
   noAccept?: boolean;
@@ -29,6 +29,8 @@ export interface ApiOptions {
   timeoutMs?: number;
   /** Ask the browser not to use or store a cached copy. */
   noStore?: boolean;
+  /** Use a cached copy only after the service confirms it (a validator round trip). */
+  revalidate?: boolean;
 }
 
 export function buildUrl(base: string, path: (string | number)[] = [], query?: ApiOptions["query"]): string {
@@ -41,6 +43,28 @@ export function buildUrl(base: string, path: (string | number)[] = [], query?: A
     if (parts.length) url += (url.includes("?") ? "&" : "?") + parts.join("&");
   }
   return url;
+}
+
+/**
+ * Which service paths carry the account cookies: the member's own calls do, the
+ * public persona and card calls never do, whatever a caller asks.
+ */
+export const COOKIE_TABLE: ReadonlyArray<readonly [RegExp, boolean]> = [
+  [/^v1\/pro\/experts(\/apply)?$/, true],
+  [/^v1\/pro\/consultations(\/[^/]+\/(messages|complete))?$/, true],
+  [/^v1\/pro\/me\/families(\/.*)?$/, true],
+  [/^v1\/pro\/great\/(personas|chat)$/, false],
+  [/^v1\/pro\/kivo\/(search|ask|card\/[^/]+)$/, false],
+  [/^v1\/pro\/amateur\/chat$/, false],
+];
+
+/** The credentials mode of a call: by the table for a service path, else as the caller asks. */
+export function credentialsFor(opts: Pick<ApiOptions, "path" | "url" | "cookies">): RequestCredentials {
+  if (!opts.url && opts.path) {
+    const joined = opts.path.map(String).join("/");
+    for (const [re, sent] of COOKIE_TABLE) if (re.test(joined)) return sent ? "include" : "omit";
+  }
+  return opts.cookies ? "include" : "omit";
 }
 
 /** Parses a reply text: anything but a JSON object gives {}. */
@@ -62,10 +86,11 @@ export async function api<T = Record<string, unknown>>(opts: ApiOptions): Promis
   const init: RequestInit = {
     method: opts.method ?? (opts.body === undefined ? "GET" : "POST"),
     headers,
-    credentials: opts.cookies ? "include" : "omit",
+    credentials: credentialsFor(opts),
     mode: "cors",
   };
   if (opts.noStore) init.cache = "no-store";
+  else if (opts.revalidate) init.cache = "no-cache";
   if (opts.body !== undefined) {
     headers["Content-Type"] = "application/json";
     init.body = JSON.stringify(opts.body);

@@ -9,6 +9,10 @@ export interface ChatRow {
   sys?: boolean;
   avatar: string;
   text: string;
+  /** A small label over the text (who speaks, in a scripted exchange). */
+  who?: string;
+  /** Extra classes of the row. */
+  className?: string;
 }
 
 const MAX_LINES = 5;
@@ -30,7 +34,7 @@ function toEnd(list: HTMLElement): void {
  */
 export function appendRow(list: HTMLElement, row: ChatRow): HTMLElement {
   const node = document.createElement("div");
-  node.className = `consult-msg${row.me ? " is-me" : row.sys ? " is-sys" : ""}`;
+  node.className = `consult-msg${row.me ? " is-me" : row.sys ? " is-sys" : ""}${row.className ? ` ${row.className}` : ""}`;
   node.setAttribute("data-i18n-skip", "");
   if (!row.sys) {
     const av = document.createElement("span");
@@ -41,6 +45,12 @@ export function appendRow(list: HTMLElement, row: ChatRow): HTMLElement {
   }
   const bub = document.createElement("div");
   bub.className = "bub";
+  if (row.who) {
+    const who = document.createElement("span");
+    who.className = "chat-who";
+    who.textContent = row.who;
+    bub.append(who);
+  }
   const p = document.createElement("p");
   p.textContent = row.text;
   bub.append(p);

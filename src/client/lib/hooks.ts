@@ -40,8 +40,9 @@ export interface TalmirHooks {
   TALMIR_AMATEUR_VIEW: () => void;
   TALMIR_OPEN_GREAT: (id: string) => void;
   TALMIR_OPEN_KIVO_CARD: (card: CardRecord) => void;
-  // router: repaint the product choice marks
+  // package request form: repaint the product choice marks; check one product and repaint
   paintChoices: () => void;
+  TALMIR_PICK_PRODUCT: (product: string) => boolean;
 }
 
 /** Every global value a feature publishes or reads, by name. */

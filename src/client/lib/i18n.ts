@@ -1,5 +1,6 @@
 // Feature-side access to the translation engine. Where the engine is missing,
-// the Korean key is shown.
+// the Korean key is shown, filled by the engine's own rule.
+import { fill } from "../i18n/core";
 
 export function t(key: string): string {
   const fn = window.TALMIR_T;
@@ -22,9 +23,7 @@ export function t2(key: string, vars: Record<string, unknown>): string {
       /* fall through */
     }
   }
-  let out = key;
-  for (const [name, value] of Object.entries(vars)) out = out.split(`{${name}}`).join(String(value));
-  return out;
+  return fill(key, vars);
 }
 
 /** Identity marker for text that stays Korean in every language; the key check skips it. */

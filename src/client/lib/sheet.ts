@@ -278,3 +278,69 @@ export function start(): void {
     if (el) closeSheet(el);
   });
 }
+
+export interface Ask {
+  /** The dialog's lines, already in the visitor's language; the first names it. */
+  lines: string[];
+  yes: string;
+  no: string;
+}
+
+let asking: { el: HTMLElement; done: (yes: boolean) => void } | null = null;
+
+/**
+ * A small yes/no dialog on top of the stack (instead of the platform's confirm):
+ * the focus starts on "no", and Escape or the backdrop answer no.
+ */
+export function askSheet(ask: Ask): Promise<boolean> {
+  asking?.done(false);
+  return new Promise((resolve) => {
+    const sheet = document.createElement("div");
+    sheet.className = "sheet ask-sheet";
+    sheet.hidden = true;
+    sheet.setAttribute("data-i18n-skip", "");
+    const box = document.createElement("div");
+    box.className = "sheet-box";
+    box.setAttribute("role", "alertdialog");
+    box.setAttribute("aria-modal", "true");
+    const ids: string[] = [];
+    ask.lines.forEach((line, i) => {
+      const p = document.createElement("p");
+      p.className = i === 0 ? "sheet-title" : "sheet-text";
+      p.id = `askLine${i}`;
+      p.textContent = line;
+      ids.push(p.id);
+      box.append(p);
+    });
+    if (ids.length) box.setAttribute("aria-labelledby", ids[0]);
+    if (ids.length > 1) box.setAttribute("aria-describedby", ids.slice(1).join(" "));
+    const row = document.createElement("div");
+    row.className = "sheet-actions";
+    const yes = document.createElement("button");
+    yes.type = "button";
+    yes.className = "btn btn-outline ask-yes";
+    yes.textContent = ask.yes;
+    const no = document.createElement("button");
+    no.type = "button";
+    no.className = "btn btn-primary ask-no";
+    no.textContent = ask.no;
+    row.append(yes, no);
+    box.append(row);
+    sheet.append(box);
+    document.body.append(sheet);
+    const entry = {
+      el: sheet,
+      done: (answer: boolean) => {
+        if (asking !== entry) return;
+        asking = null;
+        closeSheet(sheet);
+        sheet.remove();
+        resolve(answer);
+      },
+    };
+    asking = entry;
+    yes.addEventListener("click", () => entry.done(true));
+    no.addEventListener("click", () => entry.done(false));
+    openSheet(sheet, { onClose: () => entry.done(false), focus: no });
+  });
+}

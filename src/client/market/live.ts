@@ -92,7 +92,8 @@ function insertCards(grid: HTMLElement, experts: Expert[]): void {
 }
 
 async function load(grid: HTMLElement): Promise<void> {
-  const reply = await api({ path: ["v1", "pro", "experts"], cookies: true });
+  // Revalidated on every visit: an approval shows at once, an unchanged list costs a 304.
+  const reply = await api({ path: ["v1", "pro", "experts"], cookies: true, revalidate: true });
   if (!reply.ok || reply.body.ok !== true) return;
   const list = reply.body.experts;
   if (!Array.isArray(list)) return;

@@ -1,7 +1,7 @@
 // The view router: one document, eight views, the address fragment decides
 // which one is shown. Other features change screen only through the fragment.
 import { byId } from "../lib/dom";
-import { hook, provide } from "../lib/hooks";
+import { hook } from "../lib/hooks";
 import { markFor, navHash, resolve, titleFor, VIEWS, type View } from "./routes";
 import { closeSide, start as startSideMenu } from "./sideMenu";
 
@@ -90,24 +90,6 @@ export function go(hash: string): void {
   else location.hash = hash;
 }
 
-function productRadio(value: string): HTMLInputElement | null {
-  const form = byId("proForm");
-  if (!form) return null;
-  for (const input of form.querySelectorAll<HTMLInputElement>('input[type="radio"][name="product"]')) {
-    if (input.value === value) return input;
-  }
-  return null;
-}
-
-export function paintChoices(): void {
-  const group = byId("productChoice");
-  if (!group) return;
-  for (const label of group.querySelectorAll("label")) {
-    const input = label.querySelector("input");
-    label.classList.toggle("is-picked", !!input?.checked);
-  }
-}
-
 function onClick(event: MouseEvent): void {
   const origin = event.target;
   if (!(origin instanceof Element)) return;
@@ -123,25 +105,10 @@ function onClick(event: MouseEvent): void {
   if (!product) return;
   event.preventDefault();
   go("apply");
-  const radio = productRadio(product);
-  if (radio) {
-    radio.checked = true;
-    paintChoices();
-  }
+  // The form owns its product choice: it checks the radio and repaints the marks.
+  hook("TALMIR_PICK_PRODUCT", product);
   setTimeout(() => scrollSmoothly("apply"), APPLY_MS);
   closeSide(false);
-}
-
-function prePick(): void {
-  let wanted = "";
-  try {
-    wanted = new URLSearchParams(location.search).get("product") || "";
-  } catch {
-    wanted = "";
-  }
-  const radio = wanted ? productRadio(wanted) : null;
-  if (radio) radio.checked = true;
-  paintChoices();
 }
 
 export function start(): void {
@@ -149,7 +116,6 @@ export function start(): void {
   state.wired = true;
   state.links = [...document.querySelectorAll<HTMLAnchorElement>(".side-nav a[data-nav]")];
   document.body.style.overflowAnchor = "none";
-  provide("paintChoices", paintChoices);
   document.addEventListener("click", onClick);
   window.addEventListener("hashchange", route);
   // A language change (back to Korean too) retitles the view being shown.
@@ -159,6 +125,5 @@ export function start(): void {
   } catch (err) {
     console.error("[talmir] side menu failed to start", err);
   }
-  prePick();
   route();
 }

@@ -18,7 +18,9 @@ export function start(): void {
   for (const node of document.querySelectorAll<HTMLElement>("[data-setting-href]")) {
     const value = setting(node.getAttribute("data-setting-href") || "");
     const href = value ? hrefFor(value, node.getAttribute("data-setting-scheme") || undefined) : "";
-    if (href) node.setAttribute("href", href);
+    // A link into a page of the setting's site keeps its own query (an account tab, say).
+    const query = node.getAttribute("data-setting-query");
+    if (href) node.setAttribute("href", query ? `${href}${href.includes("?") ? "&" : "?"}${query}` : href);
   }
   for (const node of document.querySelectorAll<HTMLElement>("[data-setting-text]")) {
     const value = setting(node.getAttribute("data-setting-text") || "");

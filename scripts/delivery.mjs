@@ -1,0 +1,111 @@
+// How the site is delivered, in one place: which files are compressed, the cache
+// rule of every address and the security headers. The local site server applies
+// these rules; the build writes the same rules out as the static host's headers
+// file, so production and local runs cannot drift apart.
+import { createHash } from "node:crypto";
+
+/** Text files that the build writes compressed beside the original. */
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest|map)$/;
+
+export const CACHE = {
+  /** Addresses whose version names the file's content: never asked again. */
+  immutable: "public, max-age=31536000, immutable",
+  /** Everything else: kept, but checked with its validator before each use. */
+  revalidate: "no-cache",
+};
+
+/** The static host's headers file, written into the build output. */
+export const HOSTING_HEADERS_FILE = "_headers";
+
+/** Where the build records the version of every versioned asset. */
+export const VERSIONS_FILE = "assets/versions.json";
+
+/** The version of one asset: the release string plus a short hash of its bytes. */
+export function assetVersion(release, bytes) {
+  return `${release}.${createHash("sha256").update(bytes).digest("hex").slice(0, 10)}`;
+}
+
+/** The origin of an http(s) setting, or nothing. */
+function originOf(value) {
+  try {
+    const url = new URL(String(value || ""));
+    return url.protocol === "http:" || url.protocol === "https:" ? url.origin : "";
+  } catch {
+    return "";
+  }
+}
+
+function sources(settings, names) {
+  const out = ["'self'"];
+  for (const name of names) {
+    const origin = originOf(settings[name]);
+    if (origin && !out.includes(origin)) out.push(origin);
+  }
+  return out.join(" ");
+}
+
+/**
+ * Exactly what the page loads: its own files, the outside widgets' scripts, the
+ * service's calls. No inline script; the outside widgets style themselves with
+ * style elements, so styles may be inline.
+ * @param {Record<string, string>} settings
+ */
+export function contentSecurityPolicy(settings) {
+  const widgets = ["TALMIR_ACCOUNT_HOST", "TALMIR_SUPPORT_HOST"];
+  return [
+    "default-src 'self'",
+    `script-src ${sources(settings, widgets)}`,
+    `connect-src ${sources(settings, ["TALMIR_PRO_API", "TALMIR_PRO_ENDPOINT", ...widgets])}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    `form-action ${sources(settings, ["TALMIR_PRO_ENDPOINT"])}`,
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/** @param {Record<string, string>} settings @returns {Record<string, string>} */
+export function securityHeaders(settings) {
+  return {
+    "Content-Security-Policy": contentSecurityPolicy(settings),
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "strict-origin-when-cross-origin",
+    "X-Frame-Options": "DENY",
+  };
+}
+
+/**
+ * The cache rule of one request: immutable only when the address carries the
+ * version of the file's current content, so an old or missing version is never
+ * pinned in a cache.
+ * @param {string} path site path without the leading slash
+ * @param {string | null} v the `v` query value
+ * @param {Record<string, string>} versions
+ */
+export function cacheControl(path, v, versions) {
+  return v && versions[path] === v ? CACHE.immutable : CACHE.revalidate;
+}
+
+/**
+ * The static host's headers file: the security headers on every path, and one
+ * cache rule per file (hosts join a header named by two matching rules, so no
+ * path gets two). Versioned assets are cached for good: the pages only ever ask
+ * for them with their version.
+ * @param {Record<string, string>} settings @param {Record<string, string>} versions
+ * @param {string[]} files every served file, site paths without the leading slash
+ */
+export function hostingHeaders(settings, versions, files) {
+  const block = (pattern, headers) =>
+    `${pattern}\n${Object.entries(headers)
+      .map(([k, v]) => `  ${k}: ${v}`)
+      .join("\n")}\n`;
+  const out = [block("/*", securityHeaders(settings)), block("/", { "Cache-Control": CACHE.revalidate })];
+  for (const path of [...files].sort()) {
+    out.push(block(`/${path}`, { "Cache-Control": path in versions ? CACHE.immutable : CACHE.revalidate }));
+  }
+  return out.join("\n");
+}

@@ -1,0 +1,350 @@
+// Family chat, letters and the recent list.
+import { api } from "../lib/api";
+import { appendRow, keepAtEnd, resetChatInput, showTyping, wireChatInput } from "../lib/chat";
+import { byId } from "../lib/dom";
+import { paintLine } from "../lib/form";
+import { hook } from "../lib/hooks";
+import { escapeHtml, html, setHtml } from "../lib/html";
+import { serviceLang, t, t2 } from "../lib/i18n";
+import { openAuth, toast } from "./gate";
+import { famById, relOf } from "./models";
+import { chatAvatar, famReply, firstPiece, greeting, isPet } from "./rules";
+import { closeDrawerSheet, isOpen, openDrawerSheet } from "./sheets";
+import { type ChatMessage, type FamilyModel, isAuthed, newModelId, save, shelf } from "./store";
+
+const RECENT_MAX = 10;
+const tr = (key: string, vars?: Record<string, unknown>) => (vars ? t2(key, vars) : t(key));
+const HISTORY_MAX = 12;
+const RETRY_MS = 260;
+
+const state = {
+  curFam: null as FamilyModel | null,
+  kivoFam: null as FamilyModel | null,
+  famBusy: false,
+};
+
+/** The model's message list, made and stored when absent. */
+export function chatOf(id: string): ChatMessage[] {
+  if (!shelf.chats || typeof shelf.chats !== "object") shelf.chats = {};
+  if (!Array.isArray(shelf.chats[id])) shelf.chats[id] = [];
+  return shelf.chats[id];
+}
+
+function paintHead(m: FamilyModel): void {
+  const name = byId("fchatName");
+  if (name) name.textContent = String(m.name ?? "");
+  const sub = byId("fchatSub");
+  if (sub) sub.textContent = t2("{rel} · 내 서랍(비공개)", { rel: relOf(m.target) });
+  const ava = byId("fchatAva");
+  if (ava) ava.textContent = chatAvatar(m);
+}
+
+export function renderChat(): void {
+  const list = byId("fchatMsgs");
+  const m = state.curFam;
+  if (!list || !m) return;
+  const msgs = chatOf(m.id);
+  if (!msgs.length) msgs.push({ who: "fam", text: greeting(m, tr), at: Date.now() });
+  list.textContent = "";
+  const ava = chatAvatar(m);
+  for (const msg of msgs) {
+    if (!msg || typeof msg !== "object") continue;
+    const me = msg.who === "me";
+    appendRow(list, { me, avatar: me ? t("나") : ava, text: String(msg.text ?? "") });
+  }
+  list.scrollTop = list.scrollHeight;
+}
+
+export function openFamChat(id: string): void {
+  const m = famById(id);
+  if (!m) return;
+  if (!isAuthed()) {
+    openAuth("chat");
+    return;
+  }
+  state.curFam = m;
+  paintHead(m);
+  renderChat();
+  pushRecent(`fam:${m.id}`, String(m.name ?? ""), relOf(m.target));
+  openDrawerSheet(byId("famChat"), { focus: byId("fchatInput") });
+  const list = byId("fchatMsgs");
+  if (list) list.scrollTop = list.scrollHeight;
+}
+
+function note(markup: string): void {
+  const line = byId("fchatNote");
+  if (line) line.innerHTML = markup;
+}
+
+/** Our own dictionary text, which carries bold marks. */
+function normalNote(): void {
+  note(
+    t(
+      "이 대화는 <b>이 브라우저에만</b> 저장됩니다. AI 답변은 내가 적은 10문항 설문으로 만들고, 서버에는 저장하지 않습니다. 실제 상대에게 전하려면 아래 <b>키브 전달</b>로 초안을 만들어 상대의 확인을 거칩니다.",
+    ),
+  );
+}
+
+function historyOf(msgs: ChatMessage[]) {
+  return msgs.slice(-HISTORY_MAX).map((msg) => ({
+    role: msg.who === "me" ? "user" : "assistant",
+    text: String(msg.text ?? ""),
+  }));
+}
+
+export async function sendFam(): Promise<void> {
+  const m = state.curFam;
+  if (!m || state.famBusy) return;
+  const input = byId<HTMLTextAreaElement>("fchatInput");
+  const text = (input?.value ?? "").trim();
+  if (!text) return;
+  const msgs = chatOf(m.id);
+  msgs.push({ who: "me", text, at: Date.now() });
+  if (input) resetChatInput(input);
+  save();
+  renderChat();
+  const list = byId("fchatMsgs");
+  if (list && state.curFam === m) showTyping(list, chatAvatar(m));
+  state.famBusy = true;
+  note(escapeHtml(t("그 사람(그 아이)의 설정으로 답을 쓰는 중…")));
+  const reply = await api({
+    path: ["v1", "pro", "amateur", "chat"],
+    method: "POST",
+    cookies: false,
+    body: {
+      message: text,
+      lang: serviceLang(),
+      history: historyOf(msgs),
+      custom: {
+        kind: isPet(m) ? "pet" : "family",
+        name: String(m.name ?? ""),
+        survey: m.survey && typeof m.survey === "object" ? m.survey : {},
+      },
+    },
+  });
+  state.famBusy = false;
+  const answered = reply.status !== 0;
+  const body = reply.body;
+  const answer =
+    answered && body.ok && typeof body.reply === "string" && body.reply ? body.reply : famReply(m, text, tr);
+  chatOf(m.id).push({ who: "fam", text: answer, at: Date.now() });
+  save();
+  renderChat();
+  if (answered) normalNote();
+  else note(escapeHtml(t("지금은 AI에 연결하지 못해 적어 둔 말투로만 답했습니다.")));
+}
+
+const cut = (text: string, n: number) => Array.from(text).slice(0, n).join("");
+
+function openKivo(): void {
+  const m = state.curFam;
+  if (!m) return;
+  if (!isAuthed()) {
+    openAuth("kivo");
+    return;
+  }
+  state.kivoFam = m;
+  const msgs = chatOf(m.id);
+  const mine = msgs.filter((x) => x && x.who === "me").slice(-4);
+  const items = mine.map((x) => {
+    const text = String(x.text ?? "");
+    return Array.from(text).length > 70 ? `${cut(text, 70)}…` : text;
+  });
+  if (!items.length) items.push(t("아직 나눈 말이 없어 인사 한 줄로 대화를 시작합니다."));
+  const last = [...msgs].reverse().find((x) => x && x.who === "fam");
+  if (last) items.push(`${t("분신의 답")}: ${cut(String(last.text ?? ""), 70)}`);
+  const list = byId("kivoSumList");
+  if (list) setHtml(list, html`${items.map((i) => html`<li>${i}</li>`)}`);
+  const to = byId("kivoTo");
+  const kivo = String(m.kivo ?? "");
+  if (to)
+    setHtml(
+      to,
+      html`${t("받는 사람 —")} <b>${String(m.name ?? "")}</b> ${kivo ? `(${kivo})` : `· ${t("KIVO ID 미등록")}`}`,
+    );
+  const letter = byId<HTMLTextAreaElement>("kivoLetter");
+  if (letter)
+    letter.value = t2(
+      "{name}, 잘 지내고 있지? 오늘 문득 네 생각이 나서 이렇게 남겨. {mem} 기억을 떠올리다 보니, 요즘 내 하루도 조금씩 정리되는 것 같아. 바쁘겠지만 밥은 챙겨 먹고, 몸조심해. 답장은 천천히 해도 괜찮아.",
+      { name: String(m.name ?? ""), mem: firstPiece(m.memory) || t("우리가 함께 보낸 시간") },
+    );
+  const send = byId("kivoSend");
+  if (send)
+    send.textContent = t(
+      m.target === "daughter"
+        ? "실제 딸의 KIVO로 전송"
+        : m.target === "son"
+          ? "실제 아들의 KIVO로 전송"
+          : m.target === "parent"
+            ? "실제 가족의 KIVO로 전송"
+            : "실제 상대의 KIVO로 전송",
+    );
+  const line = byId("kivoLetterStatus");
+  if (line) {
+    line.className = "fam-status";
+    line.textContent = "";
+  }
+  openDrawerSheet(byId("kivoSheet"));
+}
+
+function sendLetter(): void {
+  const m = state.kivoFam;
+  if (!m) return;
+  const kivo = String(m.kivo ?? "").trim();
+  const mine = chatOf(m.id)
+    .filter((x) => x && x.who === "me")
+    .slice(-3)
+    .map((x) => cut(String(x.text ?? ""), 80));
+  if (!Array.isArray(shelf.letters)) shelf.letters = [];
+  shelf.letters.push({
+    id: newModelId(),
+    famId: m.id,
+    name: String(m.name ?? ""),
+    kivo,
+    letter: (byId<HTMLTextAreaElement>("kivoLetter")?.value ?? "").trim(),
+    summary: mine,
+    at: Date.now(),
+    status: kivo ? "queued" : "draft",
+  });
+  save();
+  const name = String(m.name ?? "");
+  const line = byId("kivoLetterStatus");
+  if (line) {
+    line.className = "fam-status";
+    paintLine(
+      line,
+      kivo
+        ? t2(
+            "전달 요청을 접수했습니다. 실제 발송은 {name} 님의 KIVO 본인 확인 뒤에 이루어지고, 확인 결과는 내 서랍에 남습니다.",
+            { name },
+          )
+        : t(
+            "KIVO ID가 없어 초안으로만 저장했습니다. 가족 분신을 고쳐 KIVO ID·연락처를 넣으면 전달을 준비할 수 있습니다.",
+          ),
+      "ok",
+    );
+  }
+  toast(
+    kivo
+      ? t2("{name} 님의 KIVO로 안부 전달을 접수했습니다.", { name })
+      : t("안부 편지 초안을 내 서랍에 저장했습니다."),
+    true,
+  );
+}
+
+export function pushRecent(key: string, name: string, sub: string): void {
+  if (!Array.isArray(shelf.recent)) shelf.recent = [];
+  const rest = shelf.recent.filter((r) => !r || r.key !== key);
+  shelf.recent = [{ key, name: name || "", sub: sub || "", at: Date.now() }, ...rest].slice(0, RECENT_MAX);
+  save();
+  renderRecent();
+}
+
+export function renderRecent(): void {
+  const list = byId("recentList");
+  const entries = (Array.isArray(shelf.recent) ? shelf.recent : []).filter(
+    (r) => r && typeof r.key === "string",
+  );
+  if (list)
+    setHtml(
+      list,
+      html`${entries.map((r) => {
+        const name = String(r.name ?? "");
+        return html`<button type="button" class="${r.key.startsWith("fam:") ? "recent-item is-fam" : "recent-item"}" data-recent="${r.key}"><span class="recent-ava" aria-hidden="true">${Array.from(name)[0] || "?"}</span><span class="recent-txt"><strong class="recent-name">${name}</strong><span class="recent-sub">${String(r.sub ?? "")}</span></span></button>`;
+      })}`,
+    );
+  const empty = byId("recentEmpty");
+  if (empty) empty.hidden = entries.length > 0;
+}
+
+function findDemo(key: string): HTMLElement | null {
+  const grid = byId("mktGrid");
+  if (!grid) return null;
+  for (const node of grid.querySelectorAll<HTMLElement>("[data-demo]"))
+    if (node.getAttribute("data-demo") === key) return node;
+  return null;
+}
+
+function openRecent(key: string): void {
+  if (key.startsWith("fam:")) {
+    openFamChat(key.slice(4));
+    return;
+  }
+  const demo = key.startsWith("demo:") ? key.slice(5) : key;
+  const found = findDemo(demo);
+  if (found) {
+    found.click();
+    return;
+  }
+  hook("TALMIR_SET_TRACK", "life");
+  const search = byId<HTMLInputElement>("mktSearch");
+  if (search) {
+    search.value = "";
+    search.dispatchEvent(new Event("input", { bubbles: true }));
+  }
+  try {
+    location.hash = "market";
+  } catch {
+    /* the address cannot change here */
+  }
+  setTimeout(() => findDemo(demo)?.click(), RETRY_MS);
+}
+
+/** Records a demo chat with a public twin; registered after the gate, so a stopped guest is never recorded. */
+function recordDemo(event: MouseEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const control = target.closest<HTMLElement>("[data-demo]");
+  if (!control || !isAuthed()) return;
+  const key = control.getAttribute("data-demo") || "";
+  const cardEl = control.closest<HTMLElement>(".mkt-card");
+  const heading = cardEl?.querySelector("h1, h2, h3, h4");
+  const name = (heading?.textContent || "").trim() || key;
+  pushRecent(`demo:${key}`, name, cardEl?.getAttribute("data-rate") || "");
+}
+
+/** Marks the side menu's track items for the market view's current track. */
+export function paintNavTrack(): void {
+  const market = !(byId("view-market")?.hidden ?? true);
+  const track = typeof window.TALMIR_TRACK === "string" && window.TALMIR_TRACK ? window.TALMIR_TRACK : "work";
+  for (const a of document.querySelectorAll<HTMLElement>("[data-track-go]")) {
+    if (market && a.getAttribute("data-track-go") === track) a.setAttribute("aria-current", "page");
+    else a.removeAttribute("aria-current");
+  }
+}
+
+export function repaintOpenChat(): void {
+  const m = state.curFam;
+  if (!m || !isOpen(byId("famChat"))) return;
+  paintHead(m);
+  renderChat();
+}
+
+export function startChat(): void {
+  document.addEventListener("click", recordDemo, true);
+  document.addEventListener("click", (event) => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const item = target.closest<HTMLElement>("[data-recent]");
+    if (item) openRecent(item.getAttribute("data-recent") || "");
+  });
+  const chat = byId("famChat");
+  byId("fchatX")?.addEventListener("click", () => closeDrawerSheet(chat));
+  byId("fchatForm")?.addEventListener("submit", (e) => {
+    e.preventDefault();
+    void sendFam();
+  });
+  const input = byId<HTMLTextAreaElement>("fchatInput");
+  if (input) wireChatInput(input, () => void sendFam());
+  const msgs = byId("fchatMsgs");
+  if (msgs) keepAtEnd(msgs);
+  byId("fchatKivo")?.addEventListener("click", openKivo);
+  const letter = byId("kivoSheet");
+  byId("kivoSend")?.addEventListener("click", sendLetter);
+  byId("kivoCancel")?.addEventListener("click", () => closeDrawerSheet(letter));
+  letter?.querySelector("[data-letter-x]")?.addEventListener("click", () => closeDrawerSheet(letter));
+  document.addEventListener("talmir:track", paintNavTrack);
+  window.addEventListener("hashchange", () => setTimeout(paintNavTrack, 30));
+  paintNavTrack();
+  normalNote();
+}

@@ -1,0 +1,144 @@
+// A member's models on the service: one load and merge per member key and page,
+// pending uploads, pushes and deletes. Guests and the trial are never synced.
+import { api } from "../lib/api";
+import { mergeFamilies } from "./rules";
+import { type FamilyModel, member, memId, save, shelf } from "./store";
+
+const BASE = ["v1", "pro", "me", "families"];
+
+const state = {
+  famLoadedFor: "",
+  famSyncing: false,
+  // Stored or deleted while a load was under way: its answer may predate them.
+  storedDuringLoad: new Set<string>(),
+  deletedDuringLoad: new Set<string>(),
+  afterMerge: (): void => {},
+};
+
+export function setAfterMerge(fn: () => void): void {
+  state.afterMerge = fn;
+}
+
+interface SyncReply {
+  status: number;
+  ok: boolean;
+  body: Record<string, unknown> | null;
+}
+
+/** Every family call: cookies sent, never cached, JSON both ways. */
+export async function famSyncCall(
+  path: string[],
+  opts: { method?: "GET" | "POST" | "DELETE"; body?: unknown } = {},
+): Promise<SyncReply> {
+  const reply = await api({
+    path: [...BASE, ...path],
+    method: opts.method,
+    body: opts.body,
+    cookies: true,
+    noStore: true,
+  });
+  if (reply.status === 0) throw new Error("no connection");
+  const body = Object.keys(reply.body).length ? reply.body : null;
+  return { status: reply.status, ok: reply.ok, body };
+}
+
+export function isFamSynced(id: string): boolean {
+  return Array.isArray(shelf.famSynced) && shelf.famSynced.includes(id);
+}
+
+export function famMarkSynced(id: string): void {
+  if (!Array.isArray(shelf.famSynced)) shelf.famSynced = [];
+  if (!shelf.famSynced.includes(id)) shelf.famSynced.push(id);
+  if (state.famSyncing) state.storedDuringLoad.add(id);
+}
+
+export function famUnmarkSynced(id: string): void {
+  if (!Array.isArray(shelf.famSynced)) return;
+  shelf.famSynced = shelf.famSynced.filter((x) => x !== id);
+}
+
+export async function syncFamiliesFromServer(): Promise<void> {
+  if (!member() || state.famSyncing) return;
+  const key = memId();
+  if (!key || state.famLoadedFor === key) return;
+  state.famSyncing = true;
+  state.storedDuringLoad.clear();
+  state.deletedDuringLoad.clear();
+  let changedMember = false;
+  try {
+    const res = await famSyncCall([]);
+    if (res.status === 401) {
+      state.famLoadedFor = "";
+      return;
+    }
+    if (!res.ok || !res.body || res.body.ok !== true) return;
+    if (memId() !== key) {
+      changedMember = true;
+      return;
+    }
+    const synced = new Set(shelf.famSynced);
+    const merged = mergeFamilies(
+      shelf.families,
+      res.body.families,
+      synced,
+      state.storedDuringLoad,
+      state.deletedDuringLoad,
+    );
+    shelf.families = merged.families;
+    for (const id of merged.listed) famMarkSynced(id);
+    save();
+    state.afterMerge();
+    state.famLoadedFor = key;
+    const listed = new Set(merged.listed);
+    const pending = shelf.families.filter((m) => !listed.has(m.id) && !isFamSynced(m.id));
+    if (!pending.length) return;
+    const up = await famSyncCall(["sync"], { method: "POST", body: { families: pending } });
+    if (memId() !== key) return;
+    if (up.ok && up.body?.ok === true && Array.isArray(up.body.families)) {
+      for (const row of up.body.families as FamilyModel[])
+        if (row && typeof row.id === "string" && row.id) famMarkSynced(row.id);
+      save();
+    }
+  } catch {
+    /* no connection: the next paint of the visitor state tries again */
+  } finally {
+    state.famSyncing = false;
+    state.storedDuringLoad.clear();
+    state.deletedDuringLoad.clear();
+  }
+  // The account changed while this load ran; the new member's load was skipped for it.
+  if (changedMember) void syncFamiliesFromServer();
+}
+
+export async function famPushToServer(model: FamilyModel, done: (ok: boolean) => void): Promise<void> {
+  if (!member()) return;
+  let ok = false;
+  try {
+    const res = await famSyncCall([], { method: "POST", body: model });
+    ok = res.ok && res.body?.ok === true;
+  } catch {
+    ok = false;
+  }
+  if (ok) {
+    famMarkSynced(model.id);
+    save();
+  }
+  done(ok);
+}
+
+export async function famDeleteOnServer(id: string, done?: (ok: boolean) => void): Promise<void> {
+  if (!member()) return;
+  if (state.famSyncing) state.deletedDuringLoad.add(id);
+  let ok = false;
+  try {
+    const res = await famSyncCall([id], { method: "DELETE" });
+    ok = res.ok || res.status === 404;
+  } catch {
+    ok = false;
+  }
+  if (ok) {
+    famUnmarkSynced(id);
+    save();
+  }
+  done?.(ok);
+}

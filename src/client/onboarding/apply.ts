@@ -1,0 +1,188 @@
+// Listing application: checks the form, sends it with the attached documents to
+// the service for an administrator's approval, and reports the outcome.
+import { api } from "../lib/api";
+import { byId } from "../lib/dom";
+import { clearMarks, markField, paintFields } from "../lib/form";
+import { t, t2 } from "../lib/i18n";
+import { setting } from "../lib/settings";
+import { clear as clearCerts, files, preparing } from "./certs";
+import { paintApplyLabel, say } from "./line";
+import { billType, chosenField, value, whoType } from "./preview";
+import { applyBody, moneyText, parsePrice, type Rate } from "./rules";
+
+// Service member names to the elements that hold them.
+const FIELD_IDS: Record<string, string> = {
+  displayName: "twinName",
+  roleTitle: "twinCat",
+  category: "twinCat",
+  bio: "twinKnow",
+  knowledgeSummary: "twinKnow",
+  rateMode: "twinPrice",
+  rateAmount: "twinPrice",
+  currency: "twinPrice",
+  certInfo: "twinCertInfo",
+  certFiles: "twinCertPick",
+  certInfo_or_certFiles: "twinCertInfo",
+  applyNote: "twinCertInfo",
+  agree: "twinAgree",
+};
+
+const RATE_MSG = "요금을 숫자로 적어 주세요. 예: 3,000원 / $3 / 3만 원";
+
+let sending = false;
+
+function periodWord(bill: string): string {
+  if (bill === "sec") return t("10초");
+  if (bill === "time") return t("10분");
+  return t("1건");
+}
+
+function signInPage(): string {
+  const host = setting("TALMIR_ACCOUNT_HOST")
+    .replace(/^https?:\/\//i, "")
+    .replace(/\/+$/, "");
+  return `${host}/account/`;
+}
+
+function names(fields: unknown): string[] {
+  if (Array.isArray(fields)) return fields.filter((f): f is string => typeof f === "string");
+  return fields && typeof fields === "object" ? Object.keys(fields) : [];
+}
+
+interface Check {
+  fails: boolean;
+  msg: string;
+  focus?: string;
+  scroll?: boolean;
+}
+
+/** The first failing check, in the fixed order; null when all pass. */
+function firstFailure(rate: Rate | null, certInfo: string, fileCount: number): Check | null {
+  const who = whoType();
+  const noCreds = !certInfo && fileCount === 0;
+  const checks: Check[] = [
+    {
+      fails: !byId<HTMLInputElement>("twinAgree")?.checked,
+      msg: "아래 동의 항목을 확인해 주세요.",
+      focus: "twinAgree",
+    },
+    { fails: !value("twinName"), msg: "카드에 표시할 이름을 적어 주세요.", focus: "twinName" },
+    { fails: !value("twinKnow"), msg: "내 노하우 한 줄을 적어 주세요.", focus: "twinKnow" },
+    { fails: !rate, msg: RATE_MSG, focus: "twinPrice" },
+    {
+      fails: who === "biz" && noCreds,
+      msg: "사업자 전문가는 사업자등록번호를 적거나 사업자등록증을 첨부해야 접수됩니다.",
+      focus: "twinCertInfo",
+      scroll: true,
+    },
+    {
+      fails: who === "license" && noCreds,
+      msg: "면허·등록 전문가는 면허·등록번호를 적거나 면허증을 첨부해야 접수됩니다.",
+      focus: "twinCertInfo",
+      scroll: true,
+    },
+  ];
+  return checks.find((c) => c.fails) ?? null;
+}
+
+function showFailure(check: Check): void {
+  say(() => t(check.msg), "err");
+  const field = check.focus ? byId(check.focus) : null;
+  if (!field) return;
+  markField(field);
+  // The consent is only marked: the Part asks for no focus move there.
+  if (check.focus === "twinAgree") return;
+  if (check.scroll) {
+    try {
+      field.scrollIntoView({ behavior: "smooth", block: "center" });
+    } catch {
+      /* scrolling is a courtesy */
+    }
+    field.focus({ preventScroll: true });
+  } else field.focus();
+}
+
+async function onApply(btn: HTMLButtonElement): Promise<void> {
+  if (sending) return;
+  const form = byId("twinForm");
+  if (form) clearMarks(form);
+  if (preparing() > 0) {
+    say(() => t("증명서류를 준비하는 중입니다. 준비가 끝나면 다시 눌러 주세요."));
+    return;
+  }
+  const rate = parsePrice(byId<HTMLInputElement>("twinPrice")?.value ?? "");
+  const certInfo = value("twinCertInfo");
+  const docs = files();
+  const failure = firstFailure(rate, certInfo, docs.length);
+  if (failure || !rate) {
+    if (failure) showFailure(failure);
+    return;
+  }
+  const field = chosenField();
+  const entry = {
+    name: value("twinName"),
+    roleTitle: field.text,
+    catLabel: field.label,
+    know: value("twinKnow"),
+    who: whoType(),
+    bill: billType(),
+    rate,
+    certInfo,
+    files: docs,
+  };
+  const body = applyBody(entry);
+  const n = docs.length;
+  say(() => (n ? t2("증명서류 {n}장과 신청 내용을 보내는 중…", { n }) : t("신청 내용을 보내는 중…")));
+  sending = true;
+  btn.disabled = true;
+  const res = await api({ path: ["v1", "pro", "experts", "apply"], body, cookies: true });
+  sending = false;
+  btn.disabled = false;
+  const reply = res.body;
+  const fieldNames = names(reply.fields);
+  const joined = fieldNames.join(" ").toLowerCase();
+  if (res.status === 0) {
+    say(() => t("API에 연결하지 못했습니다. 잠시 뒤 다시 시도해 주세요."), "err");
+  } else if (res.status === 201 && reply.ok === true) {
+    const expert = reply.expert as { slug?: unknown } | undefined;
+    const slug = typeof expert?.slug === "string" ? expert.slug : "";
+    const money = moneyText(rate.amount, rate.currency);
+    say(() => {
+      const docsPart = n ? ` · ${t2("증명서류 {n}장", { n })}` : certInfo ? ` · ${t("자격 정보 접수")}` : "";
+      return `${t("접수 완료! 제출하신 자격증·증명서 확인 후 관리자가 승인하면 마켓이 열립니다.")} — ${entry.name} · ${entry.roleTitle} · ${periodWord(entry.bill)} ${money}${docsPart}. (${t2("신청 {slug}", { slug })})`;
+    }, "ok");
+    paintApplyLabel(true);
+    clearCerts();
+  } else if (res.status === 401) {
+    const page = signInPage();
+    say(
+      () => t2("로그인 후 신청할 수 있습니다. {page} 에서 통합 로그인한 뒤 다시 눌러 주세요.", { page }),
+      "err",
+    );
+  } else if (res.status === 409 && reply.error === "expert_application_pending") {
+    say(() => t("이미 심사 중인 신청이 있습니다. 관리자 승인을 기다려 주세요."), "ok");
+  } else if (res.status === 409 && reply.error === "expert_already_listed") {
+    say(() => t("이미 마켓에 게시된 전문가입니다. 수정은 관리자에게 요청해 주세요."), "ok");
+  } else if (joined.includes("certinfo_or_certfiles")) {
+    say(() => t("사업자·면허 전문가는 자격 정보나 증명서류 중 하나가 있어야 접수됩니다."), "err");
+  } else if (joined.includes("certfiles")) {
+    say(
+      () =>
+        t(
+          "증명서류를 보내지 못했습니다 — 사진은 장당 1.5MB 이하·최대 3장(이미지·PDF)까지입니다. 줄여서 다시 올려 주세요.",
+        ),
+      "err",
+    );
+  } else {
+    const why = typeof reply.error === "string" && reply.error ? reply.error : String(res.status);
+    const list = fieldNames.length ? ` (${fieldNames.join(", ")})` : "";
+    say(() => `${t("신청을 접수하지 못했습니다.")} ${why}${list}`, "err");
+  }
+  if (form && fieldNames.length) paintFields(form, reply.fields, FIELD_IDS);
+}
+
+export function start(): void {
+  const btn = byId<HTMLButtonElement>("twinApply");
+  if (!btn || !byId("mktGrid") || !byId("consultSheet")) return;
+  btn.addEventListener("click", () => void onApply(btn));
+}

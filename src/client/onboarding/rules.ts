@@ -1,0 +1,109 @@
+// Pure rules of the listing application: the rate parser, the money text, the
+// category and verification tables and the request body.
+import { ko } from "../lib/i18n";
+
+export type Currency = "KRW" | "USD";
+export interface Rate {
+  amount: number;
+  currency: Currency;
+}
+
+const PERIOD = /\d+\s*(?:초|분|시간|건)(?:당|마다|에)?/g;
+
+/**
+ * Reads a typed rate ("3,000원", "$3", "3만 원", "5달러"). Gives null for no
+ * rate, and also for a rate that would round to 0 (such as "$0.07"): the
+ * service takes whole amounts only, and a rate typed above 0 must never be
+ * sent as 0.
+ */
+export function parsePrice(raw: string): Rate | null {
+  const text = raw.trim();
+  if (!text) return null;
+  const currency: Currency = /\$|usd|달러/i.test(text) ? "USD" : "KRW";
+  // A leading period ("10초 100원", the placeholder's own example) is not the amount.
+  const m = text
+    .replace(/,/g, "")
+    .replace(PERIOD, " ")
+    .match(/\d+(?:\.\d+)?/);
+  if (!m) return null;
+  let value = Number(m[0]);
+  if (text.includes(ko("만"))) value *= 10_000;
+  if (!Number.isFinite(value) || value <= 0) return null;
+  const amount = Math.round(value);
+  return amount > 0 ? { amount, currency } : null;
+}
+
+const withCommas = (n: number): string => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+
+/** "₩30,000" for won, "1,200 USD" for any other currency. */
+export function moneyText(amount: number, currency: string): string {
+  const n = Math.max(0, Math.round(amount) || 0);
+  return currency === "KRW" ? `₩${withCommas(n)}` : `${withCommas(n)} ${currency.toUpperCase()}`;
+}
+
+/** Field label (the option's Korean text) to the market's category code. */
+export const CAT_MAP: Readonly<Record<string, string>> = {
+  "AX · 경영진단": "ax",
+  "세무 · 지방세": "tax",
+  "K-뷰티 · 무역": "trade",
+  "법무 · 특허": "legal",
+  "노무 · 인사": "labor",
+  "IT · 아키텍처": "it",
+  "마케팅 · SNS": "marketing",
+  "크리에이티브 · 번역": "creative",
+  "생활 · 시공(도배·장판)": "field",
+  "철거 · 폐기 · 설비": "field",
+};
+
+export const WHO_MAP: Readonly<Record<string, string>> = {
+  person: "personal",
+  biz: "business",
+  license: "license",
+};
+
+export const categoryOf = (label: string): string => (Object.hasOwn(CAT_MAP, label) ? CAT_MAP[label] : "ax");
+export const verifyTypeOf = (who: string): string =>
+  Object.hasOwn(WHO_MAP, who) ? WHO_MAP[who] : "personal";
+
+export interface CertFile {
+  name: string;
+  type: string;
+  size: number;
+  dataUrl: string;
+}
+
+export interface Application {
+  name: string;
+  /** The chosen field's text as shown. */
+  roleTitle: string;
+  /** The chosen field's Korean label. */
+  catLabel: string;
+  know: string;
+  who: string;
+  bill: string;
+  rate: Rate;
+  certInfo: string;
+  files: CertFile[];
+}
+
+/** The request body, members in their fixed order, optional ones left out when empty. */
+export function applyBody(a: Application): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    displayName: a.name,
+    roleTitle: a.roleTitle,
+    category: categoryOf(a.catLabel),
+    bio: a.know,
+    knowledgeSummary: a.know,
+    verifyType: verifyTypeOf(a.who),
+    rateMode: a.bill,
+    rateAmount: a.rate.amount,
+    currency: a.rate.currency,
+  };
+  if (a.certInfo) body.certInfo = a.certInfo;
+  if (a.files.length)
+    body.certFiles = a.files.map(({ name, type, size, dataUrl }) => ({ name, type, size, dataUrl }));
+  const note = a.certInfo || (a.files.length ? `${ko("증명서류 ")}${a.files.length}${ko("장 제출")}` : "");
+  if (note) body.applyNote = note;
+  body.agree = true;
+  return body;
+}

@@ -1,0 +1,42 @@
+// The outside account widget keeps only an icon on its login button on narrow
+// screens; this site wants the word visible there. One style block goes into
+// the widget's own style scope once its root has appeared.
+import { byId } from "../lib/dom";
+
+const MARK = "data-pro-login-label";
+const RETRY_MS = 100;
+const RETRIES = 80;
+
+export const LOGIN_LABEL_CSS = `@media (max-width: 430px) {
+  :host([data-talmir-site="pro"]) .aw-btn { padding-left: 9px; padding-right: 9px; gap: 0; }
+  :host([data-talmir-site="pro"]) .aw-lbl { display: inline; font-size: 12px; letter-spacing: normal; }
+  :host([data-talmir-site="pro"]) .aw-ico { display: none; }
+}`;
+
+/** True when the style is in place (added now or already there). */
+export function patch(host: HTMLElement): boolean {
+  const scope = host.shadowRoot;
+  if (!scope?.querySelector(".aw-root")) return false;
+  if (scope.querySelector(`style[${MARK}]`)) return true;
+  const style = document.createElement("style");
+  style.setAttribute(MARK, "");
+  style.textContent = LOGIN_LABEL_CSS;
+  scope.appendChild(style);
+  return true;
+}
+
+export function start(): void {
+  const host = byId("talmirAccount");
+  if (!host) return;
+  let left = RETRIES;
+  const attempt = () => {
+    let done = false;
+    try {
+      done = patch(host);
+    } catch {
+      done = true;
+    }
+    if (!done && left-- > 0) setTimeout(attempt, RETRY_MS);
+  };
+  attempt();
+}

@@ -1,0 +1,177 @@
+// Delivery rules and what the build writes: compressed twins, content versions,
+// the host's headers file, and the settings it refuses.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { build, versionAddresses } from "../../scripts/build.mjs";
+import {
+  assetVersion,
+  CACHE,
+  cacheControl,
+  contentSecurityPolicy,
+  hostingHeaders,
+} from "../../scripts/delivery.mjs";
+import { checkLinkSettings, loadSettings, VERSION } from "../../scripts/settings.mjs";
+
+describe("cache rule", () => {
+  const versions = { "assets/app.js": "R.abc", "assets/lang/en.js": "R.def" };
+  it.each([
+    ["assets/app.js", "R.abc", CACHE.immutable],
+    ["assets/app.js", "R.old", CACHE.revalidate],
+    ["assets/app.js", null, CACHE.revalidate],
+    ["assets/app.js", "R", CACHE.revalidate],
+    ["assets/lang/en.js", "R.def", CACHE.immutable],
+    ["assets/lang/en.js", "R.abc", CACHE.revalidate],
+    ["index.html", "R.abc", CACHE.revalidate],
+    ["assets/settings.js", "R", CACHE.revalidate],
+  ])("%s?v=%s → %s", (path, v, want) => {
+    expect(cacheControl(path, v, versions)).toBe(want);
+  });
+  it("a version changes with the content, and only with it", () => {
+    expect(assetVersion("R", "a")).toBe(assetVersion("R", Buffer.from("a")));
+    expect(assetVersion("R", "a")).not.toBe(assetVersion("R", "b"));
+    expect(assetVersion("R", "a")).toMatch(/^R\.[0-9a-f]{10}$/);
+  });
+});
+
+describe("content security policy", () => {
+  const csp = contentSecurityPolicy({
+    TALMIR_PRO_API: "https://api.example/v1/",
+    TALMIR_PRO_ENDPOINT: "https://forms.example/api/rfq",
+    TALMIR_ACCOUNT_HOST: "https://account.example",
+    TALMIR_SUPPORT_HOST: "javascript:alert(1)",
+  });
+  const directive = (name: string) =>
+    csp
+      .split("; ")
+      .find((d) => d.startsWith(`${name} `))
+      ?.slice(name.length + 1);
+  it("scripts only from the site and the widget hosts, never inline", () => {
+    expect(directive("script-src")).toBe("'self' https://account.example");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+  });
+  it("calls only to the service, the request address and the widget hosts", () => {
+    expect(directive("connect-src")).toBe(
+      "'self' https://api.example https://forms.example https://account.example",
+    );
+  });
+  it("no framing, no plugins, no foreign base", () => {
+    expect(directive("frame-ancestors")).toBe("'none'");
+    expect(directive("object-src")).toBe("'none'");
+    expect(directive("base-uri")).toBe("'self'");
+  });
+});
+
+describe("hosting headers file", () => {
+  const text = hostingHeaders(loadSettings({}), { "assets/app.js": "R.abc" }, [
+    "index.html",
+    "assets/app.js",
+    "assets/settings.js",
+  ]);
+  const blocks = Object.fromEntries(
+    text
+      .trim()
+      .split("\n\n")
+      .map((b) => {
+        const [path, ...lines] = b.split("\n");
+        return [path, lines.map((l) => l.trim())];
+      }),
+  );
+  it("security headers on every path, one cache rule per file", () => {
+    expect(blocks["/*"]).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Content-Security-Policy: default-src 'self'/),
+        "X-Content-Type-Options: nosniff",
+        "Referrer-Policy: strict-origin-when-cross-origin",
+        "X-Frame-Options: DENY",
+      ]),
+    );
+    expect(blocks["/*"].some((l: string) => l.startsWith("Cache-Control"))).toBe(false);
+    expect(blocks["/assets/app.js"]).toEqual([`Cache-Control: ${CACHE.immutable}`]);
+    expect(blocks["/assets/settings.js"]).toEqual([`Cache-Control: ${CACHE.revalidate}`]);
+    expect(blocks["/index.html"]).toEqual([`Cache-Control: ${CACHE.revalidate}`]);
+    expect(blocks["/"]).toEqual([`Cache-Control: ${CACHE.revalidate}`]);
+  });
+});
+
+describe("link settings", () => {
+  it.each([
+    ["TALMIR_ACCOUNT_PAGE", "javascript:alert(1)"],
+    ["TALMIR_REPORT_URL", "data:text/html,x"],
+    ["TALMIR_PRO_API", "//api.example"],
+    ["TALMIR_CARD_HOST", "https://"],
+  ])("%s = %s is refused, naming the setting", (name, value) => {
+    expect(() => checkLinkSettings({ ...loadSettings({}), [name]: value })).toThrow(name);
+  });
+  it("the defaults and non-link settings pass", () => {
+    expect(() =>
+      checkLinkSettings({ ...loadSettings({}), TALMIR_COMPANY_NAME: "javascript:" }),
+    ).not.toThrow();
+  });
+  it("the build refuses it too", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "talmir-bad-"));
+    await expect(build({ dist, env: { TALMIR_ACCOUNT_PAGE: "javascript:alert(1)" } })).rejects.toThrow(
+      "TALMIR_ACCOUNT_PAGE",
+    );
+    rmSync(dist, { recursive: true, force: true });
+  });
+});
+
+describe("page addresses", () => {
+  it("get their file's version; an address to a file outside the build is an error", () => {
+    const versions = { "assets/app.js": "X.1" };
+    expect(versionAddresses(`<script src="assets/app.js?v=${VERSION}"></script>`, versions)).toBe(
+      '<script src="assets/app.js?v=X.1"></script>',
+    );
+    expect(versionAddresses(`<script src="assets/settings.js?v=${VERSION}">`, versions)).toContain(
+      `settings.js?v=${VERSION}"`,
+    );
+    expect(() => versionAddresses(`<link href="assets/gone.css?v=${VERSION}">`, versions, "p.html")).toThrow(
+      "p.html: assets/gone.css",
+    );
+  });
+});
+
+describe("the build output", () => {
+  let dist = "";
+  let versions: Record<string, string> = {};
+  beforeAll(async () => {
+    dist = join(mkdtempSync(join(tmpdir(), "talmir-build-")), "dist");
+    ({ versions } = await build({ dist, env: {} }));
+  }, 30_000);
+  afterAll(() => rmSync(join(dist, ".."), { recursive: true, force: true }));
+
+  it.each(["index.html", "assets/app.js", "assets/i18n.js", "assets/site.css", "assets/lang/en.js"])(
+    "%s has brotli and gzip twins of the same bytes",
+    (file) => {
+      const raw = readFileSync(join(dist, file));
+      expect(brotliDecompressSync(readFileSync(join(dist, `${file}.br`)))).toEqual(raw);
+      expect(gunzipSync(readFileSync(join(dist, `${file}.gz`)))).toEqual(raw);
+      expect(readFileSync(join(dist, `${file}.br`)).length).toBeLessThan(raw.length / 2);
+    },
+  );
+  it("every asset address of the page carries its file's current version", () => {
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    const found = [...html.matchAll(/"(assets\/[\w./-]+)\?v=([\w.-]+)"/g)];
+    expect(found.length).toBeGreaterThan(3);
+    for (const [, path, v] of found) {
+      if (path === "assets/settings.js") continue;
+      expect(v).toBe(assetVersion(VERSION, readFileSync(join(dist, path))));
+    }
+  });
+  it("the engine asks for each dictionary with that dictionary's version", () => {
+    const engine = readFileSync(join(dist, "assets/i18n.js"), "utf8");
+    for (const lang of ["en", "ja", "vi", "zh"]) {
+      const v = versions[`assets/lang/${lang}.js`];
+      expect(v).toBe(assetVersion(VERSION, readFileSync(join(dist, `assets/lang/${lang}.js`))));
+      expect(engine).toContain(v);
+    }
+  });
+  it("writes the host's headers file", () => {
+    const text = readFileSync(join(dist, "_headers"), "utf8");
+    expect(text).toContain("/assets/app.js\n  Cache-Control: public, max-age=31536000, immutable");
+    expect(text).toContain("/index.html\n  Cache-Control: no-cache");
+  });
+});

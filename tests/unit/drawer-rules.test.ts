@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import { famReply, firstPiece, mergeFamilies, relationOf } from "../../src/client/drawer/rules";
+import { type FamilyModel, parseRecord } from "../../src/client/drawer/store";
+
+const m = (id: string, over: Partial<FamilyModel> = {}) => ({ id, name: id, ...over }) as FamilyModel;
+const tr = (key: string, vars: Record<string, unknown> = {}) =>
+  key.replace(/\{(\w+)\}/g, (_, k: string) => String(vars[k] ?? ""));
+
+describe("the stored record", () => {
+  it.each([
+    ["nothing stored", null, { demo: false, families: [], chats: {} }],
+    ["a number", "5", { demo: false }],
+    ["an array", "[1,2]", { families: [], chats: {} }],
+    [
+      "wrong types",
+      '{"demo":"yes","families":"x","famSynced":{},"chats":[],"recent":3,"letters":null,"v":9}',
+      {
+        v: 1,
+        demo: true,
+        families: [],
+        famSynced: [],
+        chats: {},
+        recent: [],
+        letters: [],
+      },
+    ],
+  ])("%s gives the defaults field by field", (_, text, expected) => {
+    expect(parseRecord(text)).toMatchObject(expected);
+  });
+});
+
+describe("relations", () => {
+  it.each([
+    ["parent", "parent"],
+    [" pet ", "pet"],
+    ["큰딸", "daughter"],
+    ["딸 같은 아들", "daughter"],
+    ["작은아들", "son"],
+    ["외할아버지", "parent"],
+    ["아내", "spouse"],
+    ["막내 동생", "sibling"],
+    ["직장 지인", "friend"],
+    ["은사님", "mentor"],
+    ["", "mentor"],
+    ["constructor", "mentor"],
+  ])("%s gives %s", (typed, key) => {
+    expect(relationOf(typed)).toBe(key);
+  });
+});
+
+describe("local replies", () => {
+  it("takes the first piece of the memory and the tone", () => {
+    expect(firstPiece(" 바닷가 여행, 김밥")).toBe("바닷가 여행");
+    expect(firstPiece("한여름·수박")).toBe("한여름");
+    expect(famReply(m("a", { memory: "", tone: "다정함\n늘" }), "보고 싶어", tr)).toBe(
+      "나도 네 생각 많이 했어. 우리가 나눈 이야기 떠올리면 마음이 따뜻해져. · 다정함",
+    );
+  });
+});
+
+describe("merging the service's list", () => {
+  const synced = new Set(["kept", "gone", "both"]);
+  const local = [m("gone"), m("new"), m("both", { name: "local" }), m(""), m("kept")];
+  const rows = [m("both", { name: "server" }), { name: "no id" }, m("kept"), m("both", { name: "later" })];
+
+  it("keeps the service's rows in its order, then the never-uploaded local models", () => {
+    const out = mergeFamilies(local, rows, synced);
+    expect(out.families.map((x) => [x.id, x.name])).toEqual([
+      ["both", "later"],
+      ["kept", "kept"],
+      ["new", "new"],
+    ]);
+    expect(out.listed).toEqual(["both", "kept"]);
+  });
+
+  it("keeps a model stored while the list was read, and leaves out one deleted meanwhile", () => {
+    const out = mergeFamilies(local, rows, synced, new Set(["gone"]), new Set(["kept"]));
+    expect(out.families.map((x) => x.id)).toEqual(["both", "gone", "new"]);
+  });
+
+  it("reads a reply that is not a list as an empty list", () => {
+    expect(mergeFamilies([m("new")], { families: 1 }, new Set()).families.map((x) => x.id)).toEqual(["new"]);
+  });
+});
