@@ -7,8 +7,30 @@ import { expect, test } from "./fixtures";
 
 const VIEWS = ["market", "money", "packages", "drawer", "amateur", "preview", "who", "guide"];
 
-/** Each sheet with the press that opens it; `ready` is what shows it is open. */
-const SHEETS: { name: string; open: (page: Page) => Promise<void>; ready: string }[] = [
+const MODEL = {
+  id: "fa11y001",
+  kind: "family",
+  target: "parent",
+  name: "엄마",
+  tone: "다정한 존댓말",
+  memory: "바닷가 여행",
+  kivo: "",
+  callsMe: "우리 딸",
+  survey: { targetName: "엄마", callsMe: "우리 딸", tone: "다정한 존댓말", memories: "바닷가 여행" },
+  createdAt: 1,
+};
+
+interface Sheet {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** What shows it is open. */
+  ready: string;
+  /** Opened by a guest (the sign-in sheet); the others by a visitor on the trial. */
+  guest?: boolean;
+  record?: Record<string, unknown>;
+}
+
+const SHEETS: Sheet[] = [
   {
     name: "side menu",
     open: (page) => page.locator("#sideToggle").click(),
@@ -24,6 +46,52 @@ const SHEETS: { name: string; open: (page: Page) => Promise<void>; ready: string
     open: (page) => page.locator("[data-consult]").first().click(),
     ready: ".consult-sheet:not([hidden])",
   },
+  {
+    name: "sign-in",
+    guest: true,
+    open: (page) => page.locator("[data-consult]").first().click(),
+    ready: "#authSheet:not([hidden])",
+  },
+  {
+    name: "install",
+    open: (page) => page.locator("#footInstall").click(),
+    ready: "#installSheet:not([hidden])",
+  },
+  {
+    name: "persona chat",
+    open: async (page) => {
+      await page.goto(`${page.url().split("#")[0]}#amGreat`);
+      await page.locator("[data-great-open]").first().click();
+    },
+    ready: "#amChat:not([hidden])",
+  },
+  {
+    name: "model survey",
+    open: async (page) => {
+      await page.goto(`${page.url().split("#")[0]}#drawer`);
+      await page.locator("[data-fam-new]").first().click();
+    },
+    ready: "#famSheet:not([hidden])",
+  },
+  {
+    name: "family chat",
+    record: { demo: true, families: [MODEL] },
+    open: async (page) => {
+      await page.goto(`${page.url().split("#")[0]}#drawer`);
+      await page.locator("[data-fam-talk]").first().click();
+    },
+    ready: "#famChat:not([hidden])",
+  },
+  {
+    name: "letter",
+    record: { demo: true, families: [MODEL] },
+    open: async (page) => {
+      await page.goto(`${page.url().split("#")[0]}#drawer`);
+      await page.locator("[data-fam-talk]").first().click();
+      await page.locator("#fchatKivo").click();
+    },
+    ready: "#kivoSheet:not([hidden])",
+  },
 ];
 
 async function violations(page: Page, include?: string) {
@@ -33,18 +101,15 @@ async function violations(page: Page, include?: string) {
   return found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
-async function enterAs(page: Page, lang: string) {
-  await page.addInitScript(() => {
-    // Members-only controls open their sheets for a signed-in member or a trial;
-    // the audit looks at the sheets, so it takes the trial when the drawer offers one.
-    try {
-      const key = "talmir.pro.shelf.v1";
-      const rec = JSON.parse(localStorage.getItem(key) || "{}");
-      if (!rec.demo) localStorage.setItem(key, JSON.stringify({ ...rec, demo: true }));
-    } catch {
-      /* a store that cannot be written leaves the guest view */
-    }
-  });
+async function enterAs(page: Page, lang: string, record: Record<string, unknown> | null = { demo: true }) {
+  if (record) {
+    // Members-only controls open their sheets for a signed-in member or a visitor on the trial.
+    await page.addInitScript((stored) => {
+      if (sessionStorage.getItem("a11y-seeded")) return;
+      sessionStorage.setItem("a11y-seeded", "1");
+      localStorage.setItem("talmir.pro.shelf.v1", stored);
+    }, JSON.stringify(record));
+  }
   await page.goto(`/?lang=${lang}`);
   await expect(page.locator("html")).toHaveAttribute("lang", lang === "en" ? "en" : "ko");
   await expect(page.locator("body")).toBeVisible();
@@ -70,7 +135,7 @@ for (const lang of ["ko", "en"]) {
 
       for (const sheet of SHEETS) {
         test(`the ${sheet.name} sheet has no axe violation`, async ({ page }) => {
-          await enterAs(page, lang);
+          await enterAs(page, lang, sheet.guest ? null : (sheet.record ?? { demo: true }));
           await sheet.open(page);
           await expect(page.locator(sheet.ready).first()).toBeVisible();
           expect(await violations(page)).toEqual([]);
