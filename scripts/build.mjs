@@ -52,9 +52,18 @@ export function assemblePage(file, settings, seen = new Set()) {
 const ENTRIES = [
   ["client/i18n/engine.ts", "assets/i18n.js"],
   ["client/main.ts", "assets/app.js"],
-  ["client/onboarding/certWorker.ts", "assets/cert-worker.js"],
   ["client/legal.ts", "assets/legal.js"],
   ["client/sw.ts", "sw.js"],
+];
+// Files that other bundles load later, by their content version: built first, in
+// this order, so each later stage is built knowing the versions before it.
+const LATER = [
+  [["client/onboarding/certWorker.ts", "assets/cert-worker.js"]],
+  [
+    ["client/onboarding/bundle.ts", "assets/onboarding.js"],
+    ["client/people/bundle.ts", "assets/people.js"],
+    ["client/packages/bundle.ts", "assets/packages.js"],
+  ],
 ];
 const STYLES = ["site.css", "legal.css"];
 
@@ -129,29 +138,56 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
     Object.keys(dicts).map((lang) => [lang, versions[`assets/lang/${lang}.js`]]),
   );
 
-  for (const [src] of ENTRIES) {
+  for (const [src] of [...LATER.flat(), ...ENTRIES]) {
     if (!existsSync(join(SRC, src))) throw new Error(`build entry src/${src} is missing`);
   }
   for (const css of STYLES) {
     if (!existsSync(join(SRC, "styles", css))) throw new Error(`style sheet src/styles/${css} is missing`);
   }
-  await Promise.all(
-    ENTRIES.map(([src, out]) =>
-      esbuild.build({
-        entryPoints: [join(SRC, src)],
-        outfile: join(dist, out),
-        bundle: true,
-        format: "iife",
-        target: "es2020",
-        minify: env.TALMIR_MINIFY !== "0",
-        sourcemap: false,
-        legalComments: "none",
-        charset: "utf8",
-        define: { __VERSION__: JSON.stringify(VERSION), __DICT_VERSIONS__: JSON.stringify(dictVersions) },
-        logLevel: "warning",
-      }),
-    ),
-  );
+  // The bundles loaded later share the main bundle's sheet stack instead of a copy.
+  const sharedKit = {
+    name: "shared-sheet-kit",
+    setup(b) {
+      b.onResolve({ filter: /\/lib\/sheet$/ }, (args) =>
+        args.importer.endsWith("sheetRemote.ts")
+          ? undefined
+          : { path: join(SRC, "client/lib/sheetRemote.ts") },
+      );
+    },
+  };
+  const bundle = (entries, define, plugins = []) =>
+    Promise.all(
+      entries.map(([src, out]) =>
+        esbuild.build({
+          entryPoints: [join(SRC, src)],
+          outfile: join(dist, out),
+          bundle: true,
+          format: "iife",
+          target: "es2020",
+          minify: env.TALMIR_MINIFY !== "0",
+          sourcemap: false,
+          legalComments: "none",
+          charset: "utf8",
+          define,
+          plugins,
+          logLevel: "warning",
+        }),
+      ),
+    );
+  const later = {};
+  const define = () => ({
+    __VERSION__: JSON.stringify(VERSION),
+    __DICT_VERSIONS__: JSON.stringify(dictVersions),
+    __BUNDLE_VERSIONS__: JSON.stringify(later),
+  });
+  for (const stage of LATER) {
+    await bundle(stage, define(), [sharedKit]);
+    for (const [, out] of stage) {
+      versions[out] = assetVersion(VERSION, readFileSync(join(dist, out)));
+      later[out] = versions[out];
+    }
+  }
+  await bundle(ENTRIES, define());
   for (const css of STYLES) {
     await esbuild.build({
       entryPoints: [join(SRC, "styles", css)],

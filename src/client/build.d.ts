@@ -2,3 +2,5 @@
 declare const __VERSION__: string;
 /** The content version of each dictionary file, by language. */
 declare const __DICT_VERSIONS__: Readonly<Record<string, string>>;
+/** The content version of each bundle loaded later, by its address. */
+declare const __BUNDLE_VERSIONS__: Readonly<Record<string, string>>;

@@ -1,19 +1,17 @@
-// Starts every feature once, in the document's order. Each runs inside its own
-// try/catch so that one broken feature never stops the rest.
+// Starts every feature of the first view once, in the document's order; the
+// onboarding, package and people features come later in bundles of their own
+// (shell/lazy).
 import { start as startConsult } from "./consult/consult";
 import { start as startDrawer } from "./drawer/drawer";
+import { type Feature, startAll } from "./lib/features";
 import { start as startSheets } from "./lib/sheet";
 import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
-import { start as startApply } from "./onboarding/apply";
-import { start as startPrefill } from "./onboarding/prefill";
-import { start as startPreview } from "./onboarding/preview";
-import { start as startPackages } from "./packages/request";
-import { start as startPeople } from "./people/people";
 import { start as startFamilySites } from "./shell/familySites";
 import { start as startInstall } from "./shell/install";
+import { start as startLazy } from "./shell/lazy";
 import { start as startLoginLabel } from "./shell/loginLabel";
 import { start as startMailGuard } from "./shell/mail";
 import { start as startRouter } from "./shell/router";
@@ -21,33 +19,23 @@ import { start as startSettingLinks } from "./shell/settingLinks";
 import { start as startSupport } from "./shell/support";
 import { start as startWidgets } from "./shell/widgets";
 
-const FEATURES: [string, () => void][] = [
+const FEATURES: Feature[] = [
   ["sheets", startSheets],
   ["toast", startToast],
   ["router", startRouter],
   ["setting links", startSettingLinks],
   ["market", startCatalogue],
   ["demo", startDemo],
-  ["twin preview", startPreview],
-  ["package request", startPackages],
   ["install", startInstall],
   ["family sites", startFamilySites],
   ["live cards", startLive],
   ["consultation", startConsult],
-  ["listing application", startApply],
-  ["people and greats", startPeople],
   ["drawer", startDrawer],
   ["login label", startLoginLabel],
   ["outside widgets", startWidgets],
-  ["draft prefill", startPrefill],
   ["support opener", startSupport],
   ["mail guard", startMailGuard],
+  ["later bundles", startLazy],
 ];
 
-for (const [name, start] of FEATURES) {
-  try {
-    start();
-  } catch (err) {
-    console.error(`[talmir] ${name} failed to start`, err);
-  }
-}
+startAll(FEATURES);

@@ -63,6 +63,11 @@ export interface TalmirValues {
     add(files: ArrayLike<File>): unknown;
     render(): void;
   };
+  /** The page's one sheet kit, for the bundles loaded later (`lib/sheetRemote`). */
+  TALMIR_SHEET_KIT: Pick<
+    typeof import("./sheet"),
+    "openSheet" | "closeSheet" | "isSheetOpen" | "anySheetOpen" | "isTopSheet" | "askSheet"
+  >;
   /** The drawer: `open` shows it, `state` is the live record. */
   TALMIR_SHELF: { open(): void; state(): unknown };
 }

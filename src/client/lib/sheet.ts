@@ -277,6 +277,8 @@ export function start(): void {
     const el = byRef(ref);
     if (el) closeSheet(el);
   });
+  // The one stack every bundle uses: the bundles loaded later reach it through this.
+  window.TALMIR_SHEET_KIT = { openSheet, closeSheet, isSheetOpen, anySheetOpen, isTopSheet, askSheet };
 }
 
 export interface Ask {

@@ -121,12 +121,8 @@ export function start(): void {
     input.value = "";
     void add(chosen);
   });
-  // The label stands in for the hidden input, also from the keyboard.
-  S.els.pick?.addEventListener("keydown", (event) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    input.click();
-  });
+  // The button stands in for the hidden input, by pointer and keyboard alike.
+  S.els.pick?.addEventListener("click", () => input.click());
   list.addEventListener("click", (event) => {
     const btn = (event.target as Element | null)?.closest<HTMLElement>("[data-cert-del]");
     if (btn) remove(btn.dataset.certDel);

@@ -43,7 +43,10 @@ let seq = 0;
 const waiting = new Map<number, (reply: PhotoReply) => void>();
 
 function workerUrl(): string {
-  return `assets/cert-worker.js?v=${typeof __VERSION__ === "string" ? __VERSION__ : ""}`;
+  // Its content version, so the long cache and the offline copy both hold it.
+  const own =
+    typeof __BUNDLE_VERSIONS__ === "object" ? __BUNDLE_VERSIONS__["assets/cert-worker.js"] : undefined;
+  return `assets/cert-worker.js?v=${own ?? (typeof __VERSION__ === "string" ? __VERSION__ : "")}`;
 }
 
 function canUseWorker(): boolean {

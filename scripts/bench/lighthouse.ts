@@ -1,0 +1,66 @@
+// Lighthouse (mobile) over the built main document in Korean and English:
+// performance, accessibility, best practices and SEO, each as a score of 100.
+// It runs its own Chromium through its launcher, with the machine's browser.
+import { execSync } from "node:child_process";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+// Types only: a value import would wait on the runner that is importing this module.
+import type { BenchContext, BenchRow } from "../bench";
+
+const CATEGORIES = ["performance", "accessibility", "best-practices", "seo"] as const;
+const TARGET: Record<(typeof CATEGORIES)[number], number> = {
+  performance: 98,
+  accessibility: 100,
+  "best-practices": 100,
+  seo: 100,
+};
+
+function chromePath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync("command -v chromium || command -v chromium-browser", { encoding: "utf8" }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags });
+  const rows: BenchRow[] = [];
+  try {
+    for (const lang of ["ko", "en"]) {
+      const url = `${ctx.siteUrl}/${lang === "ko" ? "" : `?lang=${lang}`}`;
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: [...CATEGORIES],
+      });
+      const cats = result?.lhr.categories ?? {};
+      const scores = CATEGORIES.map((c) => {
+        const score = cats[c]?.score;
+        return { c, value: score == null ? Number.NaN : Math.round(score * 100) };
+      });
+      const failedAudits = Object.values(result?.lhr.audits ?? {})
+        .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === "binary")
+        .map((a) => a.id)
+        .slice(0, 6);
+      const lcp = result?.lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN;
+      rows.push({
+        name: `lighthouse mobile ${lang}`,
+        medianMs: lcp,
+        note:
+          scores
+            .map(({ c, value }) => `${c} ${value}${value < TARGET[c] ? ` (<${TARGET[c]})` : ""}`)
+            .join(", ") +
+          (failedAudits.length ? `; failing: ${failedAudits.join(" ")}` : "") +
+          "; time = LCP",
+      });
+    }
+  } finally {
+    await chrome.kill();
+  }
+  return rows;
+}
