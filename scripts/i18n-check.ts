@@ -44,8 +44,6 @@ export const CLIENT_SOURCE = /\.(ts|tsx|mts|cts|js|mjs|cjs|json)$/;
 /** Service source files whose Hangul strings are texts the service may send. */
 export const SERVICE_SOURCE = /\.(ts|mts|js|mjs)$/;
 
-export { norm };
-
 const hasHangul = (text: string) => HANGUL.test(text);
 
 /** Where each key is used: key -> files. */

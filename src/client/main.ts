@@ -9,6 +9,7 @@ import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
 import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
+import { start as startAccountMark } from "./shell/accountMark";
 import { start as startFamilySites } from "./shell/familySites";
 import { start as startInstall } from "./shell/install";
 import { start as startLazy } from "./shell/lazy";
@@ -35,6 +36,7 @@ const FEATURES: Feature[] = [
   ["outside widgets", startWidgets],
   ["support opener", startSupport],
   ["mail guard", startMailGuard],
+  ["account mark", startAccountMark],
   ["later bundles", startLazy],
 ];
 

@@ -54,7 +54,10 @@ const SHEETS: Sheet[] = [
   },
   {
     name: "install",
-    open: (page) => page.locator("#footInstall").click(),
+    open: async (page) => {
+      await page.locator("#sideToggle").click();
+      await page.locator("#installBtn").click();
+    },
     ready: "#installSheet:not([hidden])",
   },
   {

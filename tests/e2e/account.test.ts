@@ -147,3 +147,48 @@ test.describe("support widget and the page", () => {
     await expect(host.getByRole("button", { name: "TALMIR AI 상담원" })).toBeHidden();
   });
 });
+
+// Addresses of their own: a member keeps the nickname of the first sign-in with an address.
+test.describe("sign-in state at a glance", () => {
+  test("a member's initial over the phone icon; signing out and in while open is confirmed by a toast", async ({
+    page,
+    servers,
+  }) => {
+    await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "jimin", email: "jimin-mark@example.com" },
+    });
+    await page.goto("/?lang=en");
+    const mark = page.locator("#acctInitial");
+    await expect(mark).toHaveText("J");
+    await expect(mark).toBeVisible();
+    // The state at load is no change: no toast (counted once: a retrying check would
+    // wait for a wrong toast to fade).
+    expect(await page.locator("#toastWrap .toast").count()).toBe(0);
+    // The initial lets the click through to the widget's own button.
+    await mark.click({ force: true });
+    await page.locator("#talmirAccount").getByRole("menuitem", { name: "Sign out" }).click();
+    await expect(mark).toBeHidden({ timeout: 10_000 });
+    await expect(page.locator("#toastWrap .toast", { hasText: "Signed out" })).toHaveCount(1);
+
+    await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "Lee", email: "lee-mark@example.com" },
+    });
+    await page.evaluate(() => window.dispatchEvent(new Event("focus")));
+    await expect(mark).toHaveText("L", { timeout: 10_000 });
+    await expect(page.locator("#toastWrap .toast", { hasText: "Signed in as Lee" })).toHaveCount(1);
+  });
+
+  test("on a desktop the widget names the member itself, so no initial is shown", async ({
+    page,
+    servers,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "김지민", email: "kim-mark@example.com" },
+    });
+    await page.goto("/");
+    await expect(page.locator("#talmirAccount .aw-lbl")).toHaveText("김지민");
+    await expect(page.locator("#acctInitial")).toHaveText("김");
+    await expect(page.locator("#acctInitial")).toBeHidden();
+  });
+});

@@ -153,7 +153,7 @@ test.describe("against the local service", () => {
     );
     await expect(rows(page).nth(1)).toContainText("안녕하세요! 타비의 AI 분신입니다");
     await expect(page.locator("#consultMeter")).toBeVisible();
-    await expect(page.locator("#consultMeter")).toHaveText(/^경과 00:0\d · 예상 1 건 · 149 USD$/);
+    await expect(page.locator("#consultMeter")).toHaveText(/^경과 00:0\d · 예상 1\s건 · 149\sUSD$/);
 
     let completes = 0;
     page.on("request", (r) => {
@@ -729,7 +729,7 @@ test.describe("in the visitor's language", () => {
     await expect(rows(page).first()).toContainText(
       "終了すると、ここまでの経過時間で精算記録が作成されます。",
     );
-    await expect(page.locator("#consultMeter")).toHaveText(/^経過 00:0\d・予想 1件 · 149 USD$/);
+    await expect(page.locator("#consultMeter")).toHaveText(/^経過 00:0\d・予想 1件 · 149\sUSD$/);
     const chips = page.locator("#consultMsgs .chat-chip");
     await expect(chips).toHaveCount(6);
     await chips.first().click();

@@ -421,7 +421,7 @@ test.describe("head texts", () => {
     await expect(page).not.toHaveTitle(korean);
     await page.getByRole("combobox", { name: /Language/ }).selectOption("en");
     await go("#money");
-    await expect(page).toHaveTitle(/^How does it earn\?/);
+    await expect(page).toHaveTitle(/^How earnings work/);
     await page.getByRole("combobox", { name: /Language/ }).selectOption("ko");
     await expect(page).toHaveTitle(korean);
   });

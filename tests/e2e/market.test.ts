@@ -253,8 +253,13 @@ test.describe("in another language", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await expect(page.locator("#mktQueryNote")).toHaveText("Tax · Accounting");
     await expect(page.locator("#mktFlag")).toHaveText("Live now: 1 · Examples: 9");
-    // The counter word is blank in English.
-    await expect(page.locator(".mkt-count")).toHaveText(/^AI twins 1\s*$/);
+    // The counter is one phrase per language, the number where its grammar puts it.
+    await expect(page.locator(".mkt-count")).toHaveText("AI twins: 1");
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("vi"));
+    await expect(page.locator(".mkt-count")).toHaveText("1 bản sao AI");
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
+    await expect(page.locator(".mkt-count")).toHaveText("AI 분신 1명");
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
 
     await page.locator('.cat-tab[data-cat="all"]').click();
     const box = page.getByRole("searchbox", { name: "Search experts" });

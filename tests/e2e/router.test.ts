@@ -302,7 +302,7 @@ test.describe("package links and product choice", () => {
 
 test.describe("titles in another language", () => {
   const EN: Record<string, string> = {
-    money: "How does it earn? · AI twin market | TALMIR PRO",
+    money: "How earnings work · AI twin market | TALMIR PRO",
     packages: "Tavi package request · ₩400k, ₩800k, ₩1.5M | TALMIR PRO",
     drawer: "My drawer · family vault (fully private) | TALMIR PRO",
     amateur: "🏛️ Sages · 10 greats · real KIVO cards | TALMIR PRO",

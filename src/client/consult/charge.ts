@@ -65,12 +65,13 @@ function group(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 }
 
-/** ₩1,800 for KRW (or no currency); "12 USD" otherwise. Whole units, never negative. */
+/** ₩1,800 for KRW (or no currency); "12 USD" otherwise, never broken between the number
+ *  and its unit. Whole units, never negative. */
 export function money(amount: unknown, currency?: unknown): string {
   const whole = Math.max(0, Math.floor(num(amount) + 0.5));
   const cur = typeof currency === "string" ? currency.trim() : "";
   if (!cur || cur.toUpperCase() === "KRW") return `₩${group(whole)}`;
-  return `${group(whole)} ${cur.toUpperCase()}`;
+  return `${group(whole)}\u00a0${cur.toUpperCase()}`;
 }
 
 /** mm:ss with at least two digits each; minutes are not capped. */

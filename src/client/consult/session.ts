@@ -6,7 +6,7 @@ import { api } from "../lib/api";
 import { appendRow, hideTyping, resetChatInput, setHeadLoading, showTyping } from "../lib/chat";
 import { byId, el } from "../lib/dom";
 import { setHtml } from "../lib/html";
-import { t, t2 } from "../lib/i18n";
+import { serviceLang, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
 import { askSheet, closeSheet as closeKitSheet, isSheetOpen, openSheet } from "../lib/sheet";
 import {
@@ -158,12 +158,6 @@ export function isShown(): boolean {
 
 function billable(s: ConsultState = consultState): boolean {
   return s.mode === "billable";
-}
-
-/** The document's language, as the service knows it. */
-export function curLang(): string {
-  const code = (document.documentElement.getAttribute("lang") || "").slice(0, 2).toLowerCase();
-  return ["ko", "en", "vi", "ja", "zh"].includes(code) ? code : "ko";
 }
 
 function str(value: unknown): string {
@@ -485,7 +479,7 @@ export async function openConsult(slug: unknown): Promise<void> {
   const res = await api({
     path: ["v1", "pro", "consultations"],
     cookies: true,
-    body: { expertSlug: String(slug ?? ""), lang: curLang() },
+    body: { expertSlug: String(slug ?? ""), lang: serviceLang() },
   });
   // The visitor closed the sheet or opened another consultation meanwhile.
   if (mine !== consultState || !isShown()) {

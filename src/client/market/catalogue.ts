@@ -41,6 +41,8 @@ const state = {
   following: false,
   /** Bumped on every language change, so stale haystacks are rebuilt only when a search reads them. */
   gen: 0,
+  /** Cards shown by the last filter run. */
+  shown: 0,
 };
 
 let els: Els | null = null;
@@ -118,6 +120,26 @@ function setText(node: HTMLElement | null | undefined, text: string): void {
   if (node && node.textContent !== text) node.textContent = text;
 }
 
+/**
+ * The counter is one phrase with the number inside ("AI 분신 {n}명"), so each
+ * language puts the number where its grammar wants it; the number stays `#mktCount`.
+ */
+function paintCount(): void {
+  const count = els?.count;
+  const head = count?.parentElement;
+  if (!count || !head) return;
+  setText(count, String(state.shown));
+  const [pre = "", post = ""] = t("AI 분신 {n}명").split("{n}");
+  const first = head.firstChild;
+  const last = head.lastChild;
+  if (first?.nodeType === Node.TEXT_NODE && last?.nodeType === Node.TEXT_NODE && first !== last) {
+    if (first.nodeValue !== pre) first.nodeValue = pre;
+    if (last.nodeValue !== post) last.nodeValue = post;
+    return;
+  }
+  head.replaceChildren(pre, count, post);
+}
+
 /** Shows the cards that fit track, category and query; follows the other track when only it matches. */
 function apply(): void {
   if (!els) return;
@@ -147,7 +169,8 @@ function apply(): void {
     }
     return;
   }
-  setText(els.count, String(shown));
+  state.shown = shown;
+  paintCount();
   paintNote(query);
   if (els.empty) els.empty.hidden = shown > 0;
 }
@@ -370,6 +393,7 @@ export function start(): void {
   wireSearch();
   wireReset();
   onLang(repaintForLang);
+  onLang(paintCount);
   provide("TALMIR_MARKET_REFRESH", refresh);
   paintFlag();
   delegate("click", ".track-tab", (_event, btn) => setTrack(btn.getAttribute("data-track")));

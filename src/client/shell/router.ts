@@ -5,8 +5,6 @@ import { hook } from "../lib/hooks";
 import { markFor, navHash, resolve, titleFor, VIEWS, type View } from "./routes";
 import { closeSide, start as startSideMenu } from "./sideMenu";
 
-export { TITLES, VIEW_OF } from "./routes";
-
 const SECOND_JUMP_MS = 260;
 const TARGET_MS = 30;
 const APPLY_MS = 60;
