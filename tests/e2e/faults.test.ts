@@ -5,7 +5,7 @@
 // close the file.
 import type { Page } from "@playwright/test";
 import { model, seedShelf, shelfState, signIn } from "./drawer-helpers";
-import { expect, type Fake, fakeService, onTrial, type Servers, test } from "./fixtures";
+import { expect, type Fake, fakeService, freezeClock, onTrial, type Servers, test } from "./fixtures";
 import { fillTwin, openPreview } from "./onboarding-helpers";
 
 type Fault = "500" | "notJson" | "hang" | "abort";
@@ -92,6 +92,14 @@ async function peopleChatCheck(page: Page, f: Fault, typed: string) {
   await expect(status).toHaveClass(/is-err/);
   await expect(page.locator("#amChatInput")).toBeEnabled();
 }
+
+const RFQ = {
+  f_company: "한빛상사",
+  f_name: "김하늘",
+  f_email: "sky@hanbit.co.kr",
+  f_phone: "010-1234-5678",
+  f_task: "견적서를 매번 손으로 다시 씁니다.\n두 시간씩 걸립니다.",
+};
 
 const ROWS: Row[] = [
   {
@@ -186,6 +194,34 @@ const ROWS: Row[] = [
         await expect(page.locator("#twinApply")).toBeEnabled();
       }
       await expect(page.locator("#twinName")).toHaveValue("하늘");
+    },
+  },
+  {
+    name: "package request",
+    path: /\/api\/rfq$/,
+    before: (page) => freezeClock(page),
+    run: async (page) => {
+      await page.goto("/#apply");
+      await page.locator('#productChoice input[value="p80"]').check();
+      for (const [id, value] of Object.entries(RFQ)) await page.locator(`#${id}`).fill(value);
+      await page.locator("#f_consent").check();
+      await page.locator("#submitBtn").click();
+    },
+    check: async (page, f) => {
+      if (f === "hang") {
+        await expect(page.locator("#submitBtn")).toBeDisabled();
+        // The request's own time limit ends the wait.
+        await page.clock.runFor(20_000);
+      }
+      await expect(page.locator("#resultTitle")).toHaveText("자동 접수에 실패했습니다 — 메일로 보내 주세요");
+      await expect(page.locator("#resultMsg")).toContainText(
+        f === "500" || f === "notJson"
+          ? "접수 서버가 응답 500 을 돌려줬습니다."
+          : "네트워크 문제로 전송이 끝나지 않았습니다.",
+      );
+      await expect(page.locator("#resultMsg b")).toHaveText("아직 접수되지 않았습니다.");
+      await expect(page.locator("#submitBtn")).toBeEnabled();
+      for (const [id, value] of Object.entries(RFQ)) await expect(page.locator(`#${id}`)).toHaveValue(value);
     },
   },
   {
