@@ -729,7 +729,7 @@ test.describe("in the visitor's language", () => {
     await expect(rows(page).first()).toContainText(
       "終了すると、ここまでの経過時間で精算記録が作成されます。",
     );
-    await expect(page.locator("#consultMeter")).toHaveText(/^経過 00:0\d・予想 1件 · 149\sUSD$/);
+    await expect(page.locator("#consultMeter")).toHaveText(/^経過00:0\d・予想1件 · 149\sUSD$/);
     const chips = page.locator("#consultMsgs .chat-chip");
     await expect(chips).toHaveCount(6);
     await chips.first().click();
