@@ -766,6 +766,30 @@ test.describe("in the visitor's language", () => {
     });
   }
 
+  test("the end confirmation follows a language change while it is open", async ({ page, servers }) => {
+    const signIn = await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "김민지", email: "minji@example.com" },
+    });
+    expect(signIn.ok()).toBeTruthy();
+    await page.goto("/#market");
+    await openHook(page, "tavi");
+    await expect(page.locator("#consultMeter")).toBeVisible();
+    await page.getByRole("button", { name: "닫기" }).click();
+    const ask = page.getByRole("alertdialog");
+    await expect(ask).toContainText("종료할까요?");
+    await expect(ask.getByRole("button", { name: "계속 상담" })).toBeFocused();
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+    await expect(ask).toContainText(
+      "Ending the consultation creates a settlement record for the time elapsed so far.",
+    );
+    await expect(ask).toContainText("End it now?");
+    await expect(ask).not.toContainText(/[가-힣]/);
+    await expect(ask.getByRole("button", { name: "Keep consulting" })).toBeFocused();
+    await ask.getByRole("button", { name: "Keep consulting" }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(sheet(page)).toBeVisible();
+  });
+
   test("a language change leaves what was written alone", async ({ page, servers }) => {
     await fake(page, servers, START, () => started());
     await fake(page, servers, MESSAGES, () => ({

@@ -606,11 +606,11 @@ export async function sendMessage(preset?: unknown): Promise<void> {
 /** The in-sheet confirmation before a billable consultation is ended. */
 async function confirmEnd(s: ConsultState): Promise<boolean> {
   s.asking = true;
-  const yes = await askSheet({
+  const yes = await askSheet(() => ({
     lines: [t("상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다."), t("종료할까요?")],
     yes: t("종료"),
     no: t("계속 상담"),
-  });
+  }));
   s.asking = false;
   return yes && s === consultState && isLive(s) && !s.ending && isShown();
 }
