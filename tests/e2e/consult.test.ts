@@ -302,6 +302,38 @@ test.describe("error wording", () => {
     await expect(rows(page)).toHaveCount(3);
   });
 
+  const limits: [string, string, string][] = [
+    ["trial", "ko", "체험 상담 메시지 한도에 닿았습니다. 상담을 종료하고 새로 시작해 주세요."],
+    [
+      "billable",
+      "ko",
+      "이 상담의 메시지 한도에 닿았습니다. 상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어지고, 새 상담을 시작할 수 있습니다.",
+    ],
+    ["trial", "en", "This trial has reached its message limit. End the consultation and start a new one."],
+    [
+      "billable",
+      "en",
+      "This consultation has reached its message limit. Ending it creates a settlement record for the time elapsed so far; then you can start a new one.",
+    ],
+  ];
+  for (const [mode, lang, words] of limits) {
+    test(`the message limit of a ${mode} consultation, in ${lang}`, async ({ page, servers }) => {
+      await fake(page, servers, START, () => started({ mode }));
+      await fake(page, servers, MESSAGES, () => ({
+        status: 403,
+        body: { ok: false, error: "message_limit_reached" },
+      }));
+      await page.goto("/#market");
+      if (lang !== "ko") await page.evaluate((l) => window.TALMIR_SET_LANG?.(l), lang);
+      await openHook(page, "x");
+      const input = page.locator("#consultInput");
+      await input.fill("하나");
+      await input.press("Enter");
+      await expect(status(page)).toHaveText(words);
+      await expect(status(page)).toHaveClass(/is-err/);
+    });
+  }
+
   test("an end that gets no reply closes at once when asked to, leaving it live", async ({
     page,
     servers,
