@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build, versionAddresses } from "../../scripts/build.mjs";
+import { build, fillSettings, versionAddresses } from "../../scripts/build.mjs";
 import {
   assetVersion,
   CACHE,
@@ -116,6 +116,33 @@ describe("link settings", () => {
       "TALMIR_ACCOUNT_PAGE",
     );
     rmSync(dist, { recursive: true, force: true });
+  });
+});
+
+describe("settings in a page", () => {
+  const page = `<meta content="{{TALMIR_FOUNDER}}">
+<script type="application/ld+json">
+{ "name": "{{TALMIR_FOUNDER}}", "url": "{{TALMIR_SITE_HOST}}/" }
+</script>
+<p>{{TALMIR_FOUNDER}}</p>`;
+  const ld = (html: string) =>
+    JSON.parse(html.split('<script type="application/ld+json">')[1].split("</script>")[0]);
+  it.each([
+    ["O'Neil & Sons", "O&#39;Neil &amp; Sons"],
+    ['say "hi"\\ there', "say &quot;hi&quot;\\ there"],
+    ["</script><script>alert(1)</script>", "&lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt;"],
+  ])("%s: JSON-escaped in structured data, HTML-escaped elsewhere", (value, html) => {
+    const out = fillSettings(page, { TALMIR_FOUNDER: value, TALMIR_SITE_HOST: "https://a.example" });
+    expect(ld(out)).toEqual({ name: value, url: "https://a.example/" });
+    expect(out.split("<script")[1].split("</script>")[0]).not.toMatch(/&#39;|&amp;|&quot;/);
+    expect(out.match(/<\/script>/g)).toHaveLength(1);
+    expect(out).toContain(`<meta content="${html}">`);
+    expect(out).toContain(`<p>${html}</p>`);
+  });
+  it("an unknown setting is an error", () => {
+    expect(() => fillSettings("{{TALMIR_NOPE}}", {}, "x.html")).toThrow(
+      "x.html: unknown setting TALMIR_NOPE",
+    );
   });
 });
 
