@@ -4,8 +4,8 @@
 // injected, nothing may run, and no link may point anywhere but http(s).
 
 import type { Route } from "@playwright/test";
-import { expect, test } from "./fixtures";
-import { assertInert, fold, NAUGHTY, shownText, XSS } from "./hostile-payloads";
+import { expect, fakeService, test } from "./fixtures";
+import { ALL, assertInert, expectAllIn, fold, joined, NAUGHTY, shownText, XSS } from "./hostile-payloads";
 
 function expertsReply(strings: string[]) {
   return {
@@ -69,6 +69,76 @@ test.describe("hostile text from the service", () => {
     for (const s of XSS) expect(fold(last)).toContain(fold(s));
     await assertInert(page);
   });
+});
+
+test("a consultation's expert, notices, id and end summary from the service are shown as text", async ({
+  page,
+  servers,
+}) => {
+  // An id with a slash: every later call must still reach this consultation's own address.
+  const id = XSS[3];
+  let completedAt = "";
+  await fakeService(page, servers, /\/v1\/pro\/consultations$/, () => ({
+    status: 201,
+    body: {
+      ok: true,
+      token: XSS[4],
+      notice: XSS[5],
+      consultation: {
+        id,
+        startedAt: new Date().toISOString(),
+        rateMode: "sec",
+        rateAmount: 0,
+        currency: XSS[6],
+        mode: "trial",
+      },
+      expert: {
+        displayName: XSS[0],
+        roleTitle: XSS[1],
+        verifyLabel: XSS[2],
+        rateText: XSS[8],
+        category: XSS[7],
+      },
+      messages: [
+        { role: "expert", content: XSS[9] },
+        { role: "expert", content: joined(ALL) },
+      ],
+    },
+  }));
+  await fakeService(page, servers, /\/v1\/pro\/consultations\/.+\/complete$/, (req) => {
+    completedAt = new URL(req.url()).pathname;
+    return {
+      status: 200,
+      body: {
+        ok: true,
+        notice: XSS[1],
+        summary: {
+          billingStatus: "skipped",
+          billingNote: XSS[0],
+          unitLabel: XSS[2],
+          currency: XSS[6],
+          units: 1,
+        },
+      },
+    };
+  });
+  await page.goto("/#market");
+  await page.evaluate(() =>
+    (window as unknown as { TALMIR_OPEN_CONSULT: (s: string) => void }).TALMIR_OPEN_CONSULT("x"),
+  );
+  await expect(page.locator("#consultName")).toHaveText(XSS[0]);
+  await expect(page.locator("#consultStatus")).toHaveText(XSS[5]);
+  const rows = page.locator("#consultMsgs > .consult-msg");
+  expectAllIn((await rows.last().textContent()) ?? "", ALL);
+  await assertInert(page);
+  await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
+  const summary = page.locator("#consultMsgs > .consult-msg.is-sys").last();
+  await expect(summary).toContainText("정산 기록 없음");
+  // A currency is a code, shown in capitals.
+  expectAllIn((await summary.textContent()) ?? "", [XSS[0], XSS[2], XSS[6].toUpperCase()]);
+  await expect(page.locator("#consultStatus")).toHaveText(XSS[1]);
+  expect(completedAt).toBe(`/v1/pro/consultations/${encodeURIComponent(id)}/complete`);
+  await assertInert(page);
 });
 
 test.describe("hostile text typed by the visitor", () => {
