@@ -3,8 +3,8 @@
 // (with a hostile receipt id from the service).
 import type { Page } from "@playwright/test";
 import { expect, fakeService, test } from "./fixtures";
-import { assertInert, expectAllIn, fold, joined, NAUGHTY, XSS } from "./hostile-payloads";
-import { fakeApply, fillTwin, msg, openPreview } from "./onboarding-helpers";
+import { assertInert, expectAllIn, fold, joined, NAUGHTY, shownText, XSS } from "./hostile-payloads";
+import { chooseFiles, fakeApply, fillTwin, msg, openPreview } from "./onboarding-helpers";
 
 /** What a field holds after typing: its length limit may cut the payload. */
 const held = (page: Page, sel: string) => page.locator(sel).inputValue();
@@ -25,6 +25,17 @@ test.describe("hostile text typed into the forms", () => {
       expectAllIn((await card.locator(".tc-know").textContent()) ?? "", [await held(page, "#twinKnow")]);
       await assertInert(page);
     }
+    // Credential files are listed by the names the visitor's device gave them.
+    const files = [XSS[0], XSS[1], XSS[8]].map((s) => `${s}.pdf`);
+    await fillTwin(page, { who: "license" });
+    await chooseFiles(
+      page,
+      files.map((name) => ({ name, bytes: 2000, type: "application/pdf", pdf: true })),
+    );
+    await expect(page.locator("#twinCertList > li")).toHaveCount(files.length);
+    expect((await shownText(page, "#twinCertList .cert-name")).map(fold)).toEqual(files.map(fold));
+    await assertInert(page);
+    await fillTwin(page, { who: "person" });
     await fillTwin(page, { name: XSS[2], know: XSS[0], price: "3,000원", cert: XSS[3], agree: true });
     const name = fold(await held(page, "#twinName"));
     await page.locator("#twinApply").click();

@@ -110,7 +110,13 @@ test.describe("hostile text in the people view", () => {
     await assertInert(page);
 
     await page.locator(".am-direct summary").click();
-    await page.locator("#kivoDirectId").fill("abcdefgh12");
+    const direct = page.locator("#kivoDirectId");
+    for (const s of XSS) {
+      await direct.fill(s);
+      await direct.press("Enter");
+    }
+    await assertInert(page);
+    await direct.fill("abcdefgh12");
     await page.locator("#kivoDirectBtn").click();
     await expect(page.locator("#kivoDirectStatus")).toContainText(XSS[2]);
     await expect(page.locator("[data-kivo-card] .am-name")).toHaveText(XSS[2]);
