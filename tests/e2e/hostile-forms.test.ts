@@ -46,6 +46,33 @@ test.describe("hostile text typed into the forms", () => {
     await assertInert(page);
   });
 
+  test("a prefill link's name, field and know-how reach the form and the card as text", async ({ page }) => {
+    for (const [name, know] of [
+      [XSS[0], XSS[1]],
+      [XSS[4], XSS[6]],
+      [XSS[2], XSS[3]],
+    ]) {
+      const q = new URLSearchParams({ from: "vitrel", cases: "3", kxd: "2", name, field: XSS[8], know });
+      await openPreview(page, `?${q}`);
+      await assertInert(page);
+      await page.locator("#scFillBtn").click();
+      // The draft keeps the link's words as typed, cut to the fields' lengths.
+      for (const [typed, sel] of [
+        [name, "#twinName"],
+        [know, "#twinKnow"],
+      ]) {
+        const value = await held(page, sel);
+        expect(value).not.toBe("");
+        expect(typed.startsWith(value)).toBe(true);
+      }
+      await page.locator("#twinForm button[type=submit]").click();
+      await expect(page.locator("#twinPreview .twin-card .tc-know")).toHaveText(
+        fold(await held(page, "#twinKnow")),
+      );
+      await assertInert(page);
+    }
+  });
+
   test("the package request shows typed payloads and the service's receipt id as text", async ({
     page,
     servers,
