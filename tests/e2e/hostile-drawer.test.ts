@@ -58,6 +58,11 @@ test.describe("hostile text in the drawer", () => {
     await page.locator("#kivoSend").click();
     await expect(page.locator("#kivoLetterStatus")).toContainText(fold(XSS[0]));
     await assertInert(page);
+
+    // The recent list names the model it was talked with.
+    await page.goto("/#drawer");
+    await expect(page.locator("#recentList .recent-name").first()).toHaveText(XSS[0]);
+    await assertInert(page);
   });
 
   test("hostile survey answers are shown as text on the card and in the chat", async ({ page }) => {
