@@ -41,11 +41,25 @@ export function assemblePage(file, settings, seen = new Set()) {
   const expanded = text.replace(/<!--#include\s+([\w./-]+)\s*-->/g, (_, inc) =>
     assemblePage(inc, settings, new Set([...seen, file])).trimEnd(),
   );
-  return expanded.replace(/\{\{(VERSION|TALMIR_[A-Z0-9_]+)\}\}/g, (_whole, name) => {
-    if (name === "VERSION") return VERSION;
-    if (!(name in settings)) throw new Error(`${file}: unknown setting ${name}`);
-    return escapeHtml(settings[name]);
-  });
+  return fillSettings(expanded, settings, file);
+}
+
+// Inside a JSON string a value takes JSON's escapes, not HTML's (a script's text is
+// not decoded); `<` is escaped too so a value cannot close the script.
+const jsonEscape = (s) => JSON.stringify(String(s)).slice(1, -1).replace(/</g, "\\u003c");
+
+/** Fills `{{VERSION}}` and `{{TALMIR_*}}` in a page, escaped for where each one stands. */
+export function fillSettings(text, settings, file = "page") {
+  const fill = (part, escapeValue) =>
+    part.replace(/\{\{(VERSION|TALMIR_[A-Z0-9_]+)\}\}/g, (_whole, name) => {
+      if (name === "VERSION") return VERSION;
+      if (!(name in settings)) throw new Error(`${file}: unknown setting ${name}`);
+      return escapeValue(settings[name]);
+    });
+  return text
+    .split(/(<script type="application\/ld\+json">[\s\S]*?<\/script>)/)
+    .map((part, i) => fill(part, i % 2 ? jsonEscape : escapeHtml))
+    .join("");
 }
 
 // Add an entry together with its source file: a missing one fails the build.

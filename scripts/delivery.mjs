@@ -12,7 +12,13 @@ export const CACHE = {
   immutable: "public, max-age=31536000, immutable",
   /** Everything else: kept, but checked with its validator before each use. */
   revalidate: "no-cache",
+  /** Files named at a fixed address (the manifest's and the head's icons): kept a little, then checked. */
+  short: "public, max-age=3600, must-revalidate",
 };
+
+// The manifest, the head and the system name the icons without a version, so their
+// address alone can never be cached for good.
+const fixedAddress = (path) => path.startsWith("assets/icons/");
 
 /** The static host's headers file, written into the build output. */
 export const HOSTING_HEADERS_FILE = "_headers";
@@ -87,7 +93,14 @@ export function securityHeaders(settings) {
  * @param {Record<string, string>} versions
  */
 export function cacheControl(path, v, versions) {
-  return v && versions[path] === v ? CACHE.immutable : CACHE.revalidate;
+  if (v && versions[path] === v) return CACHE.immutable;
+  return fixedAddress(path) ? CACHE.short : CACHE.revalidate;
+}
+
+/** The rule for a path whatever its query, for hosts that match paths only. */
+export function pathCacheControl(path, versions) {
+  if (fixedAddress(path)) return CACHE.short;
+  return path in versions ? CACHE.immutable : CACHE.revalidate;
 }
 
 /**
@@ -105,7 +118,7 @@ export function hostingHeaders(settings, versions, files) {
       .join("\n")}\n`;
   const out = [block("/*", securityHeaders(settings)), block("/", { "Cache-Control": CACHE.revalidate })];
   for (const path of [...files].sort()) {
-    out.push(block(`/${path}`, { "Cache-Control": path in versions ? CACHE.immutable : CACHE.revalidate }));
+    out.push(block(`/${path}`, { "Cache-Control": pathCacheControl(path, versions) }));
   }
   return out.join("\n");
 }

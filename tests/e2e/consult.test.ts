@@ -302,6 +302,38 @@ test.describe("error wording", () => {
     await expect(rows(page)).toHaveCount(3);
   });
 
+  const limits: [string, string, string][] = [
+    ["trial", "ko", "체험 상담 메시지 한도에 닿았습니다. 상담을 종료하고 새로 시작해 주세요."],
+    [
+      "billable",
+      "ko",
+      "이 상담의 메시지 한도에 닿았습니다. 상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어지고, 새 상담을 시작할 수 있습니다.",
+    ],
+    ["trial", "en", "This trial has reached its message limit. End the consultation and start a new one."],
+    [
+      "billable",
+      "en",
+      "This consultation has reached its message limit. Ending it creates a settlement record for the time elapsed so far; then you can start a new one.",
+    ],
+  ];
+  for (const [mode, lang, words] of limits) {
+    test(`the message limit of a ${mode} consultation, in ${lang}`, async ({ page, servers }) => {
+      await fake(page, servers, START, () => started({ mode }));
+      await fake(page, servers, MESSAGES, () => ({
+        status: 403,
+        body: { ok: false, error: "message_limit_reached" },
+      }));
+      await page.goto("/#market");
+      if (lang !== "ko") await page.evaluate((l) => window.TALMIR_SET_LANG?.(l), lang);
+      await openHook(page, "x");
+      const input = page.locator("#consultInput");
+      await input.fill("하나");
+      await input.press("Enter");
+      await expect(status(page)).toHaveText(words);
+      await expect(status(page)).toHaveClass(/is-err/);
+    });
+  }
+
   test("an end that gets no reply closes at once when asked to, leaving it live", async ({
     page,
     servers,
@@ -729,7 +761,7 @@ test.describe("in the visitor's language", () => {
     await expect(rows(page).first()).toContainText(
       "終了すると、ここまでの経過時間で精算記録が作成されます。",
     );
-    await expect(page.locator("#consultMeter")).toHaveText(/^経過 00:0\d・予想 1件 · 149\sUSD$/);
+    await expect(page.locator("#consultMeter")).toHaveText(/^経過00:0\d・予想1件 · 149\sUSD$/);
     const chips = page.locator("#consultMsgs .chat-chip");
     await expect(chips).toHaveCount(6);
     await chips.first().click();
@@ -765,6 +797,30 @@ test.describe("in the visitor's language", () => {
       for (const text of await rows(page).allInnerTexts()) expect(text).not.toMatch(/[가-힣]/);
     });
   }
+
+  test("the end confirmation follows a language change while it is open", async ({ page, servers }) => {
+    const signIn = await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "김민지", email: "minji@example.com" },
+    });
+    expect(signIn.ok()).toBeTruthy();
+    await page.goto("/#market");
+    await openHook(page, "tavi");
+    await expect(page.locator("#consultMeter")).toBeVisible();
+    await page.getByRole("button", { name: "닫기" }).click();
+    const ask = page.getByRole("alertdialog");
+    await expect(ask).toContainText("종료할까요?");
+    await expect(ask.getByRole("button", { name: "계속 상담" })).toBeFocused();
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+    await expect(ask).toContainText(
+      "Ending the consultation creates a settlement record for the time elapsed so far.",
+    );
+    await expect(ask).toContainText("End it now?");
+    await expect(ask).not.toContainText(/[가-힣]/);
+    await expect(ask.getByRole("button", { name: "Keep consulting" })).toBeFocused();
+    await ask.getByRole("button", { name: "Keep consulting" }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(sheet(page)).toBeVisible();
+  });
 
   test("a language change leaves what was written alone", async ({ page, servers }) => {
     await fake(page, servers, START, () => started());

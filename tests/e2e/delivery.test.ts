@@ -43,6 +43,12 @@ test.describe("headers", () => {
       ["", "no-cache"],
       ["index.html", "no-cache"],
       ["assets/settings.js?v=20261214cert", "no-cache"],
+      // The manifest and the head name the icons without a version.
+      ["assets/icons/icon-192.png", "public, max-age=3600, must-revalidate"],
+      [
+        `assets/icons/favicon.svg?v=${all["assets/icons/favicon.svg"]}`,
+        "public, max-age=31536000, immutable",
+      ],
     ];
     for (const [path, want] of cases) {
       const res = await request.get(path);

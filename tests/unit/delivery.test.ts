@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build, versionAddresses } from "../../scripts/build.mjs";
+import { build, fillSettings, versionAddresses } from "../../scripts/build.mjs";
 import {
   assetVersion,
   CACHE,
@@ -16,7 +16,11 @@ import {
 import { checkLinkSettings, loadSettings, VERSION } from "../../scripts/settings.mjs";
 
 describe("cache rule", () => {
-  const versions = { "assets/app.js": "R.abc", "assets/lang/en.js": "R.def" };
+  const versions = {
+    "assets/app.js": "R.abc",
+    "assets/lang/en.js": "R.def",
+    "assets/icons/icon-192.png": "R.ico",
+  };
   it.each([
     ["assets/app.js", "R.abc", CACHE.immutable],
     ["assets/app.js", "R.old", CACHE.revalidate],
@@ -26,6 +30,9 @@ describe("cache rule", () => {
     ["assets/lang/en.js", "R.abc", CACHE.revalidate],
     ["index.html", "R.abc", CACHE.revalidate],
     ["assets/settings.js", "R", CACHE.revalidate],
+    ["assets/icons/icon-192.png", "R.ico", CACHE.immutable],
+    ["assets/icons/icon-192.png", null, CACHE.short],
+    ["assets/icons/icon-192.png", "R.old", CACHE.short],
   ])("%s?v=%s → %s", (path, v, want) => {
     expect(cacheControl(path, v, versions)).toBe(want);
   });
@@ -65,11 +72,11 @@ describe("content security policy", () => {
 });
 
 describe("hosting headers file", () => {
-  const text = hostingHeaders(loadSettings({}), { "assets/app.js": "R.abc" }, [
-    "index.html",
-    "assets/app.js",
-    "assets/settings.js",
-  ]);
+  const text = hostingHeaders(
+    loadSettings({}),
+    { "assets/app.js": "R.abc", "assets/icons/icon-192.png": "R.ico" },
+    ["index.html", "assets/app.js", "assets/settings.js", "assets/icons/icon-192.png"],
+  );
   const blocks = Object.fromEntries(
     text
       .trim()
@@ -91,6 +98,8 @@ describe("hosting headers file", () => {
     expect(blocks["/*"].some((l: string) => l.startsWith("Cache-Control"))).toBe(false);
     expect(blocks["/assets/app.js"]).toEqual([`Cache-Control: ${CACHE.immutable}`]);
     expect(blocks["/assets/settings.js"]).toEqual([`Cache-Control: ${CACHE.revalidate}`]);
+    // The manifest names the icons without a version: the path alone is never kept for good.
+    expect(blocks["/assets/icons/icon-192.png"]).toEqual([`Cache-Control: ${CACHE.short}`]);
     expect(blocks["/index.html"]).toEqual([`Cache-Control: ${CACHE.revalidate}`]);
     expect(blocks["/"]).toEqual([`Cache-Control: ${CACHE.revalidate}`]);
   });
@@ -116,6 +125,33 @@ describe("link settings", () => {
       "TALMIR_ACCOUNT_PAGE",
     );
     rmSync(dist, { recursive: true, force: true });
+  });
+});
+
+describe("settings in a page", () => {
+  const page = `<meta content="{{TALMIR_FOUNDER}}">
+<script type="application/ld+json">
+{ "name": "{{TALMIR_FOUNDER}}", "url": "{{TALMIR_SITE_HOST}}/" }
+</script>
+<p>{{TALMIR_FOUNDER}}</p>`;
+  const ld = (html: string) =>
+    JSON.parse(html.split('<script type="application/ld+json">')[1].split("</script>")[0]);
+  it.each([
+    ["O'Neil & Sons", "O&#39;Neil &amp; Sons"],
+    ['say "hi"\\ there', "say &quot;hi&quot;\\ there"],
+    ["</script><script>alert(1)</script>", "&lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt;"],
+  ])("%s: JSON-escaped in structured data, HTML-escaped elsewhere", (value, html) => {
+    const out = fillSettings(page, { TALMIR_FOUNDER: value, TALMIR_SITE_HOST: "https://a.example" });
+    expect(ld(out)).toEqual({ name: value, url: "https://a.example/" });
+    expect(out.split("<script")[1].split("</script>")[0]).not.toMatch(/&#39;|&amp;|&quot;/);
+    expect(out.match(/<\/script>/g)).toHaveLength(1);
+    expect(out).toContain(`<meta content="${html}">`);
+    expect(out).toContain(`<p>${html}</p>`);
+  });
+  it("an unknown setting is an error", () => {
+    expect(() => fillSettings("{{TALMIR_NOPE}}", {}, "x.html")).toThrow(
+      "x.html: unknown setting TALMIR_NOPE",
+    );
   });
 });
 
@@ -173,5 +209,6 @@ describe("the build output", () => {
     const text = readFileSync(join(dist, "_headers"), "utf8");
     expect(text).toContain("/assets/app.js\n  Cache-Control: public, max-age=31536000, immutable");
     expect(text).toContain("/index.html\n  Cache-Control: no-cache");
+    expect(text).not.toMatch(/\/assets\/icons\/[^\n]+\n {2}Cache-Control: [^\n]*immutable/);
   });
 });

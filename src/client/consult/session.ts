@@ -390,7 +390,7 @@ function signInHost(): string {
 }
 
 /** The status line for a failed reply, in the order the cases are told apart. */
-export function errLine(res: Reply): Line {
+export function errLine(res: Reply, member = false): Line {
   if (res.status === 404) return { key: "이 전문가 카드는 지금 마켓에 없습니다. 새로고침해 주세요." };
   if (res.status === 401)
     return {
@@ -399,6 +399,11 @@ export function errLine(res: Reply): Line {
     };
   if (res.status === 429) return { key: "잠시 요청이 많습니다. 1분 뒤 다시 시도해 주세요." };
   const error = str(res.body.error);
+  // A member's consultation has its own cap; ending it is settled, unlike a trial's.
+  if (error === "message_limit_reached" && member)
+    return {
+      key: "이 상담의 메시지 한도에 닿았습니다. 상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어지고, 새 상담을 시작할 수 있습니다.",
+    };
   if (error === "message_limit_reached")
     return { key: "체험 상담 메시지 한도에 닿았습니다. 상담을 종료하고 새로 시작해 주세요." };
   return { key: "요청을 처리하지 못했습니다. ({code})", vars: { code: error || String(res.status) } };
@@ -583,7 +588,7 @@ export async function sendMessage(preset?: unknown): Promise<void> {
     return;
   }
   if (res.status !== 200 || res.body.ok !== true) {
-    setError(errLine(res));
+    setError(errLine(res, billable(s)));
     setBusy();
     return;
   }
@@ -606,11 +611,11 @@ export async function sendMessage(preset?: unknown): Promise<void> {
 /** The in-sheet confirmation before a billable consultation is ended. */
 async function confirmEnd(s: ConsultState): Promise<boolean> {
   s.asking = true;
-  const yes = await askSheet({
+  const yes = await askSheet(() => ({
     lines: [t("상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다."), t("종료할까요?")],
     yes: t("종료"),
     no: t("계속 상담"),
-  });
+  }));
   s.asking = false;
   return yes && s === consultState && isLive(s) && !s.ending && isShown();
 }
@@ -649,7 +654,7 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
   s.busy = false;
   if (res.status !== 200 || res.body.ok !== true) {
     if (res.status === 0) setStatus("종료하지 못했습니다. 다시 시도해 주세요.", "err");
-    else setError(errLine(res));
+    else setError(errLine(res, billable(s)));
     setBusy();
     if (s.closeAfter) closeSheet();
     return;

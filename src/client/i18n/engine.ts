@@ -313,15 +313,22 @@ function setLang(code: string): void {
     return;
   }
   state.pending = lang;
+  // Hiding the page drops the focus (a dialog's button, say); it comes back after.
+  const focused = document.activeElement;
+  const reveal = () => {
+    root.classList.remove("i18n-hide");
+    if (focused instanceof HTMLElement && focused.isConnected && document.activeElement === document.body)
+      focused.focus({ preventScroll: true });
+  };
   root.classList.add("i18n-hide");
   // A hanging request must not leave the page invisible.
   window.setTimeout(() => {
-    if (state.pending === lang) root.classList.remove("i18n-hide");
+    if (state.pending === lang) reveal();
   }, 1500);
   loadDict(lang, () => {
     if (state.pending !== lang) return;
     state.pending = null;
-    root.classList.remove("i18n-hide");
+    reveal();
     applyLang(lang);
   });
 }

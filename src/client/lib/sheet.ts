@@ -292,10 +292,13 @@ let asking: { el: HTMLElement; done: (yes: boolean) => void } | null = null;
 
 /**
  * A small yes/no dialog on top of the stack (instead of the platform's confirm):
- * the focus starts on "no", and Escape or the backdrop answer no.
+ * the focus starts on "no", and Escape or the backdrop answer no. Given as a
+ * function, its texts are read again whenever the language changes while it is open.
  */
-export function askSheet(ask: Ask): Promise<boolean> {
+export function askSheet(texts: Ask | (() => Ask)): Promise<boolean> {
   asking?.done(false);
+  const read = typeof texts === "function" ? texts : () => texts;
+  const ask = read();
   return new Promise((resolve) => {
     const sheet = document.createElement("div");
     sheet.className = "sheet ask-sheet";
@@ -330,11 +333,21 @@ export function askSheet(ask: Ask): Promise<boolean> {
     box.append(row);
     sheet.append(box);
     document.body.append(sheet);
+    const repaint = () => {
+      const now = read();
+      box.querySelectorAll("p").forEach((p, i) => {
+        p.textContent = now.lines[i] ?? "";
+      });
+      yes.textContent = now.yes;
+      no.textContent = now.no;
+    };
+    if (typeof texts === "function") document.addEventListener("talmir:lang", repaint);
     const entry = {
       el: sheet,
       done: (answer: boolean) => {
         if (asking !== entry) return;
         asking = null;
+        document.removeEventListener("talmir:lang", repaint);
         closeSheet(sheet);
         sheet.remove();
         resolve(answer);

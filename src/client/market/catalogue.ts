@@ -2,9 +2,7 @@
 // Cards are added by the live-card feature; this module only reads and filters them.
 import { byId, delegate } from "../lib/dom";
 import { provide } from "../lib/hooks";
-import { safeUrl } from "../lib/html";
 import { onLang, t, t2 } from "../lib/i18n";
-import { setting } from "../lib/settings";
 import { fitsCategory, fitsQuery, haystack, liveCount, normTrack, type Track, trackOf } from "./match";
 
 const DAMP_MS = 160;
@@ -290,17 +288,6 @@ function scrollToGrid(): void {
   }
 }
 
-/** The static Tavi card links to the card host of the running settings, not the build's. */
-function pointStaticLinks(grid: HTMLElement): void {
-  const host = setting("TALMIR_CARD_HOST").replace(/\/+$/, "");
-  if (!host) return;
-  const href = safeUrl(`${host}/tavi`);
-  if (!href) return;
-  for (const card of grid.querySelectorAll<HTMLElement>('[data-static-slug="tavi"]')) {
-    for (const a of card.querySelectorAll<HTMLAnchorElement>("a[href]")) a.href = href;
-  }
-}
-
 function wireTabs(): void {
   for (const tab of state.tabs) {
     tab.addEventListener("click", () => {
@@ -383,7 +370,6 @@ export function start(): void {
   };
   state.tabs = Array.from(document.querySelectorAll<HTMLElement>(".cat-tab"));
   state.cards = collectCards(grid);
-  pointStaticLinks(grid);
   const startTrack = normTrack(window.TALMIR_TRACK);
   window.TALMIR_TRACK = startTrack;
   state.track = startTrack;
