@@ -152,7 +152,10 @@ const ROWS: Row[] = [
   {
     name: "consultation end",
     path: /\/v1\/pro\/consultations\/[^/]+\/complete$/,
-    before: (page, s) => fakeService(page, s, CONSULT_START, () => started),
+    before: async (page, s) => {
+      await freezeClock(page);
+      await fakeService(page, s, CONSULT_START, () => started);
+    },
     run: async (page) => {
       await openConsult(page);
       await expect(page.locator("#consultMsgs .consult-msg").first()).toBeVisible();
@@ -166,6 +169,9 @@ const ROWS: Row[] = [
         await page.keyboard.press("Escape");
         await expect(page.locator("#consultSheet")).toBeVisible();
         await expect(page.locator("#consultEnd")).toBeDisabled();
+        // The end's own time limit lets the visitor go: the close pressed meanwhile takes effect.
+        await page.clock.runFor(20_000);
+        await expect(page.locator("#consultSheet")).toBeHidden();
         return;
       }
       await expect(page.locator("#consultStatus")).toHaveText(

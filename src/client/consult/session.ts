@@ -21,6 +21,9 @@ import {
 } from "./charge";
 import { PH_DEFAULT } from "./triage";
 
+/** How long an end call may take before it counts as no reply. */
+const END_LIMIT_MS = 20_000;
+
 export interface Expert {
   displayName?: unknown;
   roleTitle?: unknown;
@@ -648,6 +651,9 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
     cookies: true,
     headers: tokenHeaders(s),
     body: {},
+    // An end that never answers would hold the sheet for good; the end is safe
+    // to send again (the service keeps one summary), so it counts as no reply.
+    timeoutMs: END_LIMIT_MS,
   });
   if (s !== consultState) return;
   s.ending = false;
