@@ -14,6 +14,10 @@ import {
   openPreview,
 } from "./onboarding-helpers";
 
+// These tests hold or refuse the image worker's script; the offline worker, once it
+// controls the page, would answer it from its cache past the test's route.
+test.use({ serviceWorkers: "block" });
+
 const apply = (page: Page) => page.locator("#twinApply");
 const FULL: Entries = { name: "하늘", know: "신고 전 점검표", price: "3,000원", agree: true };
 

@@ -3,6 +3,10 @@
 import { expect, gate, test } from "./fixtures";
 import { certFiles, chooseFiles, decodeImage, msg, openPreview } from "./onboarding-helpers";
 
+// These tests hold or refuse the image worker's script; the offline worker, once it
+// controls the page, would answer it from its cache past the test's route.
+test.use({ serviceWorkers: "block" });
+
 const items = (page: import("@playwright/test").Page) => page.locator("#twinCertList > li");
 const count = (page: import("@playwright/test").Page) => page.locator("#twinCertCount");
 

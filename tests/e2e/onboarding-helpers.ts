@@ -1,37 +1,19 @@
 // Shared steps of the onboarding tests: the form's fields, files made in the
 // page, and replies of the listing application answered by the test.
-import type { Page, Request, Route } from "@playwright/test";
-import type { Servers } from "./fixtures";
+import type { Page, Request } from "@playwright/test";
+import { type Fake, fakeService, type Servers } from "./fixtures";
 
 export const APPLY = /\/v1\/pro\/experts\/apply$/;
 
-export type Fake = { status: number; body?: unknown; raw?: string } | "abort";
+export type { Fake } from "./fixtures";
 
 /** Answers the service's listing application with `answer`; returns the bodies sent. */
 export async function fakeApply(page: Page, s: Servers, answer: (req: Request) => Fake): Promise<unknown[]> {
   const sent: unknown[] = [];
-  const cors = {
-    "Access-Control-Allow-Origin": s.siteUrl,
-    "Access-Control-Allow-Credentials": "true",
-    "Access-Control-Allow-Headers": "Content-Type, Accept",
-    "Access-Control-Allow-Methods": "POST",
-  };
-  await page.route(
-    (url) => url.href.startsWith(s.serviceUrl) && APPLY.test(url.pathname),
-    async (route: Route) => {
-      const req = route.request();
-      if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
-      sent.push(req.postDataJSON());
-      const a = answer(req);
-      if (a === "abort") return route.abort("connectionrefused");
-      return route.fulfill({
-        status: a.status,
-        headers: cors,
-        contentType: a.raw === undefined ? "application/json" : "text/html",
-        body: a.raw ?? JSON.stringify(a.body ?? {}),
-      });
-    },
-  );
+  await fakeService(page, s, APPLY, (req) => {
+    sent.push(req.postDataJSON());
+    return answer(req);
+  });
   return sent;
 }
 
