@@ -446,6 +446,18 @@ test.describe("copy and mail", () => {
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: servers.siteUrl });
     await freezeClock(page);
+    // Counts finished writes, so the clock runs only once a copy has really landed.
+    await page.addInitScript(() => {
+      const clip = navigator.clipboard;
+      const write = clip.writeText.bind(clip);
+      const w = window as unknown as { __writes: number };
+      w.__writes = 0;
+      clip.writeText = (text: string) =>
+        write(text).then(() => {
+          w.__writes += 1;
+        });
+    });
+    const writes = () => page.evaluate(() => (window as unknown as { __writes: number }).__writes);
     await answer(page, servers, { status: 200, body: { ok: true, id: "RFQ-7" } });
     await openForm(page);
     await fill(page);
@@ -458,6 +470,7 @@ test.describe("copy and mail", () => {
     expect(copied.endsWith("접수 번호 : RFQ-7")).toBe(true);
     await page.clock.runFor(1_000);
     await copy.click();
+    await expect.poll(writes).toBe(2);
     await page.clock.runFor(1_000);
     await expect(copy).toHaveText("복사했습니다");
     await page.clock.runFor(600);
