@@ -3,38 +3,20 @@
 // outcome, copy and mail, the language switch and the tab's draft.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page, Route } from "@playwright/test";
-import { expect, freezeClock, gate, type Servers, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, type Fake, fakeService, freezeClock, gate, type Servers, test } from "./fixtures";
 
 const ENDPOINT = /\/api\/rfq$/;
 const CONTACT = "contact@talmir.example";
 
-type Reply = { status: number; body?: unknown; raw?: string } | "abort" | "hang";
+type Reply = Fake | "hang";
 
-/** Answers the intake endpoint; CORS headers included so the page can read the reply. */
+/** Answers the intake endpoint through the fixtures' faker; "hang" is never answered, so only the time limit ends it. */
 async function answer(page: Page, s: Servers, reply: Reply, seen?: (body: Record<string, unknown>) => void) {
-  const cors = {
-    "Access-Control-Allow-Origin": s.siteUrl,
-    "Access-Control-Allow-Credentials": "true",
-    "Access-Control-Allow-Headers": "Content-Type",
-    "Access-Control-Allow-Methods": "POST",
-  };
-  await page.route(
-    (url) => url.href.startsWith(s.serviceUrl) && ENDPOINT.test(url.pathname),
-    async (route: Route) => {
-      const req = route.request();
-      if (req.method() === "OPTIONS") return route.fulfill({ status: 204, headers: cors });
-      seen?.(req.postDataJSON());
-      if (reply === "hang") return; // never answered: only the time limit ends it
-      if (reply === "abort") return route.abort("connectionrefused");
-      return route.fulfill({
-        status: reply.status,
-        headers: cors,
-        contentType: reply.raw === undefined ? "application/json" : "text/html",
-        body: reply.raw ?? JSON.stringify(reply.body ?? {}),
-      });
-    },
-  );
+  await fakeService(page, s, ENDPOINT, (req) => {
+    seen?.(req.postDataJSON());
+    return reply === "hang" ? new Promise<Fake>(() => {}) : reply;
+  });
 }
 
 interface Fill {
