@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build, fillSettings, versionAddresses } from "../../scripts/build.mjs";
+import { build, compactPage, fillSettings, versionAddresses } from "../../scripts/build.mjs";
 import {
   assetVersion,
   CACHE,
@@ -167,6 +167,45 @@ describe("page addresses", () => {
     expect(() => versionAddresses(`<link href="assets/gone.css?v=${VERSION}">`, versions, "p.html")).toThrow(
       "p.html: assets/gone.css",
     );
+  });
+});
+
+describe("compacted pages", () => {
+  const page = [
+    "<main>",
+    "  <!-- a note -->",
+    '  <p class="a">',
+    "    첫 줄",
+    "    <b>굵게</b>  이어서",
+    "  </p>",
+    '  <textarea id="t">',
+    "    kept  as typed",
+    "  </textarea>",
+    "  <pre>  a\n    b</pre>",
+    '  <script type="application/ld+json">',
+    '  { "name": "a</script>".slice(0, 0) }',
+    "  </script>",
+    "</main>",
+  ].join("\n");
+
+  it("drops indentation and comments but keeps a break wherever there was white space", () => {
+    const out = compactPage(page);
+    expect(out).not.toContain("a note");
+    expect(out).toContain('<p class="a">\n첫 줄\n<b>굵게</b>  이어서\n</p>');
+    expect(out.split("<textarea")[0]).not.toMatch(/\n[ \t]+</);
+  });
+
+  it("keeps textarea and pre content as written", () => {
+    const out = compactPage(page);
+    expect(out).toContain('<textarea id="t">\n    kept  as typed\n  </textarea>');
+    expect(out).toContain("<pre>  a\n    b</pre>");
+  });
+
+  it("compacts structured data to the same value and leaves a block that is not JSON alone", () => {
+    const ld = '<script type="application/ld+json">\n{\n  "name": "A",\n  "n": [1, 2]\n}\n</script>';
+    const out = compactPage(`<head>\n  ${ld}\n</head>`);
+    expect(out).toContain('<script type="application/ld+json">{"name":"A","n":[1,2]}</script>');
+    expect(compactPage(page)).toContain('{ "name": "a</script>');
   });
 });
 
