@@ -47,12 +47,19 @@ export const test = base.extend<{ servers: Servers; cspViolations: string[] }, {
   // (a test that causes a violation on purpose empties the list).
   // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructured first argument
   cspViolations: async ({}, use) => use([]),
-  page: async ({ page, cspViolations }, use) => {
+  page: async ({ page, cspViolations, workerServers }, use) => {
     page.on("console", (m) => {
       if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
     });
+    // The check means something only while every page of the site arrives with its policy.
+    const unguarded: string[] = [];
+    page.on("response", (r) => {
+      if (r.request().resourceType() !== "document" || !r.url().startsWith(workerServers.siteUrl)) return;
+      if (!r.headers()["content-security-policy"]) unguarded.push(`${r.status()} ${r.url()}`);
+    });
     await use(page);
     expect(cspViolations, "content security policy violations").toEqual([]);
+    expect(unguarded, "site pages without a content security policy").toEqual([]);
   },
   baseURL: async ({ workerServers }, use) => use(`${workerServers.siteUrl}/`),
 });
