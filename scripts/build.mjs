@@ -77,6 +77,8 @@ const LATER = [
     ["client/onboarding/bundle.ts", "assets/onboarding.js"],
     ["client/people/bundle.ts", "assets/people.js"],
     ["client/packages/bundle.ts", "assets/packages.js"],
+    ["client/consult/bundle.ts", "assets/consult.js"],
+    ["client/market/demoBundle.ts", "assets/demo.js"],
   ],
 ];
 const STYLES = ["site.css", "legal.css"];

@@ -386,11 +386,21 @@ function boot(): void {
     });
   }
   const read = () => {
+    if (state.domRead) return;
     state.domRead = true;
     start();
   };
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", read, { once: true });
-  else read();
+  // The feature scripts are deferred: the document is read ("interactive") before
+  // they run, so the page is revealed without waiting for them. Once they have
+  // run, one more pass renders any Korean text they built without a translation.
+  const settle = () => {
+    read();
+    if (state.started && state.lang !== "ko") render();
+  };
+  if (document.readyState === "loading") {
+    document.addEventListener("readystatechange", read, { once: true });
+    document.addEventListener("DOMContentLoaded", settle, { once: true });
+  } else read();
 }
 
 boot();
