@@ -9,6 +9,8 @@ import { type Ctx, scriptLimit } from "./settings";
 
 export type WidgetName = "account" | "support";
 
+const QUIET = { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false };
+
 const built = new Map<WidgetName, Promise<Encoded>>();
 
 async function build(name: WidgetName): Promise<Encoded> {
@@ -42,8 +44,17 @@ export function widgetScript(name: WidgetName): Promise<Encoded> {
  */
 export async function widgetRoute(app: FastifyInstance, name: WidgetName, ctx: Ctx): Promise<void> {
   const script = await widgetScript(name);
-  // The body is compressed already; the plugin would only compress it again, worse.
-  app.get("/widget.js", { config: { ...scriptLimit(ctx), compress: false } }, async (req, reply) => {
+  const config = {
+    // Still counted, but a script host does not announce its figures on every script.
+    rateLimit: {
+      ...scriptLimit(ctx).rateLimit,
+      addHeadersOnExceeding: QUIET,
+      addHeaders: { ...QUIET, "retry-after": true },
+    },
+    // The body is compressed already; the plugin would only compress it again, worse.
+    compress: false as const,
+  };
+  app.get("/widget.js", { config }, async (req, reply) => {
     // Always revalidated: a returning page gets a 304 until the script changes.
     reply.header("Cache-Control", "no-cache");
     return sendEncoded(req, reply, script, "text/javascript; charset=utf-8");

@@ -74,3 +74,17 @@ it("the two widgets have their own validators", async () => {
   const [a, s] = await Promise.all([get("/account/widget.js"), get("/support/widget.js")]);
   expect(a.headers.etag).not.toBe(s.headers.etag);
 });
+
+it("a widget script is still limited, but announces its figures only once refused", async () => {
+  const strict = await harness({ rateLimit: { scripts: 1 } });
+  try {
+    const first = await strict.app.inject({ url: "/support/widget.js" });
+    expect(first.statusCode).toBe(200);
+    expect(Object.keys(first.headers).filter((k) => k.startsWith("x-ratelimit"))).toEqual([]);
+    const refused = await strict.app.inject({ url: "/support/widget.js" });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers["retry-after"]).toBeTruthy();
+  } finally {
+    await strict.close();
+  }
+});
