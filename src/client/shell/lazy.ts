@@ -74,14 +74,16 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
 const loaded = new Set<string>();
 /** Bundles whose script has run, so their features have started and published their hooks. */
 const started = new Set<string>();
-/** Bundles a visitor pressed for while they were still coming. */
-const pressed = new Set<string>();
+/** The last press on a bundle's controls while it was still coming. */
+const pressed = new Map<string, () => void>();
 const waiting = new Map<string, (() => void)[]>();
 
 function flush(name: string): void {
   const queue = waiting.get(name) ?? [];
   waiting.delete(name);
-  for (const replay of queue) replay();
+  const press = pressed.get(name);
+  pressed.delete(name);
+  for (const replay of press ? [...queue, press] : queue) replay();
 }
 
 function version(file: string): string {
@@ -106,7 +108,6 @@ export function load(name: string): void {
   });
   script.addEventListener("load", () => {
     started.add(name);
-    pressed.delete(name);
     flush(name);
   });
   document.body.append(script);
@@ -166,13 +167,11 @@ function wirePresses(name: string, presses: readonly Press[]): void {
       if (!control) continue;
       if (press.preventLinks && control instanceof HTMLAnchorElement) event.preventDefault();
       const args = press.args(control);
-      const queue = waiting.get(name) ?? [];
-      queue.push(() => {
+      // Only the last press counts: two impatient taps open one consultation.
+      pressed.set(name, () => {
         const real = (window as unknown as Record<string, unknown>)[press.hook];
         if (typeof real === "function") (real as (...a: unknown[]) => unknown)(...args);
       });
-      waiting.set(name, queue);
-      pressed.add(name);
       load(name);
       return;
     }
