@@ -1,6 +1,6 @@
 // Delivery rules and what the build writes: compressed twins, content versions,
 // the host's headers file, and the settings it refuses.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
@@ -12,6 +12,7 @@ import {
   cacheControl,
   contentSecurityPolicy,
   hostingHeaders,
+  WORKER_SCRIPTS,
 } from "../../scripts/delivery.mjs";
 import { checkLinkSettings, loadSettings, VERSION } from "../../scripts/settings.mjs";
 
@@ -259,5 +260,14 @@ describe("the build output", () => {
     expect(text).toContain("/assets/app.js\n  Cache-Control: public, max-age=31536000, immutable");
     expect(text).toContain("/index.html\n  Cache-Control: no-cache");
     expect(text).not.toMatch(/\/assets\/icons\/[^\n]+\n {2}Cache-Control: [^\n]*immutable/);
+  });
+  it("names the worker scripts the build really writes, each with the policy", () => {
+    const text = readFileSync(join(dist, "_headers"), "utf8");
+    for (const path of WORKER_SCRIPTS) {
+      expect(existsSync(join(dist, path)), path).toBe(true);
+      expect(text).toMatch(
+        new RegExp(`\\n/${path.replace(/[.]/g, "\\.")}\\n(  .+\\n)*  Content-Security-Policy: `),
+      );
+    }
   });
 });
