@@ -47,7 +47,17 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === "binary")
         .map((a) => a.id)
         .slice(0, 6);
-      const lcp = result?.lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN;
+      const audits = result?.lhr.audits ?? {};
+      const num = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+      const lcp = num("largest-contentful-paint");
+      // The metrics behind the performance score, so a miss says where it comes from.
+      const metrics = [
+        `FCP ${Math.round(num("first-contentful-paint"))} ms`,
+        `LCP ${Math.round(lcp)} ms`,
+        `TBT ${Math.round(num("total-blocking-time"))} ms`,
+        `SI ${Math.round(num("speed-index"))} ms`,
+        `CLS ${num("cumulative-layout-shift").toFixed(3)}`,
+      ].join(", ");
       rows.push({
         name: `lighthouse mobile ${lang}`,
         medianMs: lcp,
@@ -55,6 +65,7 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
           scores
             .map(({ c, value }) => `${c} ${value}${value < TARGET[c] ? ` (<${TARGET[c]})` : ""}`)
             .join(", ") +
+          `; ${metrics}` +
           (failedAudits.length ? `; failing: ${failedAudits.join(" ")}` : "") +
           "; time = LCP",
       });

@@ -2,7 +2,7 @@
 // consultation, the coordination demo and the onboarding, package and people
 // features come later in bundles of their own (shell/lazy).
 import { start as startDrawer } from "./drawer/drawer";
-import { type Feature, startAll } from "./lib/features";
+import { type Feature, startInTurns } from "./lib/features";
 import { start as startSheets } from "./lib/sheet";
 import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
@@ -18,22 +18,33 @@ import { start as startSettingLinks } from "./shell/settingLinks";
 import { start as startSupport } from "./shell/support";
 import { start as startWidgets } from "./shell/widgets";
 
-const FEATURES: Feature[] = [
-  ["sheets", startSheets],
-  ["toast", startToast],
-  ["router", startRouter],
-  ["setting links", startSettingLinks],
-  ["market", startCatalogue],
-  ["install", startInstall],
-  ["family sites", startFamilySites],
-  ["live cards", startLive],
-  ["drawer", startDrawer],
-  ["login label", startLoginLabel],
-  ["outside widgets", startWidgets],
-  ["support opener", startSupport],
-  ["mail guard", startMailGuard],
-  ["account mark", startAccountMark],
-  ["later bundles", startLazy],
+// In turns: the router and the market first, so the view is right from the first
+// frame; the rest follow in tasks of their own, in the same order.
+const TURNS: Feature[][] = [
+  [
+    ["sheets", startSheets],
+    ["toast", startToast],
+    ["router", startRouter],
+    ["later bundles", startLazy],
+    ["setting links", startSettingLinks],
+    ["market", startCatalogue],
+  ],
+  [
+    ["install", startInstall],
+    ["family sites", startFamilySites],
+    ["live cards", startLive],
+  ],
+  [
+    ["drawer", startDrawer],
+    ["login label", startLoginLabel],
+  ],
+  [
+    ["outside widgets", startWidgets],
+    ["support opener", startSupport],
+    ["mail guard", startMailGuard],
+    ["account mark", startAccountMark],
+  ],
 ];
 
-startAll(FEATURES);
+// Marked when every feature has started: the tests and the benchmarks wait for it.
+startInTurns(TURNS, () => document.documentElement.setAttribute("data-started", ""));

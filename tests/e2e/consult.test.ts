@@ -57,11 +57,14 @@ async function openFromButton(page: Page, slug: string) {
   await page.locator("#testConsult").click();
 }
 
-const openHook = (page: Page, slug: string) =>
-  page.evaluate(
+// The consultation comes in a bundle of its own: the sheet opens once it has arrived.
+const openHook = async (page: Page, slug: string) => {
+  await page.evaluate(
     (v) => (window as unknown as { TALMIR_OPEN_CONSULT: (s: string) => void }).TALMIR_OPEN_CONSULT(v),
     slug,
   );
+  await expect(page.locator("#consultSheet")).toBeVisible();
+};
 
 test.describe("against the local service", () => {
   test("a guest's trial: badges, greeting, a reply, the summary and the close 1,400 ms later", async ({

@@ -65,6 +65,25 @@ export const test = base.extend<{ servers: Servers; cspViolations: string[] }, {
           );
       unguarded.push(from.then((served) => (served ? `${r.status()} ${r.url()}` : "")));
     });
+    // The features start in turns after the document has loaded; a test acts once
+    // the last turn is done, as a visitor's first tap comes after it.
+    const started = async () => {
+      const url = new URL(page.url());
+      if (url.origin !== workerServers.siteUrl || !/^\/(index\.html)?$/.test(url.pathname)) return;
+      await featuresStarted(page);
+    };
+    const goto = page.goto.bind(page);
+    const reload = page.reload.bind(page);
+    page.goto = async (...args: Parameters<Page["goto"]>) => {
+      const res = await goto(...args);
+      await started();
+      return res;
+    };
+    page.reload = async (...args: Parameters<Page["reload"]>) => {
+      const res = await reload(...args);
+      await started();
+      return res;
+    };
     await use(page);
     expect(cspViolations, "content security policy violations").toEqual([]);
     const missing = (await Promise.all(unguarded)).filter(Boolean);
@@ -74,6 +93,14 @@ export const test = base.extend<{ servers: Servers; cspViolations: string[] }, {
 });
 
 export { expect };
+
+/** Waits until every feature of the main document has started (a page without them waits 3 s at most). */
+export async function featuresStarted(page: Page): Promise<void> {
+  await page
+    .locator("html[data-started]")
+    .waitFor({ state: "attached", timeout: 3000 })
+    .catch(() => {});
+}
 
 /**
  * Installs a paused fake clock before the page loads, so timers fire only when a

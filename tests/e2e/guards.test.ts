@@ -1,7 +1,7 @@
 // The shell's guards: mail links inside and outside the native app, the support
 // chat openers with and without the widget, and the login label patch.
 import type { Page } from "@playwright/test";
-import { expect, freezeClock, gate, type Servers, test } from "./fixtures";
+import { expect, featuresStarted, freezeClock, gate, type Servers, test } from "./fixtures";
 
 const CONTACT = "contact@talmir.example";
 const SUPPORT_WIDGET = "**/support/widget.js";
@@ -177,6 +177,7 @@ test.describe("mail links outside the app", () => {
     });
     const page = await context.newPage();
     await page.goto(`${servers.siteUrl}/`);
+    await featuresStarted(page);
     expect(await page.evaluate(() => window.TALMIR_IN_APP)).toBe(true);
     await context.close();
   });

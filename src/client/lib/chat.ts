@@ -148,13 +148,19 @@ function followViewport(): void {
   const vv = window.visualViewport;
   if (!vv) return;
   const root = document.documentElement;
+  let last = "";
+  // Only on a change of the visual viewport: until then the style's own 100dvh
+  // holds, and a property written on the root at start would restyle the whole
+  // page while it is still loading.
   const apply = () => {
+    const next = `${Math.round(vv.height)} ${Math.round(vv.offsetTop)}`;
+    if (next === last) return;
+    last = next;
     root.style.setProperty("--chat-vh", `${Math.round(vv.height)}px`);
     root.style.setProperty("--chat-vt", `${Math.round(vv.offsetTop)}px`);
   };
   vv.addEventListener("resize", apply);
   vv.addEventListener("scroll", apply);
-  apply();
 }
 
 /**
