@@ -41,3 +41,104 @@ export function buildDictionaries(dir = DIR) {
   }
   return out;
 }
+
+// ---- parts: a dictionary split by the bundles that need its keys ----
+// The first view needs only the texts of the pages and of the main bundle; the
+// texts only a later bundle's sources hold travel in that bundle's own part.
+
+/**
+ * The part each key goes to: a later bundle's name when that bundle alone holds
+ * it, else "" (the core). `core` are the keys the core must keep (the pages, the
+ * service's texts, the sources of the bundles loaded at start); `bundles` the keys
+ * of each later bundle's sources. A key nobody claims stays in the core.
+ * @param {{ core: Iterable<string>, bundles: Map<string, Iterable<string>> }} claims
+ * @returns {(key: string) => string}
+ */
+export function partOwner({ core, bundles }) {
+  const kept = new Set(core);
+  /** @type {Map<string, string | null>} null: two bundles or more */
+  const owner = new Map();
+  for (const [name, keys] of bundles) {
+    for (const key of keys) {
+      const prev = owner.get(key);
+      owner.set(key, prev === undefined || prev === name ? name : null);
+    }
+  }
+  return (key) => {
+    if (key === "__meta" || kept.has(key)) return "";
+    return owner.get(key) || "";
+  };
+}
+
+/**
+ * One language's dictionary as its core and its parts (parts without keys left out).
+ * @param {Record<string, unknown>} dict
+ * @param {(key: string) => string} ownerOf
+ */
+export function splitDictionary(dict, ownerOf) {
+  /** @type {Record<string, unknown>} */
+  const core = {};
+  /** @type {Record<string, Record<string, unknown>>} */
+  const parts = {};
+  for (const [key, value] of Object.entries(dict)) {
+    const name = ownerOf(key);
+    if (!name) core[key] = value;
+    else {
+      parts[name] ??= {};
+      parts[name][key] = value;
+    }
+  }
+  return { core, parts };
+}
+
+/**
+ * A dictionary file's script: it merges its entries into `TALMIR_I18N[lang]`, so
+ * the core and the parts may run in any order.
+ * @param {string} lang
+ * @param {Record<string, unknown>} dict
+ */
+export function dictionaryScript(lang, dict) {
+  const body = JSON.stringify(dict).replace(/</g, "\\u003c");
+  return `(function(r){Object.assign(r[${JSON.stringify(lang)}]=r[${JSON.stringify(lang)}]||{},${body})})(window.TALMIR_I18N=window.TALMIR_I18N||{});\n`;
+}
+
+/** Imports a TypeScript module: natively under a TypeScript runner, else through tsx. */
+async function importTs(rel) {
+  const url = new URL(rel, import.meta.url).href;
+  try {
+    return await import(url);
+  } catch (e) {
+    if (!e || e.code !== "ERR_UNKNOWN_FILE_EXTENSION") throw e;
+  }
+  const { tsImport } = await import("tsx/esm/api");
+  return tsImport(url, import.meta.url);
+}
+
+/**
+ * The claims on the keys, read with the key check's own extraction: the pages that
+ * run the engine (the document holds every view and is rendered whole at start),
+ * the service's texts, and the Hangul strings of each bundle's source files.
+ * @param {{ pages: string[], coreFiles: Iterable<string>, bundleFiles: Map<string, Iterable<string>>, dir?: string }} input
+ *   pages: the assembled HTML of every page; files: absolute paths of the bundles' inputs
+ */
+export async function dictionaryClaims({ pages, coreFiles, bundleFiles, dir = DIR }) {
+  const { pageKeys, loadsEngine, sourceKeys, CLIENT_SOURCE, SERVICE_TEXTS } =
+    await importTs("./i18n-check.ts");
+  const clientDir = join(ROOT, "src", "client");
+  const fileKeys = (files) => {
+    const out = [];
+    for (const path of files) {
+      if (!path.startsWith(`${clientDir}/`) || !CLIENT_SOURCE.test(path)) continue;
+      const scan = sourceKeys(readFileSync(path, "utf8"), path.slice(ROOT.length + 1));
+      out.push(...scan.keys, ...scan.kept);
+    }
+    return out;
+  };
+  const core = [];
+  for (const html of pages) if (loadsEngine(html)) core.push(...pageKeys(html));
+  core.push(...Object.keys(JSON.parse(readFileSync(join(dir, SERVICE_TEXTS), "utf8"))));
+  core.push(...fileKeys(coreFiles));
+  const bundles = new Map();
+  for (const [name, files] of bundleFiles) bundles.set(name, fileKeys(files));
+  return { core, bundles };
+}

@@ -2,6 +2,7 @@
 // first time their view is shown (or the address asks for them), so a visitor
 // on the market waits only for the market.
 import type { HookName } from "../lib/hooks";
+import { needDictionary } from "../lib/i18n";
 import { resolve } from "./routes";
 
 interface Bundle {
@@ -40,10 +41,16 @@ function version(file: string): string {
   return own ?? (typeof __VERSION__ === "string" ? __VERSION__ : "");
 }
 
+/** A bundle's part of the dictionaries is named after its file. */
+export function partOf(file: string): string {
+  return file.replace(/^.*\//, "").replace(/\.js$/, "");
+}
+
 export function load(name: string): void {
   const bundle = BUNDLES[name];
   if (!bundle || loaded.has(name)) return;
   loaded.add(name);
+  const part = partOf(bundle.file);
   const script = document.createElement("script");
   script.src = `${bundle.file}?v=${version(bundle.file)}`;
   // A failed load may be tried again on the next visit of the view.
@@ -51,11 +58,18 @@ export function load(name: string): void {
     loaded.delete(name);
     script.remove();
   });
-  script.addEventListener("load", () => {
-    for (const replay of waiting.get(name) ?? []) replay();
-    waiting.delete(name);
-  });
+  // The bundle starts its features once its part of the dictionaries has settled,
+  // and the engine answers in the order it was asked: asked again once the script
+  // has run, it answers after the bundle's features have published their hooks.
+  script.addEventListener("load", () =>
+    needDictionary(part, () => {
+      for (const replay of waiting.get(name) ?? []) replay();
+      waiting.delete(name);
+    }),
+  );
   document.body.append(script);
+  // Asked for with the script, so both arrive together.
+  needDictionary(part);
 }
 
 /** The bundles the current address needs. */
