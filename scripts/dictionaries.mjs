@@ -2,7 +2,7 @@
 // (the normalised Korean text) carrying its four translations side by side.
 // meta.json holds the head texts per language.
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { ROOT } from "./settings.mjs";
 
 export const DICT_LANGS = ["en", "ja", "vi", "zh"];
@@ -29,9 +29,11 @@ export function readMeta(dir = DIR) {
   return JSON.parse(readFileSync(join(dir, "meta.json"), "utf8"));
 }
 
+/** @returns {Record<string, Record<string, unknown>>} every language's whole dictionary */
 export function buildDictionaries(dir = DIR) {
   const sources = readSources(dir);
   const meta = readMeta(dir);
+  /** @type {Record<string, Record<string, unknown>>} */
   const out = {};
   for (const lang of DICT_LANGS) {
     const dict = {};
@@ -118,18 +120,24 @@ async function importTs(rel) {
  * The claims on the keys, read with the key check's own extraction: the pages that
  * run the engine (the document holds every view and is rendered whole at start),
  * the service's texts, and the Hangul strings of each bundle's source files.
- * @param {{ pages: string[], coreFiles: Iterable<string>, bundleFiles: Map<string, Iterable<string>>, dir?: string }} input
- *   pages: the assembled HTML of every page; files: absolute paths of the bundles' inputs
+ * @param {{ pages: string[], coreFiles: Iterable<string>, bundleFiles: Map<string, Iterable<string>>, dir?: string, clientDir?: string }} input
+ *   pages: the assembled HTML of every page; files: absolute paths of the bundles' inputs,
+ *   of which only the client's sources hold texts
  */
-export async function dictionaryClaims({ pages, coreFiles, bundleFiles, dir = DIR }) {
+export async function dictionaryClaims({
+  pages,
+  coreFiles,
+  bundleFiles,
+  dir = DIR,
+  clientDir = join(ROOT, "src", "client"),
+}) {
   const { pageKeys, loadsEngine, sourceKeys, CLIENT_SOURCE, SERVICE_TEXTS } =
     await importTs("./i18n-check.ts");
-  const clientDir = join(ROOT, "src", "client");
   const fileKeys = (files) => {
     const out = [];
     for (const path of files) {
       if (!path.startsWith(`${clientDir}/`) || !CLIENT_SOURCE.test(path)) continue;
-      const scan = sourceKeys(readFileSync(path, "utf8"), path.slice(ROOT.length + 1));
+      const scan = sourceKeys(readFileSync(path, "utf8"), relative(ROOT, path));
       out.push(...scan.keys, ...scan.kept);
     }
     return out;
