@@ -83,6 +83,8 @@ const LATER = [
     ["client/onboarding/bundle.ts", "assets/onboarding.js"],
     ["client/people/bundle.ts", "assets/people.js"],
     ["client/packages/bundle.ts", "assets/packages.js"],
+    ["client/consult/bundle.ts", "assets/consult.js"],
+    ["client/market/demoBundle.ts", "assets/demo.js"],
   ],
 ];
 const STYLES = ["site.css", "legal.css"];
@@ -138,9 +140,12 @@ export function versionAddresses(html, versions, page = "page") {
 /** Where a dictionary file lives: `en` for the core, `en.people` for a part. */
 export const dictionaryPath = (code) => `assets/lang/${code}.js`;
 
-/** The part of a later entry: the base name of a bundle's file; a worker has none. */
+/**
+ * The part of a later entry: the base name of its file when its source is a
+ * bundle (`bundle.ts`, `demoBundle.ts`); a worker has none, its texts stay in the core.
+ */
 export function partName([src, out]) {
-  return /(^|\/)bundle\.ts$/.test(src) ? out.replace(/^.*\//, "").replace(/\.js$/, "") : "";
+  return /bundle\.ts$/i.test(src) ? out.replace(/^.*\//, "").replace(/\.js$/, "") : "";
 }
 
 /** The source files each entry is made of, as esbuild resolves them. */

@@ -1,13 +1,11 @@
 // Starts every feature of the first view once, in the document's order; the
-// onboarding, package and people features come later in bundles of their own
-// (shell/lazy).
-import { start as startConsult } from "./consult/consult";
+// consultation, the coordination demo and the onboarding, package and people
+// features come later in bundles of their own (shell/lazy).
 import { start as startDrawer } from "./drawer/drawer";
 import { type Feature, startAll } from "./lib/features";
 import { start as startSheets } from "./lib/sheet";
 import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
-import { start as startDemo } from "./market/demo";
 import { start as startLive } from "./market/live";
 import { start as startAccountMark } from "./shell/accountMark";
 import { start as startFamilySites } from "./shell/familySites";
@@ -26,11 +24,9 @@ const FEATURES: Feature[] = [
   ["router", startRouter],
   ["setting links", startSettingLinks],
   ["market", startCatalogue],
-  ["demo", startDemo],
   ["install", startInstall],
   ["family sites", startFamilySites],
   ["live cards", startLive],
-  ["consultation", startConsult],
   ["drawer", startDrawer],
   ["login label", startLoginLabel],
   ["outside widgets", startWidgets],

@@ -31,6 +31,8 @@ export interface TalmirHooks {
   TALMIR_PAINT_TRACK: () => void;
   // consultation
   TALMIR_OPEN_CONSULT: (slug: string) => void;
+  // coordination demo: open one field's scripted exchange, focus going back to `opener`
+  TALMIR_OPEN_DEMO: (key: string, opener?: HTMLElement | null) => void;
   // mail links and support chat
   TALMIR_MAILTO: (url: string, bodyText?: string) => "mail" | "copied";
   TALMIR_ASK_CS: (text?: string) => boolean;

@@ -3,7 +3,7 @@
 // Nothing here talks to the service.
 import { appendRow } from "../lib/chat";
 import { byId, delegate, el } from "../lib/dom";
-import { hasHook, hook } from "../lib/hooks";
+import { hasHook, hook, provide } from "../lib/hooks";
 import { ko, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
 import { closeSheet, isSheetOpen, openSheet } from "../lib/sheet";
@@ -57,6 +57,10 @@ export function start(): void {
     if (!hasDemo(key)) return;
     event.preventDefault();
     state.opener = control;
+    openDemo(key);
+  });
+  provide("TALMIR_OPEN_DEMO", (key: string, opener?: HTMLElement | null) => {
+    state.opener = opener ?? null;
     openDemo(key);
   });
   els.close?.addEventListener("click", () => closeDemo(true));

@@ -1,9 +1,20 @@
 // Features the first view does not need come in bundles of their own, loaded the
 // first time their view is shown (or the address asks for them), so a visitor
 // on the market waits only for the market.
-import type { HookName } from "../lib/hooks";
-import { needDictionary } from "../lib/i18n";
+import { type HookName, hook } from "../lib/hooks";
+import { needDictionary, t } from "../lib/i18n";
 import { resolve } from "./routes";
+
+/** A control that opens what the bundle owns: its press loads the bundle and is replayed on a hook. */
+interface Press {
+  selector: string;
+  /** Presses inside this are not the control's (the bundle's own sheet, say). */
+  outside?: string;
+  hook: HookName;
+  args: (control: HTMLElement) => unknown[];
+  /** A link of this kind would navigate away; the bundle's own handler stops it too. */
+  preventLinks?: boolean;
+}
 
 interface Bundle {
   file: string;
@@ -12,6 +23,7 @@ interface Bundle {
   query?: readonly string[];
   /** Hooks other features may call first: a call loads the bundle and is replayed on its hook. */
   hooks?: readonly HookName[];
+  presses?: readonly Press[];
 }
 
 export const BUNDLES: Readonly<Record<string, Bundle>> = {
@@ -31,10 +43,48 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
     views: ["amateur"],
     hooks: ["TALMIR_OPEN_GREAT", "TALMIR_OPEN_KIVO_CARD"],
   },
+  consult: {
+    file: "assets/consult.js",
+    views: [],
+    hooks: ["TALMIR_OPEN_CONSULT"],
+    presses: [
+      {
+        selector: "[data-consult]",
+        outside: "#consultSheet",
+        hook: "TALMIR_OPEN_CONSULT",
+        args: (control) => [control.dataset.consult ?? ""],
+        preventLinks: true,
+      },
+    ],
+  },
+  demo: {
+    file: "assets/demo.js",
+    views: [],
+    hooks: ["TALMIR_OPEN_DEMO"],
+    presses: [
+      {
+        selector: "[data-demo]",
+        hook: "TALMIR_OPEN_DEMO",
+        args: (control) => [control.getAttribute("data-demo") ?? "", control],
+      },
+    ],
+  },
 };
 
 const loaded = new Set<string>();
+/** Bundles whose features have started (their script has run and their part settled) and published their hooks. */
+const started = new Set<string>();
+/** The last press on a bundle's controls while it was still coming. */
+const pressed = new Map<string, () => void>();
 const waiting = new Map<string, (() => void)[]>();
+
+function flush(name: string): void {
+  const queue = waiting.get(name) ?? [];
+  waiting.delete(name);
+  const press = pressed.get(name);
+  pressed.delete(name);
+  for (const replay of press ? [...queue, press] : queue) replay();
+}
 
 function version(file: string): string {
   const own = typeof __BUNDLE_VERSIONS__ === "object" ? __BUNDLE_VERSIONS__[file] : undefined;
@@ -57,14 +107,18 @@ export function load(name: string): void {
   script.addEventListener("error", () => {
     loaded.delete(name);
     script.remove();
+    // A press must not end in silence, nor come back on a later load.
+    waiting.delete(name);
+    if (pressed.delete(name))
+      hook("TALMIR_TOAST", t("화면을 불러오지 못했습니다. 연결을 확인한 뒤 다시 눌러 주세요."));
   });
   // The bundle starts its features once its part of the dictionaries has settled,
   // and the engine answers in the order it was asked: asked again once the script
   // has run, it answers after the bundle's features have published their hooks.
   script.addEventListener("load", () =>
     needDictionary(part, () => {
-      for (const replay of waiting.get(name) ?? []) replay();
-      waiting.delete(name);
+      started.add(name);
+      flush(name);
     }),
   );
   document.body.append(script);
@@ -101,9 +155,46 @@ function standIn(name: string, hookName: HookName): void {
   win[hookName] = stub;
 }
 
+function pressOf(target: EventTarget | null, press: Press): HTMLElement | null {
+  if (!(target instanceof Element)) return null;
+  const control = target.closest<HTMLElement>(press.selector);
+  if (!control || (press.outside && control.closest(press.outside))) return null;
+  return control;
+}
+
+/**
+ * Until the bundle has come, a press on one of its controls loads it and is
+ * replayed on its hook; a pointer or the focus reaching such a control already
+ * starts the load, so the press rarely waits. Listening on the document in the
+ * bubbling phase leaves the drawer's gate (capturing) the first word.
+ */
+function wirePresses(name: string, presses: readonly Press[]): void {
+  const early = (event: Event) => {
+    if (!loaded.has(name) && presses.some((p) => pressOf(event.target, p))) load(name);
+  };
+  for (const type of ["pointerover", "pointerdown", "focusin"]) document.addEventListener(type, early, true);
+  document.addEventListener("click", (event) => {
+    if (started.has(name)) return;
+    for (const press of presses) {
+      const control = pressOf(event.target, press);
+      if (!control) continue;
+      if (press.preventLinks && control instanceof HTMLAnchorElement) event.preventDefault();
+      const args = press.args(control);
+      // Only the last press counts: two impatient taps open one consultation.
+      pressed.set(name, () => {
+        const real = (window as unknown as Record<string, unknown>)[press.hook];
+        if (typeof real === "function") (real as (...a: unknown[]) => unknown)(...args);
+      });
+      load(name);
+      return;
+    }
+  });
+}
+
 export function start(): void {
   for (const [name, bundle] of Object.entries(BUNDLES)) {
     for (const hookName of bundle.hooks ?? []) standIn(name, hookName);
+    if (bundle.presses) wirePresses(name, bundle.presses);
   }
   window.addEventListener("hashchange", check);
   check();

@@ -1,0 +1,106 @@
+// The consultation and the coordination demo come in bundles of their own: the
+// market does not wait for them, a pointer or the focus on a chat control starts
+// their load, and a press made before they arrive is replayed once, or said to
+// have failed.
+import type { Page, Route } from "@playwright/test";
+import { expect, gate, onTrial, test } from "./fixtures";
+
+// The offline worker would answer the held scripts itself.
+test.use({ serviceWorkers: "block" });
+
+const LATER = /\/assets\/(consult|demo|onboarding|packages|people)\.js/;
+
+function watchLater(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (req) => {
+    const m = req.url().match(LATER);
+    if (m) seen.push(m[1]);
+  });
+  return seen;
+}
+
+/** Holds one bundle's script until the returned function lets it go (or makes it fail). */
+async function holdBundle(page: Page, name: string): Promise<(fail?: boolean) => void> {
+  const [held, open] = gate();
+  let failIt = false;
+  await page.route(new RegExp(`/assets/${name}\\.js`), async (route: Route) => {
+    await held;
+    if (failIt) await route.abort();
+    else await route.continue();
+  });
+  return (fail = false) => {
+    failIt = fail;
+    open();
+  };
+}
+
+const talk = (page: Page) => page.locator(".mkt-card.is-live [data-consult]").first();
+
+test.describe("bundles loaded when first needed", () => {
+  test("the market's first view loads none of them; pointing at a chat control starts its bundle", async ({
+    page,
+  }) => {
+    const seen = watchLater(page);
+    await page.goto("/#market");
+    await expect(talk(page)).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(seen).toEqual([]);
+    await talk(page).hover();
+    await expect.poll(() => seen).toEqual(["consult"]);
+    await page.locator('.mkt-card [data-demo="tax"]').focus();
+    await expect.poll(() => seen).toEqual(["consult", "demo"]);
+  });
+
+  test("a press on a live card before its bundle has come opens the consultation once, when it arrives", async ({
+    page,
+    servers,
+  }) => {
+    await onTrial(page);
+    const starts: string[] = [];
+    page.on("request", (req) => {
+      if (req.method() === "POST" && req.url().startsWith(`${servers.serviceUrl}/v1/pro/consultations`))
+        starts.push(req.url());
+    });
+    const release = await holdBundle(page, "consult");
+    await page.goto("/#market");
+    await talk(page).click();
+    await talk(page).click();
+    await expect(page.locator("#consultSheet")).toBeHidden();
+    release();
+    await expect(page.locator("#consultSheet")).toBeVisible();
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    // Two impatient presses while it came: one consultation.
+    expect(starts).toHaveLength(1);
+  });
+
+  test("a bundle that fails says so in the visitor's language; the next press loads it again", async ({
+    page,
+  }) => {
+    await onTrial(page);
+    const release = await holdBundle(page, "consult");
+    await page.goto("/?lang=en#market");
+    await talk(page).click();
+    release(true);
+    await expect(page.locator("#toastWrap")).toContainText("This screen could not load");
+    await expect(page.locator("#consultSheet")).toBeHidden();
+    await page.unroute(/\/assets\/consult\.js/);
+    await talk(page).click();
+    await expect(page.locator("#consultSheet")).toBeVisible();
+  });
+
+  test("a press on an example card before the demo has come opens it, and closing gives the focus back", async ({
+    page,
+  }) => {
+    await onTrial(page);
+    const release = await holdBundle(page, "demo");
+    await page.goto("/#market");
+    const card = page.locator('.mkt-card [data-demo="tax"]');
+    await card.click();
+    await expect(page.locator("#demoSheet")).toBeHidden();
+    release();
+    await expect(page.locator("#demoSheet")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#demoSheet")).toBeHidden();
+    await expect(card).toBeFocused();
+  });
+});
