@@ -140,6 +140,27 @@ test.describe("a language switch", () => {
     expect(asked.sort()).toEqual(["ja.js", "ja.people.js"]);
   });
 
+  test("a part that came before its core does not pass for the core on a later choice", async ({ page }) => {
+    await page.goto("/#amGreat");
+    await expect(talk(page)).toHaveText("인사이트 대화");
+    const release = await hold(page, "ja.js");
+    const partDone = page.waitForEvent("requestfinished", (r) =>
+      r.url().includes("/assets/lang/ja.people.js"),
+    );
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+    await partDone;
+    await page.evaluate(() => {
+      window.TALMIR_SET_LANG?.("ko");
+      window.TALMIR_SET_LANG?.("ja");
+    });
+    await expect(page.locator("html")).toHaveClass(/i18n-hide/);
+    await expect(page.locator("html")).toHaveAttribute("lang", "ko");
+    release();
+    await expect(page.locator("html")).toHaveAttribute("lang", "ja");
+    await expect(page.locator("#amTabGreat")).not.toHaveText(/[\uAC00-\uD7A3]/);
+    await expect(talk(page)).toHaveText("インサイト対話");
+  });
+
   test("a part that hangs does not keep the page hidden past the limit", async ({ page }) => {
     await page.goto("/#amGreat");
     await expect(talk(page)).toHaveText("인사이트 대화");
@@ -187,5 +208,26 @@ test.describe("a part that fails or comes late", () => {
     release();
     expect(await repainted).toBe(true);
     await expect(talk(page)).toHaveText("Insight talk");
+  });
+});
+
+test.describe("offline", () => {
+  test("after one visit in Korean, a later bundle's view shows its own texts offline in every language", async ({
+    page,
+    context,
+  }) => {
+    await page.goto("/");
+    await page.waitForFunction(async () => {
+      await navigator.serviceWorker.ready;
+      return !!navigator.serviceWorker.controller;
+    });
+    await context.setOffline(true);
+    for (const lang of ["en", "ja", "vi", "zh"]) {
+      await page.goto(`/?lang=${lang}#amGreat`);
+      // The personas cannot load offline: the failure line is the people part's own text.
+      const line = page.locator("#greatGridCards .am-loading.is-err");
+      await expect(line, lang).toBeVisible();
+      await expect(line, lang).not.toHaveText(/[\uAC00-\uD7A3]/);
+    }
   });
 });
