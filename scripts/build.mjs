@@ -87,7 +87,16 @@ const LATER = [
     ["client/market/demoBundle.ts", "assets/demo.js"],
   ],
 ];
-const STYLES = ["site.css", "legal.css"];
+// The later bundles' own style sheets come with them (`shell/lazy`).
+const STYLES = [
+  "site.css",
+  "legal.css",
+  "onboarding.css",
+  "packages.css",
+  "people.css",
+  "consult.css",
+  "demo.css",
+];
 
 /** Every file under `dir`, as site paths. */
 function listFiles(dir, base = dir) {
@@ -262,14 +271,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
     __DICT_VERSIONS__: JSON.stringify(dictVersions),
     __BUNDLE_VERSIONS__: JSON.stringify(later),
   });
-  for (const stage of LATER) {
-    await bundle(stage, define(), [sharedKit]);
-    for (const [, out] of stage) {
-      versions[out] = assetVersion(VERSION, readFileSync(join(dist, out)));
-      later[out] = versions[out];
-    }
-  }
-  await bundle(ENTRIES, define());
+  // Style sheets before the bundles: the loader learns their versions with the bundles'.
   for (const css of STYLES) {
     await esbuild.build({
       entryPoints: [join(SRC, "styles", css)],
@@ -279,7 +281,18 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
       charset: "utf8",
       logLevel: "warning",
     });
+    const out = `assets/${css}`;
+    versions[out] = assetVersion(VERSION, readFileSync(join(dist, out)));
+    later[out] = versions[out];
   }
+  for (const stage of LATER) {
+    await bundle(stage, define(), [sharedKit]);
+    for (const [, out] of stage) {
+      versions[out] = assetVersion(VERSION, readFileSync(join(dist, out)));
+      later[out] = versions[out];
+    }
+  }
+  await bundle(ENTRIES, define());
   if (existsSync(join(SRC, "static"))) cpSync(join(SRC, "static"), dist, { recursive: true });
   writeStatic(dist, settings);
 

@@ -38,9 +38,10 @@ export function shellList(dist, version, versions = {}) {
     if (existsSync(join(dist, file))) list.push(`/${file}`);
   }
   list.push(...assets);
-  // The bundles and the worker loaded later, so every view opens offline.
+  // The bundles, their style sheets and the worker loaded later, so every view opens offline.
   for (const [path, v] of Object.entries(versions)) {
-    if (/^assets\/[\w-]+\.js$/.test(path) && path !== "assets/legal.js") list.push(`/${path}?v=${v}`);
+    if (/^assets\/[\w-]+\.(js|css)$/.test(path) && !/^assets\/legal\./.test(path))
+      list.push(`/${path}?v=${v}`);
   }
   const langDir = join(dist, "assets", "lang");
   if (existsSync(langDir)) {

@@ -18,6 +18,8 @@ interface Press {
 
 interface Bundle {
   file: string;
+  /** Its own style sheet: its views stay blank, and presses wait, until it is there. */
+  style?: string;
   views: readonly string[];
   /** Query keys that need the bundle at once, wherever the visitor lands. */
   query?: readonly string[];
@@ -29,22 +31,26 @@ interface Bundle {
 export const BUNDLES: Readonly<Record<string, Bundle>> = {
   onboarding: {
     file: "assets/onboarding.js",
+    style: "assets/onboarding.css",
     views: ["preview"],
     query: ["from", "sc", "cases", "kxd", "name", "field", "know"],
   },
   packages: {
     file: "assets/packages.js",
+    style: "assets/packages.css",
     views: ["packages"],
     query: ["product"],
     hooks: ["TALMIR_PICK_PRODUCT", "paintChoices"],
   },
   people: {
     file: "assets/people.js",
+    style: "assets/people.css",
     views: ["amateur"],
     hooks: ["TALMIR_OPEN_GREAT", "TALMIR_OPEN_KIVO_CARD"],
   },
   consult: {
     file: "assets/consult.js",
+    style: "assets/consult.css",
     views: [],
     hooks: ["TALMIR_OPEN_CONSULT"],
     presses: [
@@ -59,6 +65,7 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
   },
   demo: {
     file: "assets/demo.js",
+    style: "assets/demo.css",
     views: [],
     hooks: ["TALMIR_OPEN_DEMO"],
     presses: [
@@ -72,7 +79,9 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
 };
 
 const loaded = new Set<string>();
-/** Bundles whose features have started (their script has run and their part settled) and published their hooks. */
+/** Bundles whose features have started (their script has run and their part of the dictionaries settled): they handle their own presses. */
+const ran = new Set<string>();
+/** Bundles whose features have started and whose style sheet is in: replays may go. */
 const started = new Set<string>();
 /** The last press on a bundle's controls while it was still coming. */
 const pressed = new Map<string, () => void>();
@@ -96,11 +105,59 @@ export function partOf(file: string): string {
   return file.replace(/^.*\//, "").replace(/\.js$/, "");
 }
 
+/** How long a view waits blank for its style sheet before it is shown as it is. */
+const STYLE_WAIT_MS = 1500;
+
+/** Adds the bundle's style sheet once; `done` runs when it has come, failed or waited too long. */
+function addStyle(bundle: Bundle, done: () => void): void {
+  const href = `${bundle.style}?v=${version(bundle.style ?? "")}`;
+  const views = bundle.views
+    .map((v) => document.querySelector<HTMLElement>(`[data-view="${v}"]`))
+    .filter((v): v is HTMLElement => !!v);
+  let settled = false;
+  const settle = () => {
+    if (settled) return;
+    settled = true;
+    for (const v of views) {
+      v.removeAttribute("data-style-wait");
+      v.removeAttribute("aria-busy");
+    }
+    done();
+  };
+  if (document.querySelector(`link[data-bundle-style="${CSS.escape(href)}"]`)) {
+    settle();
+    return;
+  }
+  for (const v of views) {
+    v.setAttribute("data-style-wait", "");
+    v.setAttribute("aria-busy", "true");
+  }
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = href;
+  link.setAttribute("data-bundle-style", href);
+  link.addEventListener("load", settle);
+  link.addEventListener("error", () => {
+    link.remove();
+    settle();
+  });
+  setTimeout(settle, STYLE_WAIT_MS);
+  document.head.append(link);
+}
+
 export function load(name: string): void {
   const bundle = BUNDLES[name];
   if (!bundle || loaded.has(name)) return;
   loaded.add(name);
   const part = partOf(bundle.file);
+  // The script and the style sheet travel together; presses replay once both are in.
+  let left = bundle.style ? 2 : 1;
+  const arrived = () => {
+    if (--left > 0) return;
+    started.add(name);
+    flush(name);
+  };
+  if (bundle.style) addStyle(bundle, arrived);
   const script = document.createElement("script");
   script.src = `${bundle.file}?v=${version(bundle.file)}`;
   // A failed load may be tried again on the next visit of the view.
@@ -117,8 +174,8 @@ export function load(name: string): void {
   // has run, it answers after the bundle's features have published their hooks.
   script.addEventListener("load", () =>
     needDictionary(part, () => {
-      started.add(name);
-      flush(name);
+      ran.add(name);
+      arrived();
     }),
   );
   document.body.append(script);
@@ -174,7 +231,7 @@ function wirePresses(name: string, presses: readonly Press[]): void {
   };
   for (const type of ["pointerover", "pointerdown", "focusin"]) document.addEventListener(type, early, true);
   document.addEventListener("click", (event) => {
-    if (started.has(name)) return;
+    if (ran.has(name)) return;
     for (const press of presses) {
       const control = pressOf(event.target, press);
       if (!control) continue;
