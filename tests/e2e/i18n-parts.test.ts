@@ -2,7 +2,7 @@
 // part comes with the bundle, a switch waits for the parts the page needs, and a
 // part that fails or comes late breaks nothing.
 import type { Page, Request } from "@playwright/test";
-import { expect, gate, test } from "./fixtures";
+import { expect, gate, onTrial, test } from "./fixtures";
 
 const talk = (page: Page) => page.locator("#greatGridCards [data-great-card] .am-talk").first();
 
@@ -103,6 +103,29 @@ test.describe("a later view", () => {
       location.hash = "packages";
     });
     await expect(page.locator('#productChoice input[value="p150"]')).toBeChecked();
+  });
+});
+
+test.describe("presses while a part comes", () => {
+  test("a press on a live card while its bundle has run but its part is held opens the consultation after", async ({
+    page,
+  }) => {
+    await onTrial(page);
+    const release = await hold(page, "en.consult.js");
+    await page.goto("/?lang=en#market");
+    const card = page.locator(".mkt-card.is-live [data-consult]").first();
+    await expect(card).toBeVisible();
+    const ran = page.waitForEvent("requestfinished", (r) => r.url().includes("/assets/consult.js"));
+    // A pointer reaching the card starts the load.
+    await card.hover();
+    await ran;
+    await page.waitForTimeout(200);
+    // The bundle's script has run, its features wait for their part: the press still counts.
+    await card.click();
+    await expect(page.locator("#consultSheet")).toBeHidden();
+    release();
+    await expect(page.locator("#consultSheet")).toBeVisible();
+    await expect(page.locator("#consultSheet")).not.toContainText(/[\uAC00-\uD7A3]{2}/);
   });
 });
 
