@@ -101,7 +101,9 @@ export function splitDictionary(dict, ownerOf) {
  */
 export function dictionaryScript(lang, dict) {
   const body = JSON.stringify(dict).replace(/</g, "\\u003c");
-  return `(function(r){Object.assign(r[${JSON.stringify(lang)}]=r[${JSON.stringify(lang)}]||{},${body})})(window.TALMIR_I18N=window.TALMIR_I18N||{});\n`;
+  // The first file to arrive (the core, as a rule) is kept as it was parsed, the
+  // others are merged into it.
+  return `(function(r,l,d){r[l]?Object.assign(r[l],d):r[l]=d})(window.TALMIR_I18N=window.TALMIR_I18N||{},${JSON.stringify(lang)},${body});\n`;
 }
 
 /** Imports a TypeScript module: natively under a TypeScript runner, else through tsx. */
