@@ -161,6 +161,14 @@ describe("the built dictionaries", () => {
         );
       }
     }
+    // Every bundle with a part waits for it (`needDictionary` with its own name).
+    const parts = new Set(files().flatMap((f) => f.split(".").slice(1, -1)));
+    expect([...parts].sort()).toEqual(expect.arrayContaining(["onboarding", "packages", "people"]));
+    for (const name of parts) {
+      const bundle = readFileSync(join(dist, `assets/${name}.js`), "utf8");
+      expect(bundle, name).toContain("TALMIR_I18N_PART");
+      expect(bundle, name).toContain(`"${name}"`);
+    }
     const onDisk = JSON.parse(readFileSync(join(dist, "assets/versions.json"), "utf8"));
     for (const f of files()) expect(onDisk[`assets/lang/${f}`]).toBe(versions[`assets/lang/${f}`]);
   });
