@@ -135,6 +135,33 @@ async function compressAll(dist, files) {
   );
 }
 
+/**
+ * Drops the partials' indentation and comments: a line break still separates what
+ * it separated, so nothing renders differently. Script, style, textarea and pre
+ * content is kept as written; the structured data loses its layout only.
+ */
+export function compactPage(html) {
+  return html
+    .split(/(<(script|style|textarea|pre)\b[\s\S]*?<\/\2>)/i)
+    .map((part, i) => {
+      if (i % 3 === 2) return "";
+      if (i % 3 === 1) {
+        const ld = part.match(/^(<script type="application\/ld\+json">)([\s\S]*)(<\/script>)$/);
+        if (!ld) return part;
+        try {
+          return ld[1] + JSON.stringify(JSON.parse(ld[2])).replace(/</g, "\\u003c") + ld[3];
+        } catch {
+          return part;
+        }
+      }
+      return part
+        .replace(/<!--(?!#)[\s\S]*?-->/g, "")
+        .replace(/\n[ \t]+/g, "\n")
+        .replace(/\n{2,}/g, "\n");
+    })
+    .join("");
+}
+
 /** Gives every `assets/…?v=<release>` address of a page its file's own version. */
 export function versionAddresses(html, versions, page = "page") {
   return html.replace(/(["'])(assets\/[\w./-]+)\?v=([\w.-]+)\1/g, (whole, q, path, v) => {
@@ -303,7 +330,10 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   }
   for (const name of readdirSync(join(SRC, "pages"))) {
     if (!name.endsWith(".html")) continue;
-    writeFileSync(join(dist, name), versionAddresses(assemblePage(name, settings), versions, name));
+    writeFileSync(
+      join(dist, name),
+      compactPage(versionAddresses(assemblePage(name, settings), versions, name)),
+    );
   }
   writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
   writeFileSync(join(dist, VERSIONS_FILE), `${JSON.stringify(versions, null, 1)}\n`);

@@ -1,5 +1,5 @@
 // How the site is delivered, in one place: which files are compressed, the cache
-// rule of every address and the security headers. The local site server applies
+// rule of every address and the security headers of each kind of file. The local site server applies
 // these rules; the build writes the same rules out as the static host's headers
 // file, so production and local runs cannot drift apart.
 import { createHash } from "node:crypto";
@@ -74,14 +74,26 @@ export function contentSecurityPolicy(settings) {
   ].join("; ");
 }
 
-/** @param {Record<string, string>} settings @returns {Record<string, string>} */
-export function securityHeaders(settings) {
-  return {
-    "Content-Security-Policy": contentSecurityPolicy(settings),
-    "X-Content-Type-Options": "nosniff",
-    "Referrer-Policy": "strict-origin-when-cross-origin",
-    "X-Frame-Options": "DENY",
-  };
+/** Headers that act on any reply: no type guessing, no full address sent on. */
+export const EVERY_REPLY = {
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "strict-origin-when-cross-origin",
+};
+
+/** Worker scripts: the policy a worker arrives with governs what it loads. */
+export const WORKER_SCRIPTS = ["sw.js", "assets/cert-worker.js"];
+
+/**
+ * The policy headers, only where they act: the policy and frame protection on
+ * documents, the policy alone on worker scripts (a worker cannot be framed), and
+ * neither on a script, a style sheet or an image, which a policy does not govern.
+ * @param {Record<string, string>} settings
+ * @returns {(path: string, isDocument: boolean) => Record<string, string>}
+ */
+export function policyHeaders(settings) {
+  const policy = { "Content-Security-Policy": contentSecurityPolicy(settings) };
+  const page = { ...policy, "X-Frame-Options": "DENY" };
+  return (path, isDocument) => (isDocument ? page : WORKER_SCRIPTS.includes(path) ? policy : {});
 }
 
 /**
@@ -104,21 +116,31 @@ export function pathCacheControl(path, versions) {
 }
 
 /**
- * The static host's headers file: the security headers on every path, and one
- * cache rule per file (hosts join a header named by two matching rules, so no
- * path gets two). Versioned assets are cached for good: the pages only ever ask
- * for them with their version.
+ * The static host's headers file. Hosts join the headers of every rule that
+ * matches a path, so `/*` holds only what every reply carries and each file's
+ * own rule the rest: its cache rule and, for a page or a worker, the policy. A
+ * page is named with and without `.html`, for hosts that serve it at both.
+ * Versioned assets are cached for good: the pages only ever ask for them with
+ * their version.
  * @param {Record<string, string>} settings @param {Record<string, string>} versions
  * @param {string[]} files every served file, site paths without the leading slash
  */
 export function hostingHeaders(settings, versions, files) {
+  const policy = policyHeaders(settings);
   const block = (pattern, headers) =>
     `${pattern}\n${Object.entries(headers)
       .map(([k, v]) => `  ${k}: ${v}`)
       .join("\n")}\n`;
-  const out = [block("/*", securityHeaders(settings)), block("/", { "Cache-Control": CACHE.revalidate })];
+  const rule = (file) => ({
+    "Cache-Control": pathCacheControl(file, versions),
+    ...policy(file, file.endsWith(".html")),
+  });
+  const out = [block("/*", EVERY_REPLY), block("/", rule("index.html"))];
   for (const path of [...files].sort()) {
-    out.push(block(`/${path}`, { "Cache-Control": pathCacheControl(path, versions) }));
+    out.push(block(`/${path}`, rule(path)));
+    const bare = path.replace(/\.html$/, "");
+    if (bare !== path && !/(^|\/)index$/.test(bare) && !files.includes(bare))
+      out.push(block(`/${bare}`, rule(path)));
   }
   return out.join("\n");
 }

@@ -1,13 +1,11 @@
 // The account site's part: sign-in page, session endpoints, account page, widget.
-import { readFileSync } from "node:fs";
 import type { FastifyRequest } from "fastify";
 import { html, page, scriptValue } from "../lib/page";
 import { endSession, memberOf, sessionBody, startSession } from "../lib/session";
-import { pageLimit, type RoutePlugin, scriptLimit } from "../lib/settings";
+import { pageLimit, type RoutePlugin } from "../lib/settings";
 import { pickTab, statementHtml } from "../lib/statement";
 import { fail, newId, pickLang } from "../lib/util";
-
-const widget = readFileSync(new URL("../widgets/account.js", import.meta.url), "utf8");
+import { widgetRoute } from "../lib/widgets";
 
 const TEXT = {
   ko: {
@@ -130,9 +128,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     }
   });
 
-  app.get("/widget.js", { config: scriptLimit(ctx) }, async (_req, reply) =>
-    reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(widget),
-  );
+  await widgetRoute(app, "account", ctx);
 
   app.get("/session", async (req, reply) => {
     reply.header("Cache-Control", "no-store");

@@ -1,10 +1,8 @@
 // The support site's part: the widget script and the fallback support page.
-import { readFileSync } from "node:fs";
 import { html, page, scriptValue } from "../lib/page";
-import { pageLimit, type RoutePlugin, scriptLimit } from "../lib/settings";
+import { pageLimit, type RoutePlugin } from "../lib/settings";
 import { pickLang } from "../lib/util";
-
-const widget = readFileSync(new URL("../widgets/support.js", import.meta.url), "utf8");
+import { widgetRoute } from "../lib/widgets";
 
 const PAGE = {
   ko: {
@@ -36,9 +34,7 @@ const PAGE = {
 
 /** Registered under `/support`. */
 export const supportRoutes: RoutePlugin = async (app, { ctx }) => {
-  app.get("/widget.js", { config: scriptLimit(ctx) }, async (_req, reply) =>
-    reply.type("text/javascript; charset=utf-8").header("Cache-Control", "no-cache").send(widget),
-  );
+  await widgetRoute(app, "support", ctx);
   app.get("", { config: pageLimit(ctx) }, async (req, reply) => {
     const q = req.url.includes("?") ? req.url.slice(req.url.indexOf("?")) : "";
     return reply.redirect(`/support/${q}`);

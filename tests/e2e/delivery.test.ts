@@ -66,17 +66,66 @@ test.describe("headers", () => {
     }
   });
 
-  test("every reply carries the security headers", async ({ request, servers }) => {
-    for (const path of ["", "assets/site.css", "no-such-page"]) {
+  test("the policy goes only where it acts; nosniff and the referrer policy on every reply", async ({
+    request,
+    servers,
+  }) => {
+    const all = versions();
+    // [path, policy, frame protection]
+    const cases: [string, boolean, boolean][] = [
+      ["", true, true],
+      ["index.html", true, true],
+      ["terms", true, true],
+      ["privacy.html", true, true],
+      ["no-such-page", true, true],
+      ["sw.js", true, false],
+      [`assets/cert-worker.js?v=${all["assets/cert-worker.js"]}`, true, false],
+      [`assets/app.js?v=${all["assets/app.js"]}`, false, false],
+      ["assets/settings.js", false, false],
+      [`assets/site.css?v=${all["assets/site.css"]}`, false, false],
+      [`assets/lang/en.js?v=${all["assets/lang/en.js"]}`, false, false],
+      ["assets/icons/icon-192.png", false, false],
+      ["manifest.webmanifest", false, false],
+    ];
+    for (const [path, policy, frame] of cases) {
       const h = (await request.get(path)).headers();
-      expect(h["x-content-type-options"]).toBe("nosniff");
-      expect(h["referrer-policy"]).toBe("strict-origin-when-cross-origin");
-      expect(h["x-frame-options"]).toBe("DENY");
+      expect(h["x-content-type-options"], path).toBe("nosniff");
+      expect(h["referrer-policy"], path).toBe("strict-origin-when-cross-origin");
+      expect(h["x-frame-options"], path).toBe(frame ? "DENY" : undefined);
       const csp = h["content-security-policy"];
-      expect(csp).toContain(`script-src 'self' ${servers.serviceUrl}`);
-      expect(csp).toContain(`connect-src 'self' ${servers.serviceUrl}`);
-      expect(csp).toContain("frame-ancestors 'none'");
+      if (!policy) {
+        expect(csp, path).toBeUndefined();
+        continue;
+      }
+      expect(csp, path).toContain(`script-src 'self' ${servers.serviceUrl}`);
+      expect(csp, path).toContain(`connect-src 'self' ${servers.serviceUrl}`);
+      expect(csp, path).toContain("frame-ancestors 'none'");
     }
+  });
+
+  test("one validator per file: the ETag, no Last-Modified beside it", async ({ request }) => {
+    for (const path of ["", `assets/app.js?v=${versions()["assets/app.js"]}`, "assets/icons/icon-192.png"]) {
+      const h = (await request.get(path)).headers();
+      expect(h.etag, path).toBeTruthy();
+      expect(h["last-modified"], path).toBeUndefined();
+    }
+  });
+
+  test("a page revisited with its validator keeps its policy", async ({ page, cspViolations }) => {
+    // The 304 carries no policy of its own: the browser keeps the stored one.
+    await page.goto("/terms.html");
+    const asked = page.waitForRequest((r) => r.url().endsWith("/terms.html"));
+    const again = await page.goto("/terms.html");
+    expect((await (await asked).allHeaders())["if-none-match"]).toBeTruthy();
+    expect(again?.headers()["content-security-policy"]).toContain("default-src 'self'");
+    await page.evaluate(() => {
+      const s = document.createElement("script");
+      s.textContent = "window.__inline = 1";
+      document.body.append(s);
+    });
+    expect(await page.evaluate(() => (window as unknown as { __inline?: number }).__inline)).toBeUndefined();
+    await expect.poll(() => cspViolations.length).toBe(1);
+    cspViolations.length = 0;
   });
 });
 

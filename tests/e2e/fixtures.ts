@@ -47,12 +47,28 @@ export const test = base.extend<{ servers: Servers; cspViolations: string[] }, {
   // (a test that causes a violation on purpose empties the list).
   // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructured first argument
   cspViolations: async ({}, use) => use([]),
-  page: async ({ page, cspViolations }, use) => {
+  page: async ({ page, cspViolations, workerServers }, use) => {
     page.on("console", (m) => {
       if (/Content Security Policy/i.test(m.text())) cspViolations.push(m.text());
     });
+    // The check means something only while every page of the site arrives with its policy
+    // (from the site or its offline worker; a page a test fulfils itself has no server).
+    const unguarded: Promise<string>[] = [];
+    page.on("response", (r) => {
+      if (r.request().resourceType() !== "document" || !r.url().startsWith(workerServers.siteUrl)) return;
+      if (r.headers()["content-security-policy"]) return;
+      const from = r.fromServiceWorker()
+        ? Promise.resolve(true)
+        : r.serverAddr().then(
+            (a) => !!a,
+            () => false,
+          );
+      unguarded.push(from.then((served) => (served ? `${r.status()} ${r.url()}` : "")));
+    });
     await use(page);
     expect(cspViolations, "content security policy violations").toEqual([]);
+    const missing = (await Promise.all(unguarded)).filter(Boolean);
+    expect(missing, "site pages without a content security policy").toEqual([]);
   },
   baseURL: async ({ workerServers }, use) => use(`${workerServers.siteUrl}/`),
 });

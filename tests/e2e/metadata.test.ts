@@ -38,7 +38,7 @@ test.describe("head metadata", () => {
 
     const served = await page.evaluate(() => fetch("/?lang=en", { cache: "no-store" }).then((r) => r.text()));
     expect(served).toContain('<meta property="og:locale" content="ko_KR">');
-    expect(served).toContain('"inLanguage": "ko"');
+    expect(served).toMatch(/"inLanguage":\s*"ko"/);
   });
 
   test("canonical, alternates, link preview and app tags", async ({ page }) => {

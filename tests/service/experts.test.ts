@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { runAdmin } from "../../server/admin";
-import { pickEncoding } from "../../server/routes/experts";
+import { pickEncoding } from "../../server/lib/encoded";
 import { type Harness, harness, SITE, signIn } from "./helpers";
 
 let h: Harness;

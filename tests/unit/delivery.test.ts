@@ -1,17 +1,18 @@
 // Delivery rules and what the build writes: compressed twins, content versions,
 // the host's headers file, and the settings it refuses.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build, fillSettings, versionAddresses } from "../../scripts/build.mjs";
+import { build, compactPage, fillSettings, versionAddresses } from "../../scripts/build.mjs";
 import {
   assetVersion,
   CACHE,
   cacheControl,
   contentSecurityPolicy,
   hostingHeaders,
+  WORKER_SCRIPTS,
 } from "../../scripts/delivery.mjs";
 import { checkLinkSettings, loadSettings, VERSION } from "../../scripts/settings.mjs";
 
@@ -72,36 +73,85 @@ describe("content security policy", () => {
 });
 
 describe("hosting headers file", () => {
+  const files = [
+    "index.html",
+    "terms.html",
+    "404.html",
+    "sw.js",
+    "assets/app.js",
+    "assets/cert-worker.js",
+    "assets/site.css",
+    "assets/settings.js",
+    "assets/icons/icon-192.png",
+    "manifest.webmanifest",
+  ];
   const text = hostingHeaders(
     loadSettings({}),
-    { "assets/app.js": "R.abc", "assets/icons/icon-192.png": "R.ico" },
-    ["index.html", "assets/app.js", "assets/settings.js", "assets/icons/icon-192.png"],
+    { "assets/app.js": "R.abc", "assets/cert-worker.js": "R.w", "assets/icons/icon-192.png": "R.ico" },
+    files,
   );
-  const blocks = Object.fromEntries(
-    text
-      .trim()
-      .split("\n\n")
-      .map((b) => {
-        const [path, ...lines] = b.split("\n");
-        return [path, lines.map((l) => l.trim())];
-      }),
-  );
-  it("security headers on every path, one cache rule per file", () => {
-    expect(blocks["/*"]).toEqual(
-      expect.arrayContaining([
+  const rules: [string, string[]][] = text
+    .trim()
+    .split("\n\n")
+    .map((b) => {
+      const [path, ...lines] = b.split("\n");
+      return [path, lines.map((l) => l.trim())];
+    });
+  /** What a host sends for a path: the headers of every rule that matches it, joined. */
+  const sent = (path: string) =>
+    rules.filter(([pattern]) => pattern === "/*" || pattern === path).flatMap(([, lines]) => lines);
+  const names = (path: string) => sent(path).map((l) => l.slice(0, l.indexOf(":")));
+  const cache = (path: string) => sent(path).find((l) => l.startsWith("Cache-Control: "));
+
+  it("every path gets nosniff and the referrer policy, and no header twice", () => {
+    expect(rules.find(([p]) => p === "/*")?.[1]).toEqual([
+      "X-Content-Type-Options: nosniff",
+      "Referrer-Policy: strict-origin-when-cross-origin",
+    ]);
+    expect(new Set(rules.map(([p]) => p)).size).toBe(rules.length);
+    for (const [path] of rules) {
+      if (path === "/*") continue;
+      expect(names(path), path).toEqual([...new Set(names(path))]);
+      expect(names(path), path).toEqual(
+        expect.arrayContaining(["X-Content-Type-Options", "Referrer-Policy"]),
+      );
+      expect(names(path), path).toContain("Cache-Control");
+    }
+  });
+
+  // [path, policy, frame protection]
+  it.each([
+    ["/", true, true],
+    ["/index.html", true, true],
+    ["/terms.html", true, true],
+    ["/terms", true, true],
+    ["/404.html", true, true],
+    ["/sw.js", true, false],
+    ["/assets/cert-worker.js", true, false],
+    ["/assets/app.js", false, false],
+    ["/assets/site.css", false, false],
+    ["/assets/settings.js", false, false],
+    ["/assets/icons/icon-192.png", false, false],
+    ["/manifest.webmanifest", false, false],
+  ])("%s: policy %s, frame protection %s", (path, policy, frame) => {
+    expect(names(path).includes("Content-Security-Policy")).toBe(policy);
+    expect(names(path).includes("X-Frame-Options")).toBe(frame);
+    if (policy)
+      expect(sent(path)).toContainEqual(
         expect.stringMatching(/^Content-Security-Policy: default-src 'self'/),
-        "X-Content-Type-Options: nosniff",
-        "Referrer-Policy: strict-origin-when-cross-origin",
-        "X-Frame-Options: DENY",
-      ]),
-    );
-    expect(blocks["/*"].some((l: string) => l.startsWith("Cache-Control"))).toBe(false);
-    expect(blocks["/assets/app.js"]).toEqual([`Cache-Control: ${CACHE.immutable}`]);
-    expect(blocks["/assets/settings.js"]).toEqual([`Cache-Control: ${CACHE.revalidate}`]);
+      );
+    if (frame) expect(sent(path)).toContain("X-Frame-Options: DENY");
+  });
+
+  it("one cache rule per file", () => {
+    expect(cache("/assets/app.js")).toBe(`Cache-Control: ${CACHE.immutable}`);
+    expect(cache("/assets/settings.js")).toBe(`Cache-Control: ${CACHE.revalidate}`);
     // The manifest names the icons without a version: the path alone is never kept for good.
-    expect(blocks["/assets/icons/icon-192.png"]).toEqual([`Cache-Control: ${CACHE.short}`]);
-    expect(blocks["/index.html"]).toEqual([`Cache-Control: ${CACHE.revalidate}`]);
-    expect(blocks["/"]).toEqual([`Cache-Control: ${CACHE.revalidate}`]);
+    expect(cache("/assets/icons/icon-192.png")).toBe(`Cache-Control: ${CACHE.short}`);
+    expect(cache("/index.html")).toBe(`Cache-Control: ${CACHE.revalidate}`);
+    expect(cache("/terms")).toBe(`Cache-Control: ${CACHE.revalidate}`);
+    expect(cache("/")).toBe(`Cache-Control: ${CACHE.revalidate}`);
+    expect(rules.some(([p]) => p === "/index")).toBe(false);
   });
 });
 
@@ -170,6 +220,45 @@ describe("page addresses", () => {
   });
 });
 
+describe("compacted pages", () => {
+  const page = [
+    "<main>",
+    "  <!-- a note -->",
+    '  <p class="a">',
+    "    첫 줄",
+    "    <b>굵게</b>  이어서",
+    "  </p>",
+    '  <textarea id="t">',
+    "    kept  as typed",
+    "  </textarea>",
+    "  <pre>  a\n    b</pre>",
+    '  <script type="application/ld+json">',
+    '  { "name": "a</script>".slice(0, 0) }',
+    "  </script>",
+    "</main>",
+  ].join("\n");
+
+  it("drops indentation and comments but keeps a break wherever there was white space", () => {
+    const out = compactPage(page);
+    expect(out).not.toContain("a note");
+    expect(out).toContain('<p class="a">\n첫 줄\n<b>굵게</b>  이어서\n</p>');
+    expect(out.split("<textarea")[0]).not.toMatch(/\n[ \t]+</);
+  });
+
+  it("keeps textarea and pre content as written", () => {
+    const out = compactPage(page);
+    expect(out).toContain('<textarea id="t">\n    kept  as typed\n  </textarea>');
+    expect(out).toContain("<pre>  a\n    b</pre>");
+  });
+
+  it("compacts structured data to the same value and leaves a block that is not JSON alone", () => {
+    const ld = '<script type="application/ld+json">\n{\n  "name": "A",\n  "n": [1, 2]\n}\n</script>';
+    const out = compactPage(`<head>\n  ${ld}\n</head>`);
+    expect(out).toContain('<script type="application/ld+json">{"name":"A","n":[1,2]}</script>');
+    expect(compactPage(page)).toContain('{ "name": "a</script>');
+  });
+});
+
 describe("the build output", () => {
   let dist = "";
   let versions: Record<string, string> = {};
@@ -210,5 +299,14 @@ describe("the build output", () => {
     expect(text).toContain("/assets/app.js\n  Cache-Control: public, max-age=31536000, immutable");
     expect(text).toContain("/index.html\n  Cache-Control: no-cache");
     expect(text).not.toMatch(/\/assets\/icons\/[^\n]+\n {2}Cache-Control: [^\n]*immutable/);
+  });
+  it("names the worker scripts the build really writes, each with the policy", () => {
+    const text = readFileSync(join(dist, "_headers"), "utf8");
+    for (const path of WORKER_SCRIPTS) {
+      expect(existsSync(join(dist, path)), path).toBe(true);
+      expect(text).toMatch(
+        new RegExp(`\\n/${path.replace(/[.]/g, "\\.")}\\n(  .+\\n)*  Content-Security-Policy: `),
+      );
+    }
   });
 });

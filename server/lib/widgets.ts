@@ -1,0 +1,62 @@
+// The stand-in widget scripts delivered as a widget host delivers its own: the
+// commented source of server/widgets minified once, compressed once at the best
+// quality, then served from memory with a validator.
+import { readFile } from "node:fs/promises";
+import { transform } from "esbuild";
+import type { FastifyInstance } from "fastify";
+import { type Encoded, encodeOnce, sendEncoded } from "./encoded";
+import { type Ctx, scriptLimit } from "./settings";
+
+export type WidgetName = "account" | "support";
+
+const QUIET = { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false };
+
+const built = new Map<WidgetName, Promise<Encoded>>();
+
+async function build(name: WidgetName): Promise<Encoded> {
+  const source = await readFile(new URL(`../widgets/${name}.js`, import.meta.url), "utf8");
+  // Classic scripts: top-level names stay as they are; the texts stay UTF-8, not escapes.
+  const { code } = await transform(source, {
+    loader: "js",
+    minify: true,
+    charset: "utf8",
+    legalComments: "none",
+    sourcefile: `${name}.js`,
+  });
+  return encodeOnce(code);
+}
+
+/** A widget script in every encoding, built on first use and kept for the process. */
+export function widgetScript(name: WidgetName): Promise<Encoded> {
+  let script = built.get(name);
+  if (!script) {
+    script = build(name);
+    built.set(name, script);
+    // A failed build is not kept: the next service start tries again.
+    script.catch(() => built.delete(name));
+  }
+  return script;
+}
+
+/**
+ * Registers `GET /widget.js` under the caller's prefix. Awaited with the routes,
+ * so the service does not start without its widgets.
+ */
+export async function widgetRoute(app: FastifyInstance, name: WidgetName, ctx: Ctx): Promise<void> {
+  const script = await widgetScript(name);
+  const config = {
+    // Still counted, but a script host does not announce its figures on every script.
+    rateLimit: {
+      ...scriptLimit(ctx).rateLimit,
+      addHeadersOnExceeding: QUIET,
+      addHeaders: { ...QUIET, "retry-after": true },
+    },
+    // The body is compressed already; the plugin would only compress it again, worse.
+    compress: false as const,
+  };
+  app.get("/widget.js", { config }, async (req, reply) => {
+    // Always revalidated: a returning page gets a 304 until the script changes.
+    reply.header("Cache-Control", "no-cache");
+    return sendEncoded(req, reply, script, "text/javascript; charset=utf-8");
+  });
+}
