@@ -14,7 +14,7 @@ export const BUDGETS = {
   /** The first view of the main document, everything the site itself sends. */
   firstViewKo: 70 * 1024,
   firstViewEn: 140 * 1024,
-  /** Each dictionary on its own. */
+  /** Each dictionary file on its own, a language's core or one of its parts. */
   dictionary: 80 * 1024,
 };
 
@@ -70,8 +70,12 @@ export function measure(dist = DIST): BudgetLine[] {
   const files = firstViewFiles(html).filter((f) => existsSync(join(dist, f)));
   const base = transferred(index) + files.reduce((sum, f) => sum + transferred(join(dist, f)), 0);
   const langDir = join(dist, "assets", "lang");
-  const dicts = readdirSync(langDir).filter((f) => /^[a-z]{2}(\.[\w-]+)?\.js$/.test(f));
-  const en = dicts.find((f) => f.startsWith("en"));
+  // Every dictionary file, cores (`en.js`) and the later bundles' parts (`en.people.js`).
+  const dicts = readdirSync(langDir)
+    .filter((f) => /^[a-z]{2}(\.[\w-]+)?\.js$/.test(f))
+    .sort();
+  // The first view needs the core only: the parts come with their bundles.
+  const en = dicts.find((f) => f === "en.js");
   const lines: BudgetLine[] = [
     { what: "first view, Korean", bytes: base, limit: BUDGETS.firstViewKo },
     {
@@ -93,7 +97,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const ok = l.bytes <= l.limit;
     if (!ok) over++;
     console.log(
-      `${ok ? "ok  " : "OVER"} ${l.what.padEnd(24)} ${(l.bytes / 1024).toFixed(1).padStart(7)} KB of ${(l.limit / 1024).toFixed(0)} KB`,
+      `${ok ? "ok  " : "OVER"} ${l.what.padEnd(30)} ${(l.bytes / 1024).toFixed(1).padStart(7)} KB of ${(l.limit / 1024).toFixed(0)} KB`,
     );
   }
   if (over) {

@@ -23,7 +23,13 @@ import {
   hostingHeaders,
   VERSIONS_FILE,
 } from "./delivery.mjs";
-import { buildDictionaries } from "./dictionaries.mjs";
+import {
+  buildDictionaries,
+  dictionaryClaims,
+  dictionaryScript,
+  partOwner,
+  splitDictionary,
+} from "./dictionaries.mjs";
 import { checkLinkSettings, loadSettings, ROOT, settingsScript, VERSION } from "./settings.mjs";
 import { writeShell } from "./shell.mjs";
 import { writeStatic } from "./static.mjs";
@@ -167,6 +173,74 @@ export function versionAddresses(html, versions, page = "page") {
   });
 }
 
+/** Where a dictionary file lives: `en` for the core, `en.people` for a part. */
+export const dictionaryPath = (code) => `assets/lang/${code}.js`;
+
+/**
+ * The part of a later entry: the base name of its file when its source is a
+ * bundle (`bundle.ts`, `demoBundle.ts`); a worker has none, its texts stay in the core.
+ */
+export function partName([src, out]) {
+  return /bundle\.ts$/i.test(src) ? out.replace(/^.*\//, "").replace(/\.js$/, "") : "";
+}
+
+/** The source files each entry is made of, as esbuild resolves them. */
+async function entryInputs(entries, plugins) {
+  return Promise.all(
+    entries.map(async ([src]) => {
+      const result = await esbuild.build({
+        entryPoints: [join(SRC, src)],
+        bundle: true,
+        write: false,
+        metafile: true,
+        format: "iife",
+        target: "es2020",
+        plugins,
+        absWorkingDir: ROOT,
+        logLevel: "silent",
+      });
+      return Object.keys(result.metafile.inputs).map((f) => join(ROOT, f));
+    }),
+  );
+}
+
+/**
+ * Writes each language's core and parts; returns their content versions, by code
+ * (`en`, `en.people`). A key goes to a later bundle's part when only that bundle's
+ * sources hold it.
+ */
+async function writeDictionaries(dist, settings, laterPlugins) {
+  const later = LATER.flat();
+  const [laterInputs, entryFiles] = await Promise.all([
+    entryInputs(later, laterPlugins),
+    entryInputs(ENTRIES, []),
+  ]);
+  const coreFiles = entryFiles.flat();
+  const bundleFiles = new Map();
+  later.forEach((entry, i) => {
+    const name = partName(entry);
+    if (name) bundleFiles.set(name, laterInputs[i]);
+    else coreFiles.push(...laterInputs[i]);
+  });
+  const pages = readdirSync(join(SRC, "pages"))
+    .filter((n) => n.endsWith(".html"))
+    .map((n) => assemblePage(n, settings));
+  const ownerOf = partOwner(await dictionaryClaims({ pages, coreFiles, bundleFiles }));
+  /** @type {Record<string, string>} */
+  const out = {};
+  const write = (code, lang, dict) => {
+    const text = dictionaryScript(lang, dict);
+    writeFileSync(join(dist, dictionaryPath(code)), text);
+    out[code] = assetVersion(VERSION, text);
+  };
+  for (const [lang, dict] of Object.entries(buildDictionaries())) {
+    const { core, parts } = splitDictionary(dict, ownerOf);
+    write(lang, lang, core);
+    for (const [name, part] of Object.entries(parts)) write(`${lang}.${name}`, lang, part);
+  }
+  return out;
+}
+
 export async function build({ dist: target = DIST, env = process.env } = {}) {
   const settings = checkLinkSettings(loadSettings(env));
   // Build beside the target and swap it in, so a site server reading the old
@@ -176,19 +250,6 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   mkdirSync(join(dist, "assets", "lang"), { recursive: true });
   /** @type {Record<string, string>} */
   const versions = {};
-
-  // Dictionaries first: the engine is built knowing their versions.
-  const dicts = buildDictionaries();
-  for (const [lang, dict] of Object.entries(dicts)) {
-    const body = JSON.stringify(dict).replace(/</g, "\\u003c");
-    const path = `assets/lang/${lang}.js`;
-    const text = `(window.TALMIR_I18N=window.TALMIR_I18N||{}).${lang}=${body};\n`;
-    writeFileSync(join(dist, path), text);
-    versions[path] = assetVersion(VERSION, text);
-  }
-  const dictVersions = Object.fromEntries(
-    Object.keys(dicts).map((lang) => [lang, versions[`assets/lang/${lang}.js`]]),
-  );
 
   for (const [src] of [...LATER.flat(), ...ENTRIES]) {
     if (!existsSync(join(SRC, src))) throw new Error(`build entry src/${src} is missing`);
@@ -207,6 +268,11 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
       );
     },
   };
+
+  // Dictionaries first: every bundle is built knowing their versions.
+  const dictVersions = await writeDictionaries(dist, settings, [sharedKit]);
+  for (const [lang, v] of Object.entries(dictVersions)) versions[dictionaryPath(lang)] = v;
+
   const bundle = (entries, define, plugins = []) =>
     Promise.all(
       entries.map(([src, out]) =>

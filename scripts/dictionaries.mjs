@@ -2,7 +2,7 @@
 // (the normalised Korean text) carrying its four translations side by side.
 // meta.json holds the head texts per language.
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { ROOT } from "./settings.mjs";
 
 export const DICT_LANGS = ["en", "ja", "vi", "zh"];
@@ -29,9 +29,11 @@ export function readMeta(dir = DIR) {
   return JSON.parse(readFileSync(join(dir, "meta.json"), "utf8"));
 }
 
+/** @returns {Record<string, Record<string, unknown>>} every language's whole dictionary */
 export function buildDictionaries(dir = DIR) {
   const sources = readSources(dir);
   const meta = readMeta(dir);
+  /** @type {Record<string, Record<string, unknown>>} */
   const out = {};
   for (const lang of DICT_LANGS) {
     const dict = {};
@@ -40,4 +42,113 @@ export function buildDictionaries(dir = DIR) {
     out[lang] = dict;
   }
   return out;
+}
+
+// ---- parts: a dictionary split by the bundles that need its keys ----
+// The first view needs only the texts of the pages and of the main bundle; the
+// texts only a later bundle's sources hold travel in that bundle's own part.
+
+/**
+ * The part each key goes to: a later bundle's name when that bundle alone holds
+ * it, else "" (the core). `core` are the keys the core must keep (the pages, the
+ * service's texts, the sources of the bundles loaded at start); `bundles` the keys
+ * of each later bundle's sources. A key nobody claims stays in the core.
+ * @param {{ core: Iterable<string>, bundles: Map<string, Iterable<string>> }} claims
+ * @returns {(key: string) => string}
+ */
+export function partOwner({ core, bundles }) {
+  const kept = new Set(core);
+  /** @type {Map<string, string | null>} null: two bundles or more */
+  const owner = new Map();
+  for (const [name, keys] of bundles) {
+    for (const key of keys) {
+      const prev = owner.get(key);
+      owner.set(key, prev === undefined || prev === name ? name : null);
+    }
+  }
+  return (key) => {
+    if (key === "__meta" || kept.has(key)) return "";
+    return owner.get(key) || "";
+  };
+}
+
+/**
+ * One language's dictionary as its core and its parts (parts without keys left out).
+ * @param {Record<string, unknown>} dict
+ * @param {(key: string) => string} ownerOf
+ */
+export function splitDictionary(dict, ownerOf) {
+  /** @type {Record<string, unknown>} */
+  const core = {};
+  /** @type {Record<string, Record<string, unknown>>} */
+  const parts = {};
+  for (const [key, value] of Object.entries(dict)) {
+    const name = ownerOf(key);
+    if (!name) core[key] = value;
+    else {
+      parts[name] ??= {};
+      parts[name][key] = value;
+    }
+  }
+  return { core, parts };
+}
+
+/**
+ * A dictionary file's script: it merges its entries into `TALMIR_I18N[lang]`, so
+ * the core and the parts may run in any order.
+ * @param {string} lang
+ * @param {Record<string, unknown>} dict
+ */
+export function dictionaryScript(lang, dict) {
+  const body = JSON.stringify(dict).replace(/</g, "\\u003c");
+  // The first file to arrive (the core, as a rule) is kept as it was parsed, the
+  // others are merged into it.
+  return `(function(r,l,d){r[l]?Object.assign(r[l],d):r[l]=d})(window.TALMIR_I18N=window.TALMIR_I18N||{},${JSON.stringify(lang)},${body});\n`;
+}
+
+/** Imports a TypeScript module: natively under a TypeScript runner, else through tsx. */
+async function importTs(rel) {
+  const url = new URL(rel, import.meta.url).href;
+  try {
+    return await import(url);
+  } catch (e) {
+    if (!e || e.code !== "ERR_UNKNOWN_FILE_EXTENSION") throw e;
+  }
+  const { tsImport } = await import("tsx/esm/api");
+  return tsImport(url, import.meta.url);
+}
+
+/**
+ * The claims on the keys, read with the key check's own extraction: the pages that
+ * run the engine (the document holds every view and is rendered whole at start),
+ * the service's texts, and the Hangul strings of each bundle's source files.
+ * @param {{ pages: string[], coreFiles: Iterable<string>, bundleFiles: Map<string, Iterable<string>>, dir?: string, clientDir?: string }} input
+ *   pages: the assembled HTML of every page; files: absolute paths of the bundles' inputs,
+ *   of which only the client's sources hold texts
+ */
+export async function dictionaryClaims({
+  pages,
+  coreFiles,
+  bundleFiles,
+  dir = DIR,
+  clientDir = join(ROOT, "src", "client"),
+}) {
+  const { pageKeys, loadsEngine, sourceKeys, CLIENT_SOURCE, SERVICE_TEXTS } =
+    await importTs("./i18n-check.ts");
+  const fileKeys = (files) => {
+    const out = [];
+    for (const path of files) {
+      if (!path.startsWith(`${clientDir}/`) || !CLIENT_SOURCE.test(path)) continue;
+      const scan = sourceKeys(readFileSync(path, "utf8"), relative(ROOT, path));
+      out.push(...scan.keys, ...scan.kept);
+    }
+    return out;
+  };
+  const core = [];
+  for (const html of pages) if (loadsEngine(html)) core.push(...pageKeys(html));
+  core.push(...Object.keys(JSON.parse(readFileSync(join(dir, SERVICE_TEXTS), "utf8"))));
+  core.push(...fileKeys(coreFiles));
+  const bundles = new Map();
+  for (const [name, files] of bundleFiles) bundles.set(name, fileKeys(files));
+  return { core, bundles };
 }

@@ -1,6 +1,7 @@
 // The offline worker's shell list, taken from what the built site holds: the
 // main document, the files its head and body load, the manifest, the icons and
-// the dictionaries. Written into the built worker in place of its marker.
+// the dictionaries (every language's core and its parts, so every view opens
+// offline in every language). Written into the built worker in place of its marker.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  coreHasArrived,
   fill,
   hasHangul,
   langQuery,
@@ -12,7 +13,7 @@ import {
   translate,
   withInLanguage,
 } from "../../src/client/i18n/core";
-import { t2 } from "../../src/client/lib/i18n";
+import { needDictionary, t2 } from "../../src/client/lib/i18n";
 
 describe("pick", () => {
   it.each([
@@ -144,5 +145,59 @@ describe("address and structured data", () => {
       '{\n  "name": "T",\n  "inLanguage": "zh-Hans"\n}',
     );
     expect(withInLanguage("{ not json", "en")).toBeNull();
+  });
+});
+
+describe("a language's core has arrived", () => {
+  it.each([
+    [undefined, false],
+    [{ __meta: { locale: "en_US" } }, false],
+    // A part merged in before its core: entries, but no head texts.
+    [{ "사람 문구": "People text" }, false],
+    [{ __meta: { locale: "en_US" }, "상담 시작": "Start consultation" }, true],
+  ])("%j → %s", (dict, want) => {
+    expect(coreHasArrived(dict as Registry[string])).toBe(want);
+  });
+});
+
+describe("needDictionary", () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const hooks: [string, unknown][] = [
+    ["no engine", undefined],
+    ["an engine that calls back", (_: string, done?: () => void) => done?.()],
+    [
+      "an engine that calls back and then fails",
+      (_: string, done?: () => void) => {
+        done?.();
+        throw new Error("x");
+      },
+    ],
+    [
+      "an engine that fails before calling back",
+      () => {
+        throw new Error("x");
+      },
+    ],
+  ];
+  it.each(hooks)("starts the bundle exactly once with %s", (_, hook) => {
+    vi.stubGlobal("window", { TALMIR_I18N_PART: hook });
+    const done = vi.fn();
+    needDictionary("people", done);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("passes the part's name and waits while the engine holds it", () => {
+    const asked: [string, (() => void) | undefined][] = [];
+    vi.stubGlobal("window", { TALMIR_I18N_PART: (n: string, d?: () => void) => asked.push([n, d]) });
+    const done = vi.fn();
+    needDictionary("people", done);
+    needDictionary("people");
+    expect(asked.map(([n, d]) => [n, typeof d])).toEqual([
+      ["people", "function"],
+      ["people", "undefined"],
+    ]);
+    expect(done).not.toHaveBeenCalled();
+    asked[0][1]?.();
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

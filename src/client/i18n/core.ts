@@ -61,9 +61,12 @@ export function pick(
   return "ko";
 }
 
-/** A dictionary counts as ready once it holds more than its `__meta`. */
-export function dictHasEntries(dict: Dict | undefined): boolean {
-  if (!dict || typeof dict !== "object") return false;
+/**
+ * A language's core has arrived once its dictionary holds its `__meta` and more:
+ * a part, merged in first, brings entries but no `__meta`.
+ */
+export function coreHasArrived(dict: Dict | undefined): boolean {
+  if (!dict || typeof dict !== "object" || !Object.hasOwn(dict, "__meta")) return false;
   let n = 0;
   for (const _ in dict) if (++n > 1) return true;
   return false;

@@ -1,9 +1,11 @@
 // Translation engine, run as a classic script in the document head. It picks the
 // language, loads that language's dictionary, records every Korean text and
-// attribute with its key and rewrites them on each switch.
+// attribute with its key and rewrites them on each switch. A dictionary comes as
+// a core (the pages and the main bundle) and one part per later bundle, loaded
+// once that bundle is needed.
 import {
   ATTRS,
-  dictHasEntries,
+  coreHasArrived,
   fill,
   HTML_LANG,
   hasHangul,
@@ -33,6 +35,14 @@ interface AttrRecord {
   keys: Record<string, string>;
 }
 
+interface PartLoad {
+  released: boolean;
+  waiters: Array<() => void>;
+}
+
+/** How long the page stays hidden, or a bundle waits, for a dictionary. */
+const LIMIT_MS = 1500;
+
 const root = document.documentElement;
 if (!window.TALMIR_I18N) window.TALMIR_I18N = {};
 /** Read through the global each time: a dictionary file may have created it anew. */
@@ -47,6 +57,12 @@ const state = {
   /** The language a switch is waiting for; a later choice cancels it. */
   pending: null as Lang | null,
   loading: new Map<string, Array<() => void>>(),
+  /** The parts the page needs, by bundle name, whatever the language. */
+  parts: new Set<string>(),
+  /** Parts on their way, by file code ("en.people"); released once their limit has passed. */
+  partLoads: new Map<string, PartLoad>(),
+  /** What had the focus when a switch hid the page. */
+  focused: null as Element | null,
   texts: new WeakMap<Text, TextRecord>(),
   attrs: new WeakMap<Element, AttrRecord>(),
   /** Korean head values as first seen, put back on a switch to Korean. */
@@ -70,11 +86,27 @@ const T = (key: string | null | undefined): string => translate(registry(), stat
 
 // ---- dictionaries ----
 
+const fileVersion = (code: string): string | undefined =>
+  Object.hasOwn(__DICT_VERSIONS__, code) ? __DICT_VERSIONS__[code] : undefined;
+
 function isReady(code: string): boolean {
   if (state.ready.has(code)) return true;
-  if (!dictHasEntries(registry()[code])) return false;
+  // A core put in place by someone else counts; a part merged in first does not.
+  if (!coreHasArrived(registry()[code])) return false;
   state.ready.add(code);
   return true;
+}
+
+/** Adds a dictionary file's script; `ordered` ones run in the order they were asked for. */
+function inject(code: string, ordered: boolean, done: (ok: boolean) => void): void {
+  const s = document.createElement("script");
+  // Dynamic scripts with async off run in the order they were requested; parts
+  // merge into their language whenever they run, so they need not queue.
+  s.async = !ordered;
+  s.src = `assets/lang/${code}.js?v=${fileVersion(code) || __VERSION__}`;
+  s.onload = () => done(true);
+  s.onerror = () => done(false);
+  (document.head || root).appendChild(s);
 }
 
 function loadDict(code: string, done: () => void): void {
@@ -88,20 +120,92 @@ function loadDict(code: string, done: () => void): void {
     return;
   }
   state.loading.set(code, [done]);
-  const finish = (ok: boolean) => {
+  inject(code, true, (ok) => {
     if (ok) state.ready.add(code);
     else state.ready.delete(code);
     const calls = state.loading.get(code) || [];
     state.loading.delete(code);
     for (const fn of calls) fn();
+  });
+}
+
+function callAll(fns: Array<() => void>): void {
+  for (const fn of fns) {
+    try {
+      fn();
+    } catch {
+      /* one caller's failure does not keep the others waiting */
+    }
+  }
+}
+
+/** True when the part is there, or the build made none for it. */
+function partReady(lang: string, name: string): boolean {
+  const code = `${lang}.${name}`;
+  return fileVersion(code) === undefined || state.ready.has(code);
+}
+
+/** True when a switch need not wait for the part any longer: there, failed or past its limit. */
+function partSettled(lang: string, name: string): boolean {
+  if (partReady(lang, name)) return true;
+  const load = state.partLoads.get(`${lang}.${name}`);
+  return !load || load.released;
+}
+
+/**
+ * Loads one part of a language once; `done` runs when it has arrived or failed, or
+ * after the limit. A part that arrives after its limit renders and repaints.
+ */
+function loadPart(lang: string, name: string, done?: () => void): void {
+  const code = `${lang}.${name}`;
+  if (partReady(lang, name)) {
+    done?.();
+    return;
+  }
+  let load = state.partLoads.get(code);
+  if (load) {
+    if (load.released) done?.();
+    else if (done) load.waiters.push(done);
+    return;
+  }
+  const own: PartLoad = { released: false, waiters: done ? [done] : [] };
+  load = own;
+  state.partLoads.set(code, own);
+  const release = () => {
+    if (own.released) return;
+    own.released = true;
+    const waiters = own.waiters;
+    own.waiters = [];
+    callAll(waiters);
+    settleSwitch();
   };
-  const s = document.createElement("script");
-  // Dynamic scripts with async off run in the order they were requested.
-  s.async = false;
-  s.src = `assets/lang/${code}.js?v=${__DICT_VERSIONS__[code] || __VERSION__}`;
-  s.onload = () => finish(true);
-  s.onerror = () => finish(false);
-  (document.head || root).appendChild(s);
+  const timer = window.setTimeout(release, LIMIT_MS);
+  inject(code, false, (ok) => {
+    window.clearTimeout(timer);
+    if (state.partLoads.get(code) === own) state.partLoads.delete(code);
+    // A failed part may be asked for again by a later switch.
+    if (ok) state.ready.add(code);
+    const late = own.released;
+    release();
+    if (ok && late && state.started && state.lang === lang) {
+      render();
+      raise();
+    }
+  });
+}
+
+/** `TALMIR_I18N_PART`: the page needs the part of bundle `name`. */
+function needPart(name: string, done?: () => void): void {
+  const cb = typeof done === "function" ? done : undefined;
+  if (typeof name !== "string" || !name) {
+    cb?.();
+    return;
+  }
+  state.parts.add(name);
+  // A switch under way waits for this part too.
+  if (state.pending && state.pending !== "ko") loadPart(state.pending, name);
+  if (state.lang === "ko") cb?.();
+  else loadPart(state.lang, name, cb);
 }
 
 // ---- recording and rendering ----
@@ -294,6 +398,24 @@ function applyLang(lang: Lang): void {
   replaceAddress(lang);
 }
 
+function reveal(): void {
+  root.classList.remove("i18n-hide");
+  const focused = state.focused;
+  state.focused = null;
+  if (focused instanceof HTMLElement && focused.isConnected && document.activeElement === document.body)
+    focused.focus({ preventScroll: true });
+}
+
+/** Applies the language a switch waits for once its core has settled and every needed part. */
+function settleSwitch(): void {
+  const lang = state.pending;
+  if (!lang || state.loading.has(lang)) return;
+  for (const name of state.parts) if (!partSettled(lang, name)) return;
+  state.pending = null;
+  reveal();
+  applyLang(lang);
+}
+
 function setLang(code: string): void {
   const raw = typeof code === "string" ? code.toLowerCase() : "";
   const lang: Lang = isLang(raw) ? raw : "ko";
@@ -301,36 +423,30 @@ function setLang(code: string): void {
     // Choosing the shown language also drops a switch still waiting for its dictionary.
     if (state.pending) {
       state.pending = null;
-      root.classList.remove("i18n-hide");
+      reveal();
     }
     syncControls();
     return;
   }
-  if (isReady(lang)) {
+  const parts = [...state.parts];
+  if (isReady(lang) && parts.every((name) => partReady(lang, name))) {
     state.pending = null;
+    state.focused = null;
     root.classList.remove("i18n-hide");
     applyLang(lang);
     return;
   }
   state.pending = lang;
   // Hiding the page drops the focus (a dialog's button, say); it comes back after.
-  const focused = document.activeElement;
-  const reveal = () => {
-    root.classList.remove("i18n-hide");
-    if (focused instanceof HTMLElement && focused.isConnected && document.activeElement === document.body)
-      focused.focus({ preventScroll: true });
-  };
+  if (!state.focused) state.focused = document.activeElement;
   root.classList.add("i18n-hide");
   // A hanging request must not leave the page invisible.
   window.setTimeout(() => {
     if (state.pending === lang) reveal();
-  }, 1500);
-  loadDict(lang, () => {
-    if (state.pending !== lang) return;
-    state.pending = null;
-    reveal();
-    applyLang(lang);
-  });
+  }, LIMIT_MS);
+  // Parts first: a core already there settles the switch at once.
+  for (const name of parts) loadPart(lang, name);
+  loadDict(lang, settleSwitch);
 }
 
 // ---- start ----
@@ -375,10 +491,11 @@ function boot(): void {
   window.TALMIR_LANG = () => state.lang;
   window.TALMIR_SET_LANG = (code) => setLang(code);
   window.TALMIR_TITLE = (view) => titleFor(registry(), state.lang, view);
+  window.TALMIR_I18N_PART = needPart;
 
   if (state.lang !== "ko") {
     root.classList.add("i18n-hide");
-    window.setTimeout(() => root.classList.remove("i18n-hide"), 1500);
+    window.setTimeout(() => root.classList.remove("i18n-hide"), LIMIT_MS);
     state.dictSettled = false;
     loadDict(state.lang, () => {
       state.dictSettled = true;

@@ -23,6 +23,8 @@ export interface TalmirHooks {
   TALMIR_LANG: () => string;
   TALMIR_SET_LANG: (code: string) => void;
   TALMIR_TITLE: (view: string) => string | undefined;
+  /** The page needs a later bundle's part of the dictionaries; `done` once it has settled. */
+  TALMIR_I18N_PART: (name: string, done?: () => void) => void;
   // market
   TALMIR_SET_TRACK: (track: string) => void;
   TALMIR_MARKET_REFRESH: () => void;

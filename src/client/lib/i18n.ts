@@ -50,3 +50,26 @@ export function serviceLang(): string {
 export function onLang(fn: () => void): void {
   document.addEventListener("talmir:lang", () => fn());
 }
+
+/**
+ * Asks for a later bundle's part of the dictionaries; `done` runs once it has
+ * settled (at once in Korean, or where the engine is missing).
+ */
+export function needDictionary(name: string, done?: () => void): void {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    done?.();
+  };
+  const fn = window.TALMIR_I18N_PART;
+  if (typeof fn === "function") {
+    try {
+      fn(name, done && once);
+      return;
+    } catch {
+      /* fall through: the bundle starts all the same */
+    }
+  }
+  once();
+}

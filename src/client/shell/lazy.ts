@@ -2,7 +2,7 @@
 // first time their view is shown (or the address asks for them), so a visitor
 // on the market waits only for the market.
 import { type HookName, hook } from "../lib/hooks";
-import { t } from "../lib/i18n";
+import { needDictionary, t } from "../lib/i18n";
 import { resolve } from "./routes";
 
 /** A control that opens what the bundle owns: its press loads the bundle and is replayed on a hook. */
@@ -79,9 +79,9 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
 };
 
 const loaded = new Set<string>();
-/** Bundles whose script has run: their features have started and handle their own presses. */
+/** Bundles whose features have started (their script has run and their part of the dictionaries settled): they handle their own presses. */
 const ran = new Set<string>();
-/** Bundles whose script and style sheet are both in: replays may go. */
+/** Bundles whose features have started and whose style sheet is in: replays may go. */
 const started = new Set<string>();
 /** The last press on a bundle's controls while it was still coming. */
 const pressed = new Map<string, () => void>();
@@ -98,6 +98,11 @@ function flush(name: string): void {
 function version(file: string): string {
   const own = typeof __BUNDLE_VERSIONS__ === "object" ? __BUNDLE_VERSIONS__[file] : undefined;
   return own ?? (typeof __VERSION__ === "string" ? __VERSION__ : "");
+}
+
+/** A bundle's part of the dictionaries is named after its file. */
+export function partOf(file: string): string {
+  return file.replace(/^.*\//, "").replace(/\.js$/, "");
 }
 
 /** How long a view waits blank for its style sheet before it is shown as it is. */
@@ -144,6 +149,7 @@ export function load(name: string): void {
   const bundle = BUNDLES[name];
   if (!bundle || loaded.has(name)) return;
   loaded.add(name);
+  const part = partOf(bundle.file);
   // The script and the style sheet travel together; presses replay once both are in.
   let left = bundle.style ? 2 : 1;
   const arrived = () => {
@@ -163,11 +169,18 @@ export function load(name: string): void {
     if (pressed.delete(name))
       hook("TALMIR_TOAST", t("화면을 불러오지 못했습니다. 연결을 확인한 뒤 다시 눌러 주세요."));
   });
-  script.addEventListener("load", () => {
-    ran.add(name);
-    arrived();
-  });
+  // The bundle starts its features once its part of the dictionaries has settled,
+  // and the engine answers in the order it was asked: asked again once the script
+  // has run, it answers after the bundle's features have published their hooks.
+  script.addEventListener("load", () =>
+    needDictionary(part, () => {
+      ran.add(name);
+      arrived();
+    }),
+  );
   document.body.append(script);
+  // Asked for with the script, so both arrive together.
+  needDictionary(part);
 }
 
 /** The bundles the current address needs. */
