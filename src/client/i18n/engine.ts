@@ -68,6 +68,8 @@ const state = {
   /** Korean head values as first seen, put back on a switch to Korean. */
   koHead: new Map<Element, string>(),
   koTitles: new Map<string, string>(),
+  /** Called once the engine has started. */
+  readyCalls: [] as Array<() => void>,
 };
 
 function safeStore(read: true): string | null;
@@ -537,6 +539,14 @@ function start(): void {
     /* older engines lack measure options */
   }
   if (state.lang !== "ko") raise();
+  const waiting = state.readyCalls.splice(0);
+  for (const fn of waiting) {
+    try {
+      fn();
+    } catch {
+      /* one caller's failure is its own */
+    }
+  }
 }
 
 function boot(): void {
@@ -559,6 +569,10 @@ function boot(): void {
   window.TALMIR_SET_LANG = (code) => setLang(code);
   window.TALMIR_TITLE = (view) => titleFor(registry(), state.lang, view);
   window.TALMIR_I18N_PART = needPart;
+  window.TALMIR_I18N_READY = (done) => {
+    if (state.started) done();
+    else state.readyCalls.push(done);
+  };
 
   if (state.lang !== "ko") {
     root.classList.add("i18n-hide");
