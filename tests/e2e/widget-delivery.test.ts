@@ -209,7 +209,8 @@ test.describe("the support chat's panel on demand", () => {
     await expect(dialog(page)).toBeHidden();
   });
 
-  for (const failure of ["abort", "404", "broken"] as const) {
+  // Cut off, refused, a script that publishes no panel, a panel that throws as it is built.
+  for (const failure of ["abort", "404", "empty", "throws"] as const) {
     test(`a panel that fails (${failure}) leaves the launcher working on the next press`, async ({
       page,
     }) => {
@@ -219,7 +220,8 @@ test.describe("the support chat's panel on demand", () => {
         if (!fail) return route.continue();
         if (failure === "abort") return route.abort();
         if (failure === "404") return route.fulfill({ status: 404, body: "" });
-        return route.fulfill({ contentType: "text/javascript", body: "window.TALMIRCS_PANEL = 1;" });
+        const body = failure === "empty" ? "" : 'window.TALMIRCS_PANEL = () => { throw new Error("no"); };';
+        return route.fulfill({ contentType: "text/javascript", body });
       });
       await page.goto("/");
       await expect(launcher(page)).toBeVisible();
