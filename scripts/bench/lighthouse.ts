@@ -24,54 +24,68 @@ function chromePath(): string | undefined {
   }
 }
 
-export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+/** Runs per language; the run with the median performance score is reported, as scores drift between runs. */
+const RUNS = 3;
+
+type Result = Awaited<ReturnType<typeof lighthouse>>;
+
+async function audit(url: string, acceptLang: string): Promise<Result> {
   const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  // The visitor's own browser language: a Korean visitor lands on the bare address.
+  flags.push(`--accept-lang=${acceptLang}`);
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags });
-  const rows: BenchRow[] = [];
   try {
-    for (const lang of ["ko", "en"]) {
-      const url = `${ctx.siteUrl}/${lang === "ko" ? "" : `?lang=${lang}`}`;
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: "json",
-        logLevel: "error",
-        onlyCategories: [...CATEGORIES],
-      });
-      const cats = result?.lhr.categories ?? {};
-      const scores = CATEGORIES.map((c) => {
-        const score = cats[c]?.score;
-        return { c, value: score == null ? Number.NaN : Math.round(score * 100) };
-      });
-      const failedAudits = Object.values(result?.lhr.audits ?? {})
-        .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === "binary")
-        .map((a) => a.id)
-        .slice(0, 6);
-      const audits = result?.lhr.audits ?? {};
-      const num = (id: string) => audits[id]?.numericValue ?? Number.NaN;
-      const lcp = num("largest-contentful-paint");
-      // The metrics behind the performance score, so a miss says where it comes from.
-      const metrics = [
-        `FCP ${Math.round(num("first-contentful-paint"))} ms`,
-        `LCP ${Math.round(lcp)} ms`,
-        `TBT ${Math.round(num("total-blocking-time"))} ms`,
-        `SI ${Math.round(num("speed-index"))} ms`,
-        `CLS ${num("cumulative-layout-shift").toFixed(3)}`,
-      ].join(", ");
-      rows.push({
-        name: `lighthouse mobile ${lang}`,
-        medianMs: lcp,
-        note:
-          scores
-            .map(({ c, value }) => `${c} ${value}${value < TARGET[c] ? ` (<${TARGET[c]})` : ""}`)
-            .join(", ") +
-          `; ${metrics}` +
-          (failedAudits.length ? `; failing: ${failedAudits.join(" ")}` : "") +
-          "; time = LCP",
-      });
-    }
+    return await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: [...CATEGORIES],
+    });
   } finally {
     await chrome.kill();
+  }
+}
+
+export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  for (const lang of ["ko", "en"]) {
+    const url = `${ctx.siteUrl}/${lang === "ko" ? "" : `?lang=${lang}`}`;
+    const runs: Result[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await audit(url, lang === "ko" ? "ko-KR,ko" : "en-US,en"));
+    const perf = (r: Result) => r?.lhr.categories.performance?.score ?? 0;
+    const result = [...runs].sort((a, b) => perf(a) - perf(b))[RUNS >> 1];
+    const cats = result?.lhr.categories ?? {};
+    const scores = CATEGORIES.map((c) => {
+      const score = cats[c]?.score;
+      return { c, value: score == null ? Number.NaN : Math.round(score * 100) };
+    });
+    const failedAudits = Object.values(result?.lhr.audits ?? {})
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === "binary")
+      .map((a) => a.id)
+      .slice(0, 6);
+    const audits = result?.lhr.audits ?? {};
+    const num = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+    const lcp = num("largest-contentful-paint");
+    // The metrics behind the performance score, so a miss says where it comes from.
+    const metrics = [
+      `FCP ${Math.round(num("first-contentful-paint"))} ms`,
+      `LCP ${Math.round(lcp)} ms`,
+      `TBT ${Math.round(num("total-blocking-time"))} ms`,
+      `SI ${Math.round(num("speed-index"))} ms`,
+      `CLS ${num("cumulative-layout-shift").toFixed(3)}`,
+    ].join(", ");
+    rows.push({
+      name: `lighthouse mobile ${lang}`,
+      medianMs: lcp,
+      note:
+        scores
+          .map(({ c, value }) => `${c} ${value}${value < TARGET[c] ? ` (<${TARGET[c]})` : ""}`)
+          .join(", ") +
+        `; ${metrics}` +
+        (failedAudits.length ? `; failing: ${failedAudits.join(" ")}` : "") +
+        `; median of ${RUNS} runs; time = LCP`,
+    });
   }
   return rows;
 }
