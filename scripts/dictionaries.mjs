@@ -112,7 +112,7 @@ async function importTs(rel) {
   try {
     return await import(url);
   } catch (e) {
-    if (!e || e.code !== "ERR_UNKNOWN_FILE_EXTENSION") throw e;
+    if (e?.code !== "ERR_UNKNOWN_FILE_EXTENSION") throw e;
   }
   const { tsImport } = await import("tsx/esm/api");
   return tsImport(url, import.meta.url);

@@ -1,7 +1,7 @@
 // The shell's guards: mail links inside and outside the native app, the support
 // chat openers with and without the widget, and the login label patch.
 import type { Page } from "@playwright/test";
-import { expect, featuresStarted, freezeClock, gate, type Servers, test } from "./fixtures";
+import { expect, featuresStarted, gate, type Servers, test } from "./fixtures";
 
 const CONTACT = "contact@talmir.example";
 const SUPPORT_WIDGET = "**/support/widget.js";

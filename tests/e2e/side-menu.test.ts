@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, openPlainSheet, test } from "./fixtures";
+import { expect, test } from "./fixtures";
 
 const toggle = (page: Page) => page.locator("#sideToggle");
 const drawer = (page: Page) => page.locator("#sideDrawer");
