@@ -11,6 +11,9 @@ export const LOGIN_LABEL_CSS = `@media (max-width: 430px) {
   :host([data-talmir-site="pro"]) .aw-btn { padding-left: 9px; padding-right: 9px; gap: 0; }
   :host([data-talmir-site="pro"]) .aw-lbl { display: inline; font-size: 12px; letter-spacing: normal; }
   :host([data-talmir-site="pro"]) .aw-ico { display: none; }
+}
+@media (pointer: coarse) {
+  :host([data-talmir-site="pro"]) .aw-btn { min-height: 44px; }
 }`;
 
 /** True when the style is in place (added now or already there). */
