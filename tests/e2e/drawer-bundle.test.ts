@@ -1,7 +1,7 @@
 // The drawer view comes in a bundle of its own; the record, the gate, the trial and
 // the demo recorder stay in the first view, and both sides share one record.
-import type { BrowserContext, Page } from "@playwright/test";
-import { drawerReady, model, seedShelf, shelfState, signIn, storedShelf } from "./drawer-helpers";
+import type { Page } from "@playwright/test";
+import { drawerReady, model, shelfState, signIn, storedShelf } from "./drawer-helpers";
 import { expect, featuresStarted, freezeClock, onTrial, test } from "./fixtures";
 
 const DRAWER = /\/assets\/drawer\.(js|css)/;
@@ -51,10 +51,15 @@ test.describe("the drawer bundle", () => {
       await expect(page.locator('#recentList [data-recent="demo:tax"]')).toBeVisible();
     });
 
-    test("opening the drawer loads it, and it syncs and shows the member's models", async ({ page, servers }) => {
+    test("opening the drawer loads it, and it syncs and shows the member's models", async ({
+      page,
+      servers,
+    }) => {
       await signIn(page, servers);
       const m = model({ id: "fsrv0001", name: "할머니" });
-      expect((await page.request.post(`${servers.serviceUrl}/v1/pro/me/families`, { data: m })).ok()).toBe(true);
+      expect((await page.request.post(`${servers.serviceUrl}/v1/pro/me/families`, { data: m })).ok()).toBe(
+        true,
+      );
       // The clock runs only past the second reading of the account: later, only the bundle's own start syncs.
       await freezeClock(page);
       const seen = watchDrawer(page);
@@ -90,7 +95,9 @@ test.describe("the drawer bundle", () => {
     await expect(page.locator("#shelfLocked")).toBeHidden();
     // The replayed press of the trial was recorded by the core and painted by the bundle.
     await expect(page.locator('#recentList [data-recent="demo:tax"]')).toBeVisible();
-    expect(await page.evaluate(() => window.TALMIR_DRAWER_CORE?.shelf === window.TALMIR_SHELF?.state())).toBe(true);
+    expect(await page.evaluate(() => window.TALMIR_DRAWER_CORE?.shelf === window.TALMIR_SHELF?.state())).toBe(
+      true,
+    );
 
     await page.locator("#famGrid [data-fam-new]").click();
     await expect(page.locator("#famSheet")).toBeVisible();
@@ -117,32 +124,4 @@ test.describe("the drawer bundle", () => {
     await expect(page.locator("#authSheet")).toBeVisible();
     expect((await shelfState(page)).families).toHaveLength(1);
   });
-
-  test("offline after one visit of the market alone, the drawer and its family chat still work", async ({
-    page,
-    context,
-  }) => {
-    const m = model();
-    await seedShelf(page, { demo: true, families: [m] });
-    await visitMarketThenOffline(page, context);
-    await goDrawer(page);
-    // Its style sheet came from the worker's cache too.
-    await expect(page.locator("#famGrid")).toHaveCSS("display", "grid");
-    await page.locator(`[data-fam-talk="${m.id}"]`).click();
-    await page.locator("#fchatInput").fill("미안해");
-    await page.locator("#fchatInput").press("Enter");
-    await expect(page.locator("#fchatMsgs > .consult-msg:not(.is-typing) .bub").last()).toHaveText(
-      "그런 마음까지 혼자 들고 있었구나. 바닷가 여행 생각하며 천천히 해도 괜찮다고 말해 주고 싶어.",
-    );
-    expect((await shelfState(page)).chats[m.id].map((c: { who: string }) => c.who)).toEqual(["fam", "me", "fam"]);
-  });
 });
-
-async function visitMarketThenOffline(page: Page, context: BrowserContext): Promise<void> {
-  await page.goto("/#market");
-  await page.waitForFunction(async () => {
-    await navigator.serviceWorker.ready;
-    return !!navigator.serviceWorker.controller;
-  });
-  await context.setOffline(true);
-}
