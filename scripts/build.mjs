@@ -18,6 +18,7 @@ import { brotliCompress, gzip, constants as zlib } from "node:zlib";
 import * as esbuild from "esbuild";
 import {
   assetVersion,
+  builtScriptHashes,
   COMPRESSIBLE,
   HOSTING_HEADERS_FILE,
   hostingHeaders,
@@ -162,6 +163,34 @@ export function compactPage(html) {
         .replace(/\n{2,}/g, "\n");
     })
     .join("");
+}
+
+/**
+ * Files the main document carries inside itself, so that it paints from its own
+ * bytes: the engine (allowed by its hash in the policy) and the first view's
+ * style sheet. The files stay in the build for pages that link them.
+ */
+const INLINE = { "assets/i18n.js": "script", "assets/site.css": "style" };
+
+/** Puts the inlined files' content in place of the page's script and style links. */
+export function inlineAssets(html, read) {
+  return html
+    .replace(/<script\b[^>]*\bsrc="(assets\/[\w./-]+)\?v=[\w.-]+"[^>]*><\/script>/g, (whole, path) => {
+      if (INLINE[path] !== "script") return whole;
+      const code = read(path).trim();
+      if (/<\/script|<!--/i.test(code))
+        throw new Error(`${path} cannot be inlined: it holds </script or <!--`);
+      return `<script>${code}</script>`;
+    })
+    .replace(
+      /<link\b[^>]*\brel="stylesheet"[^>]*\bhref="(assets\/[\w./-]+)\?v=[\w.-]+"[^>]*>/g,
+      (whole, path) => {
+        if (INLINE[path] !== "style") return whole;
+        const css = read(path).trim();
+        if (/<\/style/i.test(css)) throw new Error(`${path} cannot be inlined: it holds </style`);
+        return `<style>${css}</style>`;
+      },
+    );
 }
 
 /** Gives every `assets/…?v=<release>` address of a page its file's own version. */
@@ -337,17 +366,19 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   }
   for (const name of readdirSync(join(SRC, "pages"))) {
     if (!name.endsWith(".html")) continue;
-    writeFileSync(
-      join(dist, name),
-      compactPage(versionAddresses(assemblePage(name, settings), versions, name)),
-    );
+    const page = versionAddresses(assemblePage(name, settings), versions, name);
+    const read = (path) => readFileSync(join(dist, path), "utf8");
+    writeFileSync(join(dist, name), compactPage(name === "index.html" ? inlineAssets(page, read) : page));
   }
   writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
   writeFileSync(join(dist, VERSIONS_FILE), `${JSON.stringify(versions, null, 1)}\n`);
   writeShell(dist, VERSION, versions);
 
   const files = listFiles(dist);
-  writeFileSync(join(dist, HOSTING_HEADERS_FILE), hostingHeaders(settings, versions, files));
+  writeFileSync(
+    join(dist, HOSTING_HEADERS_FILE),
+    hostingHeaders(settings, versions, files, builtScriptHashes(dist)),
+  );
   await compressAll(dist, files);
 
   const old = `${target}.old-${process.pid}`;

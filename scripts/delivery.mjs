@@ -3,6 +3,8 @@
 // these rules; the build writes the same rules out as the static host's headers
 // file, so production and local runs cannot drift apart.
 import { createHash } from "node:crypto";
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 
 /** Text files that the build writes compressed beside the original. */
 export const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest|map)$/;
@@ -52,15 +54,17 @@ function sources(settings, names) {
 
 /**
  * Exactly what the page loads: its own files, the outside widgets' scripts, the
- * service's calls. No inline script; the outside widgets style themselves with
- * style elements, so styles may be inline.
- * @param {Record<string, string>} settings
+ * service's calls. No inline script but the pages' own, each allowed by its hash
+ * alone; the outside widgets style themselves with style elements, so styles may
+ * be inline.
+ * @param {Record<string, string>} settings @param {string[]} [scriptHashes]
  */
-export function contentSecurityPolicy(settings) {
+export function contentSecurityPolicy(settings, scriptHashes = []) {
   const widgets = ["TALMIR_ACCOUNT_HOST", "TALMIR_SUPPORT_HOST"];
+  const hashes = scriptHashes.map((h) => ` '${h}'`).join("");
   return [
     "default-src 'self'",
-    `script-src ${sources(settings, widgets)}`,
+    `script-src ${sources(settings, widgets)}${hashes}`,
     `connect-src ${sources(settings, ["TALMIR_PRO_API", "TALMIR_PRO_ENDPOINT", ...widgets])}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -72,6 +76,36 @@ export function contentSecurityPolicy(settings) {
     `form-action ${sources(settings, ["TALMIR_PRO_ENDPOINT"])}`,
     "frame-ancestors 'none'",
   ].join("; ");
+}
+
+/**
+ * The policy hashes (`sha256-…`) of the inline scripts of some pages: every
+ * script element without `src` whose type runs as a script. Data blocks such as
+ * the structured data are not scripts and need none.
+ * @param {string[]} pages the pages' markup
+ */
+export function inlineScriptHashes(pages) {
+  const out = new Set();
+  for (const html of pages) {
+    for (const [, attrs, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+      if (/\bsrc\s*=/i.test(attrs)) continue;
+      const type = attrs.match(/\btype\s*=\s*["']?([^"'\s>]+)/i)?.[1].toLowerCase();
+      if (type && !/^(text|application)\/(java|ecma)script$|^module$/.test(type)) continue;
+      out.add(`sha256-${createHash("sha256").update(body, "utf8").digest("base64")}`);
+    }
+  }
+  return [...out].sort();
+}
+
+/** The inline script hashes of every page of a built site. @param {string} dist */
+export function builtScriptHashes(dist) {
+  let names = [];
+  try {
+    names = readdirSync(dist).filter((n) => n.endsWith(".html"));
+  } catch {
+    return [];
+  }
+  return inlineScriptHashes(names.map((n) => readFileSync(join(dist, n), "utf8")));
 }
 
 /** Headers that act on any reply: no type guessing, no full address sent on. */
@@ -87,11 +121,11 @@ export const WORKER_SCRIPTS = ["sw.js", "assets/cert-worker.js"];
  * The policy headers, only where they act: the policy and frame protection on
  * documents, the policy alone on worker scripts (a worker cannot be framed), and
  * neither on a script, a style sheet or an image, which a policy does not govern.
- * @param {Record<string, string>} settings
+ * @param {Record<string, string>} settings @param {string[]} [scriptHashes]
  * @returns {(path: string, isDocument: boolean) => Record<string, string>}
  */
-export function policyHeaders(settings) {
-  const policy = { "Content-Security-Policy": contentSecurityPolicy(settings) };
+export function policyHeaders(settings, scriptHashes = []) {
+  const policy = { "Content-Security-Policy": contentSecurityPolicy(settings, scriptHashes) };
   const page = { ...policy, "X-Frame-Options": "DENY" };
   return (path, isDocument) => (isDocument ? page : WORKER_SCRIPTS.includes(path) ? policy : {});
 }
@@ -124,9 +158,10 @@ export function pathCacheControl(path, versions) {
  * their version.
  * @param {Record<string, string>} settings @param {Record<string, string>} versions
  * @param {string[]} files every served file, site paths without the leading slash
+ * @param {string[]} [scriptHashes] the pages' inline scripts
  */
-export function hostingHeaders(settings, versions, files) {
-  const policy = policyHeaders(settings);
+export function hostingHeaders(settings, versions, files, scriptHashes = []) {
+  const policy = policyHeaders(settings, scriptHashes);
   const block = (pattern, headers) =>
     `${pattern}\n${Object.entries(headers)
       .map(([k, v]) => `  ${k}: ${v}`)

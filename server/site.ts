@@ -8,7 +8,14 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { CACHE, cacheControl, EVERY_REPLY, policyHeaders, VERSIONS_FILE } from "../scripts/delivery.mjs";
+import {
+  builtScriptHashes,
+  CACHE,
+  cacheControl,
+  EVERY_REPLY,
+  policyHeaders,
+  VERSIONS_FILE,
+} from "../scripts/delivery.mjs";
 import { settingsScript } from "../scripts/settings.mjs";
 import { encodeOnce, sendEncoded } from "./lib/encoded";
 
@@ -29,7 +36,8 @@ function readVersions(distDir: string): Record<string, string> {
 export async function createSite(opts: SiteOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false });
   const versions = readVersions(opts.distDir);
-  const policy = policyHeaders(opts.settings);
+  // The pages' own inline scripts are allowed by their hashes, read from the build.
+  const policy = policyHeaders(opts.settings, builtScriptHashes(opts.distDir));
   const script = encodeOnce(settingsScript(opts.settings) as string);
 
   app.addHook("onSend", async (req, reply) => {

@@ -170,30 +170,25 @@ test.describe("the page under its headers", () => {
     ["the query", "/?lang=ja#market", ""],
     ["the stored choice", "/#market", "ja"],
   ] as const) {
-    test(`the dictionary of ${label} is asked for once, with its version, before the style sheet has arrived`, async ({
+    test(`the page carries its engine and style sheet; the dictionary of ${label} is asked for once, with its version, while the document is read`, async ({
       page,
     }) => {
       if (init) await page.addInitScript((c) => localStorage.setItem("talmir.lang", c), init);
       const asked: string[] = [];
-      let dictAskedAt = Number.POSITIVE_INFINITY;
-      let cssDoneAt = 0;
       page.on("request", (r) => {
-        if (!r.url().includes("/assets/lang/")) return;
-        asked.push(r.url());
-        dictAskedAt = Math.min(dictAskedAt, Date.now());
-      });
-      await page.route("**/assets/site.css*", async (route) => {
-        await new Promise((r) => setTimeout(r, 400));
-        await route.continue();
-        cssDoneAt = Date.now();
+        if (/\/assets\/(lang\/|i18n\.js|site\.css)/.test(r.url())) asked.push(r.url());
       });
       await page.goto(url);
       await expect(page.locator("html")).toHaveAttribute("lang", "ja");
-      expect(asked.map((u) => new URL(u).pathname + new URL(u).search)).toEqual([
-        `/assets/lang/ja.js?v=${versions()["assets/lang/ja.js"]}`,
-      ]);
-      // The engine does not wait behind a slow style sheet: the dictionary was asked for while it loaded.
-      expect(dictAskedAt).toBeLessThan(cssDoneAt);
+      const dict = `/assets/lang/ja.js?v=${versions()["assets/lang/ja.js"]}`;
+      expect(asked.map((u) => new URL(u).pathname + new URL(u).search)).toEqual([dict]);
+      // Asked for by the engine in the head, before the parser reached the end of the body.
+      const [askedAt, readAt] = await page.evaluate((path) => {
+        const entry = performance.getEntriesByType("resource").find((e) => e.name.endsWith(path));
+        const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+        return [entry?.startTime ?? Number.NaN, nav.domInteractive];
+      }, dict);
+      expect(askedAt).toBeLessThan(readAt);
     });
   }
 });

@@ -35,6 +35,18 @@ const FIXTURE = `<!doctype html>
   <code id="code">상담 시작</code>
   <div id="skip" data-i18n-skip><span>상담 시작</span><input id="skipField" placeholder="이름"></div>
 </section>
+<section id="hiddenView" data-view="who" hidden><p id="hiddenText">상담 시작</p><input id="hiddenField" placeholder="이름"></section>
+<div id="shownAtStart" hidden><p id="shownText">상담 시작</p></div>
+<script>
+  // Stands in for the router: shows a hidden part as soon as the engine has started,
+  // and notes what it holds before the browser may paint (after pending microtasks).
+  document.addEventListener("talmir:lang", function () {
+    document.getElementById("shownAtStart").hidden = false;
+    queueMicrotask(function () {
+      window.firstFrame = document.getElementById("shownText").textContent;
+    });
+  }, { once: true });
+</script>
 <script>
   // Stands in for a feature: registered before the engine starts, notes what it sees.
   window.seen = [];
@@ -439,5 +451,20 @@ test.describe("head texts", () => {
     expect(titles).toEqual(["市场 | TALMIR PRO", undefined, "3명 중 3명, {name}", ""]);
     await expect(page).toHaveTitle("市场 | TALMIR PRO");
     expect(await metaContent(page, 'name="description"')).toBe("中文描述");
+  });
+});
+
+test.describe("hidden parts of the page", () => {
+  test("are translated after the first paint, and at once when shown before it", async ({ page }) => {
+    await fixture(page);
+    await page.goto("/i18n-fixture.html?lang=en");
+    await expect(page.locator("#spaced")).toHaveText("Start consultation");
+    // Shown in the same task as the engine's start: translated before any frame.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { firstFrame?: string }).firstFrame))
+      .toBe("Start consultation");
+    // Still hidden: translated by a later pass, texts and attributes alike.
+    await expect(page.locator("#hiddenText")).toHaveText("Start consultation");
+    await expect(page.locator("#hiddenField")).toHaveAttribute("placeholder", "Name");
   });
 });

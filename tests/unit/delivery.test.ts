@@ -1,17 +1,19 @@
 // Delivery rules and what the build writes: compressed twins, content versions,
 // the host's headers file, and the settings it refuses.
+import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build, compactPage, fillSettings, versionAddresses } from "../../scripts/build.mjs";
+import { build, compactPage, fillSettings, inlineAssets, versionAddresses } from "../../scripts/build.mjs";
 import {
   assetVersion,
   CACHE,
   cacheControl,
   contentSecurityPolicy,
   hostingHeaders,
+  inlineScriptHashes,
   WORKER_SCRIPTS,
 } from "../../scripts/delivery.mjs";
 import { checkLinkSettings, loadSettings, VERSION } from "../../scripts/settings.mjs";
@@ -69,6 +71,51 @@ describe("content security policy", () => {
     expect(directive("frame-ancestors")).toBe("'none'");
     expect(directive("object-src")).toBe("'none'");
     expect(directive("base-uri")).toBe("'self'");
+  });
+});
+
+describe("the main document's own scripts", () => {
+  const sha = (body: string) => `sha256-${createHash("sha256").update(body, "utf8").digest("base64")}`;
+
+  it("hashes every inline script the browser would run, and no data block or linked script", () => {
+    const pages = [
+      '<script>var a = "가";</script><script src="assets/app.js"></script>',
+      '<script type="application/ld+json">{"a":1}</script><script type="text/javascript">b()</script>',
+      '<script>var a = "가";</script>',
+    ];
+    expect(inlineScriptHashes(pages)).toEqual([sha('var a = "가";'), sha("b()")].sort());
+  });
+
+  it("the policy allows exactly those hashes, and nothing inline besides", () => {
+    const csp = contentSecurityPolicy({}, ["sha256-abc="]);
+    expect(csp).toContain("script-src 'self' 'sha256-abc='");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe-inline/);
+  });
+
+  it("the engine and the first view's style sheet go inside the page; other files stay linked", () => {
+    const files: Record<string, string> = {
+      "assets/i18n.js": "engine()\n",
+      "assets/site.css": "a{b:c}\n",
+    };
+    const page = [
+      '<script src="assets/i18n.js?v=1.ab"></script>',
+      '<script defer src="assets/app.js?v=1.cd"></script>',
+      '<link rel="stylesheet" href="assets/site.css?v=1.ef">',
+      '<link rel="stylesheet" href="assets/legal.css?v=1.gh">',
+    ].join("\n");
+    expect(inlineAssets(page, (p: string) => files[p])).toBe(
+      [
+        "<script>engine()</script>",
+        '<script defer src="assets/app.js?v=1.cd"></script>',
+        "<style>a{b:c}</style>",
+        '<link rel="stylesheet" href="assets/legal.css?v=1.gh">',
+      ].join("\n"),
+    );
+  });
+
+  it("refuses code that would end the script element early", () => {
+    const page = '<script src="assets/i18n.js?v=1"></script>';
+    expect(() => inlineAssets(page, () => 'x("</script>")')).toThrow(/cannot be inlined/);
   });
 });
 

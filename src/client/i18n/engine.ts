@@ -210,66 +210,123 @@ function needPart(name: string, done?: () => void): void {
 
 // ---- recording and rendering ----
 
-function inSkipped(el: Element | null): boolean {
-  return !!el && el.closest("[data-i18n-skip]") !== null;
-}
-
-/** One pass over the body: records new Korean text nodes and renders every recorded one. */
-function scanTexts(): void {
-  const body = document.body;
-  if (!body) return;
-  const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
-  const texts = state.texts;
-  for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
-    let rec = texts.get(n);
-    if (!rec) {
-      const value = n.nodeValue;
-      if (!hasHangul(value)) continue;
-      const parent = n.parentElement;
-      if (!parent || SKIP_TAGS.has(parent.tagName) || inSkipped(parent)) continue;
-      const parts = splitSpace(value as string);
-      const key = norm(parts.core);
-      if (!key) continue;
-      rec = { key, pre: parts.pre, post: parts.post };
-      texts.set(n, rec);
-    }
-    const next = rec.pre + T(rec.key) + rec.post;
-    if (n.nodeValue !== next) n.nodeValue = next;
+/** Records a text node's key once and writes its current form. */
+function renderText(n: Text): void {
+  let rec = state.texts.get(n);
+  if (!rec) {
+    const value = n.nodeValue;
+    if (!hasHangul(value)) return;
+    const parent = n.parentElement;
+    if (!parent || SKIP_TAGS.has(parent.tagName)) return;
+    const parts = splitSpace(value as string);
+    const key = norm(parts.core);
+    if (!key) return;
+    rec = { key, pre: parts.pre, post: parts.post };
+    state.texts.set(n, rec);
   }
+  const next = rec.pre + T(rec.key) + rec.post;
+  if (n.nodeValue !== next) n.nodeValue = next;
 }
 
-const ATTR_SELECTOR = ATTRS.map((a) => `[${a}]`).join(",");
-
-function scanAttrs(): void {
-  const els = document.querySelectorAll(ATTR_SELECTOR);
-  const attrs = state.attrs;
-  for (let i = 0; i < els.length; i++) {
-    const el = els[i];
-    let rec = attrs.get(el);
-    for (const name of ATTRS) {
-      const value = el.getAttribute(name);
-      if (value === null) continue;
-      let key = rec?.keys[name];
-      if (key === undefined) {
-        if (!value || !hasHangul(value)) continue;
-        if (inSkipped(el)) break;
-        key = norm(value);
-        if (!rec) {
-          rec = { names: [], keys: {} };
-          attrs.set(el, rec);
-        }
-        rec.names.push(name);
-        rec.keys[name] = key;
+/** Records an element's translated attributes once and writes their current form. */
+function renderAttrs(el: Element): void {
+  let rec = state.attrs.get(el);
+  for (const name of ATTRS) {
+    const value = el.getAttribute(name);
+    if (value === null) continue;
+    let key = rec?.keys[name];
+    if (key === undefined) {
+      if (!value || !hasHangul(value)) continue;
+      key = norm(value);
+      if (!rec) {
+        rec = { names: [], keys: {} };
+        state.attrs.set(el, rec);
       }
-      const next = T(key);
-      if (value !== next) el.setAttribute(name, next);
+      rec.names.push(name);
+      rec.keys[name] = key;
     }
+    const next = T(key);
+    if (value !== next) el.setAttribute(name, next);
   }
+}
+
+/** Hidden parts of the page the first pass left for later, outermost first. */
+const deferred: Element[] = [];
+let watcher: MutationObserver | null = null;
+
+/**
+ * One pass over a subtree: records new Korean texts and attributes and renders
+ * every recorded one. Marked-Korean subtrees are never entered. With `later`,
+ * hidden subtrees are left for `renderLater`, so the first paint waits only
+ * for what can be seen.
+ */
+function renderTree(top: Element, later = false): void {
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
+    acceptNode(node) {
+      if (node.nodeType !== 1) return NodeFilter.FILTER_ACCEPT;
+      const el = node as Element;
+      if (el.hasAttribute("data-i18n-skip")) return NodeFilter.FILTER_REJECT;
+      if (later && el !== top && el.hasAttribute("hidden")) {
+        deferred.push(el);
+        return NodeFilter.FILTER_REJECT;
+      }
+      return NodeFilter.FILTER_ACCEPT;
+    },
+  });
+  if (!top.closest("[data-i18n-skip]")) renderAttrs(top);
+  else return;
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType === 3) renderText(n as Text);
+    else renderAttrs(n as Element);
+  }
+}
+
+function renderHead(): void {
+  const els = document.head?.querySelectorAll(ATTRS.map((a) => `[${a}]`).join(",")) ?? [];
+  for (let i = 0; i < els.length; i++) renderAttrs(els[i]);
 }
 
 function render(): void {
-  scanTexts();
-  scanAttrs();
+  deferred.length = 0;
+  stopWatching();
+  renderHead();
+  if (document.body) renderTree(document.body);
+}
+
+function stopWatching(): void {
+  watcher?.disconnect();
+  watcher = null;
+}
+
+/** Renders what the first pass left: a part shown meanwhile at once, the rest in small tasks. */
+function renderLater(): void {
+  if (!deferred.length) return;
+  if (typeof MutationObserver === "function" && document.body) {
+    watcher = new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as Element;
+        const at = deferred.indexOf(el);
+        if (at >= 0 && !el.hasAttribute("hidden")) {
+          deferred.splice(at, 1);
+          renderTree(el);
+        }
+      }
+      if (!deferred.length) stopWatching();
+    });
+    watcher.observe(document.body, { attributes: true, attributeFilter: ["hidden"], subtree: true });
+  }
+  // A message posts a task at once, untouched by a paused clock.
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const t0 = performance.now();
+    while (deferred.length && performance.now() - t0 < 8) renderTree(deferred.shift() as Element);
+    if (deferred.length) channel.port2.postMessage(0);
+    else {
+      stopWatching();
+      channel.port1.close();
+    }
+  };
+  channel.port2.postMessage(0);
 }
 
 // ---- head metadata ----
@@ -456,7 +513,10 @@ function start(): void {
   state.started = true;
   const t0 = performance.now();
   root.setAttribute("lang", HTML_LANG[state.lang]);
-  render();
+  deferred.length = 0;
+  renderHead();
+  if (document.body) renderTree(document.body, true);
+  renderLater();
   syncControls();
   wireControls();
   applyMeta();
@@ -508,15 +568,11 @@ function boot(): void {
     start();
   };
   // The feature scripts are deferred: the document is read ("interactive") before
-  // they run, so the page is revealed without waiting for them. Once they have
-  // run, one more pass renders any Korean text they built without a translation.
-  const settle = () => {
-    read();
-    if (state.started && state.lang !== "ko") render();
-  };
+  // they run, so the page is revealed without waiting for them; they write their
+  // own texts through TALMIR_T.
   if (document.readyState === "loading") {
     document.addEventListener("readystatechange", read, { once: true });
-    document.addEventListener("DOMContentLoaded", settle, { once: true });
+    document.addEventListener("DOMContentLoaded", read, { once: true });
   } else read();
 }
 
