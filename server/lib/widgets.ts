@@ -7,7 +7,8 @@ import type { FastifyInstance } from "fastify";
 import { type Encoded, encodeOnce, sendEncoded } from "./encoded";
 import { type Ctx, scriptLimit } from "./settings";
 
-export type WidgetName = "account" | "support";
+/** A file of `server/widgets/`; the support chat's panel is loaded only when wanted. */
+export type WidgetName = "account" | "support" | "support-panel";
 
 const QUIET = { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false };
 
@@ -39,10 +40,15 @@ export function widgetScript(name: WidgetName): Promise<Encoded> {
 }
 
 /**
- * Registers `GET /widget.js` under the caller's prefix. Awaited with the routes,
- * so the service does not start without its widgets.
+ * Registers `GET <path>` (by default `/widget.js`) under the caller's prefix. Awaited
+ * with the routes, so the service does not start without its widgets.
  */
-export async function widgetRoute(app: FastifyInstance, name: WidgetName, ctx: Ctx): Promise<void> {
+export async function widgetRoute(
+  app: FastifyInstance,
+  name: WidgetName,
+  ctx: Ctx,
+  path = "/widget.js",
+): Promise<void> {
   const script = await widgetScript(name);
   const config = {
     // Still counted, but a script host does not announce its figures on every script.
@@ -54,7 +60,7 @@ export async function widgetRoute(app: FastifyInstance, name: WidgetName, ctx: C
     // The body is compressed already; the plugin would only compress it again, worse.
     compress: false as const,
   };
-  app.get("/widget.js", { config }, async (req, reply) => {
+  app.get(path, { config }, async (req, reply) => {
     // Always revalidated: a returning page gets a 304 until the script changes.
     reply.header("Cache-Control", "no-cache");
     return sendEncoded(req, reply, script, "text/javascript; charset=utf-8");

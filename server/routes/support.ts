@@ -1,4 +1,5 @@
-// The support site's part: the widget script and the fallback support page.
+// The support site's part: the widget script, the chat panel it loads when the
+// chat is first wanted, and the fallback support page.
 import { html, page, scriptValue } from "../lib/page";
 import { pageLimit, type RoutePlugin } from "../lib/settings";
 import { pickLang } from "../lib/util";
@@ -35,6 +36,7 @@ const PAGE = {
 /** Registered under `/support`. */
 export const supportRoutes: RoutePlugin = async (app, { ctx }) => {
   await widgetRoute(app, "support", ctx);
+  await widgetRoute(app, "support-panel", ctx, "/panel.js");
   app.get("", { config: pageLimit(ctx) }, async (req, reply) => {
     const q = req.url.includes("?") ? req.url.slice(req.url.indexOf("?")) : "";
     return reply.redirect(`/support/${q}`);

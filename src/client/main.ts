@@ -3,6 +3,7 @@
 // features come later in bundles of their own (shell/lazy).
 import { start as startDrawer } from "./drawer/drawer";
 import { type Feature, startInTurns } from "./lib/features";
+import { whenLanguageReady } from "./lib/i18n";
 import { start as startSheets } from "./lib/sheet";
 import { start as startToast } from "./lib/toast";
 import { start as startCatalogue } from "./market/catalogue";
@@ -46,5 +47,7 @@ const TURNS: Feature[][] = [
   ],
 ];
 
-// Marked when every feature has started: the tests and the benchmarks wait for it.
-startInTurns(TURNS, () => document.documentElement.setAttribute("data-started", ""));
+// After the engine's start: the page is hidden until the dictionary is in, so the
+// features build in the visitor's language once. Marked when every feature has
+// started: the tests and the benchmarks wait for it.
+whenLanguageReady(() => startInTurns(TURNS, () => document.documentElement.setAttribute("data-started", "")));

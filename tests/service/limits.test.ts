@@ -192,6 +192,7 @@ describe("every route has a request limit", () => {
     ["GET", "/support"],
     ["GET", "/support/"],
     ["GET", "/support/widget.js"],
+    ["GET", "/support/panel.js"],
     ["GET", "/kivo/"],
     ["GET", "/kivo/c/tavi"],
     ["GET", "/hub/pricing"],

@@ -19,6 +19,7 @@ const get = (url: string, headers: Record<string, string> = {}) =>
 describe.each([
   ["account", "/account/widget.js", "통합 로그인 회원"],
   ["support", "/support/widget.js", "AI 상담원"],
+  ["support-panel", "/support/panel.js", "입점 신청"],
 ])("the %s widget", (name, url, text) => {
   it("is the source minified, its texts kept as UTF-8", async () => {
     const res = await get(url);
@@ -70,9 +71,22 @@ describe.each([
   });
 });
 
-it("the two widgets have their own validators", async () => {
-  const [a, s] = await Promise.all([get("/account/widget.js"), get("/support/widget.js")]);
-  expect(a.headers.etag).not.toBe(s.headers.etag);
+it("every widget script has its own validator", async () => {
+  const urls = ["/account/widget.js", "/support/widget.js", "/support/panel.js"];
+  const tags = (await Promise.all(urls.map((u) => get(u)))).map((r) => r.headers.etag);
+  expect(new Set(tags).size).toBe(urls.length);
+});
+
+it("the support launcher leaves the chat's texts and answers to its panel", async () => {
+  const [launcher, panel] = await Promise.all([get("/support/widget.js"), get("/support/panel.js")]);
+  for (const answer of ["1.5MB", "500초", "How to apply"]) {
+    expect(launcher.body).not.toContain(answer);
+    expect(panel.body).toContain(answer);
+  }
+  // The launcher finds the panel beside its own address and publishes the calls at once.
+  expect(launcher.body).toContain('"panel.js"');
+  expect(launcher.body).toContain("TALMIRCS_PANEL");
+  expect(panel.body).toMatch(/^window\.TALMIRCS_PANEL=/);
 });
 
 it("a widget script is still limited, but announces its figures only once refused", async () => {

@@ -68,6 +68,8 @@ const state = {
   /** Korean head values as first seen, put back on a switch to Korean. */
   koHead: new Map<Element, string>(),
   koTitles: new Map<string, string>(),
+  /** Called once the engine has started. */
+  readyCalls: [] as Array<() => void>,
 };
 
 function safeStore(read: true): string | null;
@@ -261,23 +263,30 @@ let watcher: MutationObserver | null = null;
  * for what can be seen.
  */
 function renderTree(top: Element, later = false): void {
-  const walker = document.createTreeWalker(top, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
-    acceptNode(node) {
-      if (node.nodeType !== 1) return NodeFilter.FILTER_ACCEPT;
+  if (top.closest("[data-i18n-skip]")) return;
+  renderAttrs(top);
+  // A plain walk by sibling links: no filter callback per node, and a skipped or
+  // deferred subtree is never entered.
+  let node: Node | null = top.firstChild;
+  while (node) {
+    let enter = false;
+    if (node.nodeType === 3) renderText(node as Text);
+    else if (node.nodeType === 1) {
       const el = node as Element;
-      if (el.hasAttribute("data-i18n-skip")) return NodeFilter.FILTER_REJECT;
-      if (later && el !== top && el.hasAttribute("hidden")) {
-        deferred.push(el);
-        return NodeFilter.FILTER_REJECT;
+      if (el.hasAttribute("data-i18n-skip")) enter = false;
+      else if (later && el.hasAttribute("hidden")) deferred.push(el);
+      else {
+        if (el.attributes.length) renderAttrs(el);
+        enter = el.firstChild !== null;
       }
-      return NodeFilter.FILTER_ACCEPT;
-    },
-  });
-  if (!top.closest("[data-i18n-skip]")) renderAttrs(top);
-  else return;
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (n.nodeType === 3) renderText(n as Text);
-    else renderAttrs(n as Element);
+    }
+    if (enter) {
+      node = (node as Element).firstChild;
+      continue;
+    }
+    while (node && node !== top && !node.nextSibling) node = node.parentNode;
+    if (!node || node === top) break;
+    node = node.nextSibling;
   }
 }
 
@@ -530,6 +539,14 @@ function start(): void {
     /* older engines lack measure options */
   }
   if (state.lang !== "ko") raise();
+  const waiting = state.readyCalls.splice(0);
+  for (const fn of waiting) {
+    try {
+      fn();
+    } catch {
+      /* one caller's failure is its own */
+    }
+  }
 }
 
 function boot(): void {
@@ -552,6 +569,10 @@ function boot(): void {
   window.TALMIR_SET_LANG = (code) => setLang(code);
   window.TALMIR_TITLE = (view) => titleFor(registry(), state.lang, view);
   window.TALMIR_I18N_PART = needPart;
+  window.TALMIR_I18N_READY = (done) => {
+    if (state.started) done();
+    else state.readyCalls.push(done);
+  };
 
   if (state.lang !== "ko") {
     root.classList.add("i18n-hide");

@@ -73,3 +73,30 @@ export function needDictionary(name: string, done?: () => void): void {
   }
   once();
 }
+
+/**
+ * Runs `go` once the engine has started, so the features build their texts in
+ * the page's language once instead of in Korean first and again on the switch;
+ * at once without an engine, and after `limitMs` at the latest (a dictionary
+ * that never comes must not keep the features from starting).
+ */
+export function whenLanguageReady(go: () => void, limitMs = 1500): void {
+  let called = false;
+  const once = () => {
+    if (called) return;
+    called = true;
+    go();
+  };
+  const fn = window.TALMIR_I18N_READY;
+  if (typeof fn !== "function") {
+    once();
+    return;
+  }
+  try {
+    fn(once);
+  } catch {
+    once();
+    return;
+  }
+  if (!called) setTimeout(once, limitMs);
+}
