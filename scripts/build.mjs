@@ -12,7 +12,7 @@ import {
   rmSync,
   writeFileSync,
 } from "node:fs";
-import { join, relative, sep } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, gzip, constants as zlib } from "node:zlib";
 import * as esbuild from "esbuild";
@@ -86,6 +86,7 @@ const LATER = [
     ["client/packages/bundle.ts", "assets/packages.js"],
     ["client/consult/bundle.ts", "assets/consult.js"],
     ["client/market/demoBundle.ts", "assets/demo.js"],
+    ["client/drawer/bundle.ts", "assets/drawer.js"],
   ],
 ];
 // The later bundles' own style sheets come with them (`shell/lazy`).
@@ -97,6 +98,7 @@ const STYLES = [
   "people.css",
   "consult.css",
   "demo.css",
+  "drawer.css",
 ];
 
 /** Every file under `dir`, as site paths. */
@@ -286,7 +288,9 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   for (const css of STYLES) {
     if (!existsSync(join(SRC, "styles", css))) throw new Error(`style sheet src/styles/${css} is missing`);
   }
-  // The bundles loaded later share the main bundle's sheet stack instead of a copy.
+  // The bundles loaded later share the main bundle's sheet stack instead of a copy,
+  // and the drawer bundle the first view's one drawer record.
+  const drawerDir = join(SRC, "client/drawer");
   const sharedKit = {
     name: "shared-sheet-kit",
     setup(b) {
@@ -294,6 +298,9 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
         args.importer.endsWith("sheetRemote.ts")
           ? undefined
           : { path: join(SRC, "client/lib/sheetRemote.ts") },
+      );
+      b.onResolve({ filter: /^\.\/(store|gate|recent)$/ }, (args) =>
+        dirname(args.importer) === drawerDir ? { path: join(SRC, "client/lib/shelfRemote.ts") } : undefined,
       );
     },
   };

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { model, seedShelf, shelfState } from "./drawer-helpers";
+import { drawerReady, model, seedShelf, shelfState } from "./drawer-helpers";
 import { expect, gate, test } from "./fixtures";
 
 /** The bubbles of the family chat's rows, the typing bubble left out. */
@@ -193,7 +193,9 @@ test.describe("sending", () => {
   test("a guest opening a model's chat gets the sign-in sheet", async ({ page }) => {
     const m = model();
     await seedShelf(page, { families: [m] });
-    await page.goto("/#market");
+    // The model's controls are the drawer bundle's: a guest's drawer view loads it too.
+    await page.goto("/#drawer");
+    await drawerReady(page);
     await page.evaluate((id) => {
       const btn = document.createElement("button");
       btn.id = "testTalk";

@@ -27,6 +27,11 @@ export async function storedShelf(page: Page): Promise<any> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) || "null"), KEY);
 }
 
+/** Waits until the drawer bundle has started (its script, style sheet and dictionary part). */
+export async function drawerReady(page: Page): Promise<void> {
+  await page.locator("#view-drawer[data-drawer-ready]").waitFor({ state: "attached" });
+}
+
 let n = 0;
 /** Signs a fresh member in through the account site; the page's context keeps the cookie. */
 export async function signIn(page: Page, servers: Servers, name = "김지민", email?: string): Promise<string> {

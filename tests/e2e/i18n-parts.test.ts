@@ -47,6 +47,7 @@ test.describe("a later view", () => {
     ["amGreat", "people"],
     ["packages", "packages"],
     ["preview", "onboarding"],
+    ["drawer", "drawer"],
   ] as const) {
     test(`#${hash} in English brings the ${name} part once, asked for while its bundle loads`, async ({
       page,

@@ -8,7 +8,7 @@ import { expect, gate, onTrial, test } from "./fixtures";
 // The offline worker would answer the held scripts itself.
 test.use({ serviceWorkers: "block" });
 
-const LATER = /\/assets\/(consult|demo|onboarding|packages|people)\.js/;
+const LATER = /\/assets\/(consult|demo|onboarding|packages|people|drawer)\.js/;
 
 function watchLater(page: Page): string[] {
   const seen: string[] = [];

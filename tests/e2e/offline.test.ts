@@ -88,6 +88,8 @@ test.describe("with the network off after one visit", () => {
     await seedShelf(page, { demo: true, families: [m] });
     await visitThenOffline(page, context);
     await page.goto("/#drawer");
+    // The drawer's bundle and its style sheet came with the shell, unseen online.
+    await expect(page.locator("#famGrid")).toHaveCSS("display", "grid");
     await page.locator(`[data-fam-talk="${m.id}"]`).click();
     await page.locator("#fchatInput").fill("미안해");
     await page.locator("#fchatInput").press("Enter");

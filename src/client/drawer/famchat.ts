@@ -1,4 +1,4 @@
-// Family chat, letters and the recent list.
+// Family chat, letters and the recent list's painting (the drawer bundle).
 import { api } from "../lib/api";
 import { appendRow, keepAtEnd, resetChatInput, showTyping, wireChatInput } from "../lib/chat";
 import { byId } from "../lib/dom";
@@ -8,11 +8,11 @@ import { html, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
 import { famById, relOf } from "./models";
-import { chatAvatar, famReply, firstPiece, greeting, isPet } from "./rules";
+import { pushRecent } from "./recent";
+import { chatAvatar, famReply, firstPiece, greeting, isPet, newModelId } from "./rules";
 import { closeDrawerSheet, isOpen, openDrawerSheet } from "./sheets";
-import { type ChatMessage, type FamilyModel, isAuthed, newModelId, save, shelf } from "./store";
+import { type ChatMessage, type FamilyModel, isAuthed, save, shelf } from "./store";
 
-const RECENT_MAX = 10;
 const tr = (key: string, vars?: Record<string, unknown>) => (vars ? t2(key, vars) : t(key));
 const HISTORY_MAX = 12;
 const RETRY_MS = 260;
@@ -234,14 +234,6 @@ function sendLetter(): void {
   );
 }
 
-export function pushRecent(key: string, name: string, sub: string): void {
-  if (!Array.isArray(shelf.recent)) shelf.recent = [];
-  const rest = shelf.recent.filter((r) => !r || r.key !== key);
-  shelf.recent = [{ key, name: name || "", sub: sub || "", at: Date.now() }, ...rest].slice(0, RECENT_MAX);
-  save();
-  renderRecent();
-}
-
 export function renderRecent(): void {
   const list = byId("recentList");
   const entries = (Array.isArray(shelf.recent) ? shelf.recent : []).filter(
@@ -292,29 +284,6 @@ function openRecent(key: string): void {
   setTimeout(() => findDemo(demo)?.click(), RETRY_MS);
 }
 
-/** Records a demo chat with a public twin; registered after the gate, so a stopped guest is never recorded. */
-function recordDemo(event: MouseEvent): void {
-  const target = event.target;
-  if (!(target instanceof Element)) return;
-  const control = target.closest<HTMLElement>("[data-demo]");
-  if (!control || !isAuthed()) return;
-  const key = control.getAttribute("data-demo") || "";
-  const cardEl = control.closest<HTMLElement>(".mkt-card");
-  const heading = cardEl?.querySelector("h1, h2, h3, h4");
-  const name = (heading?.textContent || "").trim() || key;
-  pushRecent(`demo:${key}`, name, cardEl?.getAttribute("data-rate") || "");
-}
-
-/** Marks the side menu's track items for the market view's current track. */
-export function paintNavTrack(): void {
-  const market = !(byId("view-market")?.hidden ?? true);
-  const track = typeof window.TALMIR_TRACK === "string" && window.TALMIR_TRACK ? window.TALMIR_TRACK : "work";
-  for (const a of document.querySelectorAll<HTMLElement>("[data-track-go]")) {
-    if (market && a.getAttribute("data-track-go") === track) a.setAttribute("aria-current", "page");
-    else a.removeAttribute("aria-current");
-  }
-}
-
 export function repaintOpenChat(): void {
   note(state.note);
   const m = state.curFam;
@@ -324,7 +293,6 @@ export function repaintOpenChat(): void {
 }
 
 export function startChat(): void {
-  document.addEventListener("click", recordDemo, true);
   document.addEventListener("click", (event) => {
     const target = event.target;
     if (!(target instanceof Element)) return;
@@ -346,8 +314,5 @@ export function startChat(): void {
   byId("kivoSend")?.addEventListener("click", sendLetter);
   byId("kivoCancel")?.addEventListener("click", () => closeDrawerSheet(letter));
   letter?.querySelector("[data-letter-x]")?.addEventListener("click", () => closeDrawerSheet(letter));
-  document.addEventListener("talmir:track", paintNavTrack);
-  window.addEventListener("hashchange", () => setTimeout(paintNavTrack, 30));
-  paintNavTrack();
   note("normal");
 }

@@ -4,9 +4,9 @@ import { clearMarks, markField, paintLine } from "../lib/form";
 import { html, setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
-import { isPet, relationOf, relKey } from "./rules";
+import { isPet, newModelId, relationOf, relKey } from "./rules";
 import { closeDrawerSheet, openDrawerSheet } from "./sheets";
-import { type FamilyModel, isAuthed, member, newModelId, save, shelf } from "./store";
+import { type FamilyModel, isAuthed, member, save, shelf } from "./store";
 
 export type Kind = "family" | "pet";
 

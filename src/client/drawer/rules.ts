@@ -156,3 +156,10 @@ export function mergeFamilies(
   }
   return { families, listed: order };
 }
+
+/** "f", the time in base 36, then four random base-36 characters. */
+export function newModelId(now = Date.now()): string {
+  let tail = "";
+  for (let i = 0; i < 4; i++) tail += Math.floor(Math.random() * 36).toString(36);
+  return `f${now.toString(36)}${tail}`;
+}

@@ -76,6 +76,13 @@ export interface TalmirValues {
   >;
   /** The drawer: `open` shows it, `state` is the live record. */
   TALMIR_SHELF: { open(): void; state(): unknown };
+  /** The drawer's first-view part for the drawer bundle (`lib/shelfRemote`): the one record and what acts on it. */
+  TALMIR_DRAWER_CORE: { readonly shelf: import("../drawer/store").ShelfRecord } & Pick<
+    typeof import("../drawer/store"),
+    "save" | "member" | "memId" | "isAuthed"
+  > &
+    Pick<typeof import("../drawer/gate"), "openAuth" | "toast" | "paintAuth" | "setAfterPaint"> &
+    Pick<typeof import("../drawer/recent"), "pushRecent" | "setAfterRecord">;
 }
 
 export type HookName = keyof TalmirHooks;

@@ -48,6 +48,11 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
     views: ["amateur"],
     hooks: ["TALMIR_OPEN_GREAT", "TALMIR_OPEN_KIVO_CARD"],
   },
+  drawer: {
+    file: "assets/drawer.js",
+    style: "assets/drawer.css",
+    views: ["drawer"],
+  },
   consult: {
     file: "assets/consult.js",
     style: "assets/consult.css",
