@@ -78,6 +78,8 @@ test.describe("hostile text in the people view", () => {
   test("public cards from a search, their addresses, a direct load and a card's replies are shown as text", async ({
     page,
   }) => {
+    // Hundreds of strings typed one after another: slow on a busy machine.
+    test.slow();
     await page.route("**/v1/pro/kivo/search**", (route) =>
       json(route, { ok: true, available: true, indexed: ALL.length, cards: ALL.map(card) }),
     );

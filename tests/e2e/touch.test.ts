@@ -19,10 +19,13 @@ function smallControls(page: Page): Promise<string[]> {
       const cs = getComputedStyle(el);
       if (r.width <= 2 || r.height <= 2 || cs.visibility === "hidden") continue;
       // A link within a sentence, and a box or a radio inside its label, are exempt.
-      if (el.tagName === "A" && cs.display === "inline" && running.test(el.parentElement?.tagName ?? "")) continue;
+      if (el.tagName === "A" && cs.display === "inline" && running.test(el.parentElement?.tagName ?? ""))
+        continue;
       if (el.matches("input[type=checkbox], input[type=radio]") && el.closest("label")) continue;
       if (r.width < 44 || r.height < 44)
-        out.push(`${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.width)}×${Math.round(r.height)}`);
+        out.push(
+          `${el.tagName.toLowerCase()}.${el.className} ${Math.round(r.width)}×${Math.round(r.height)}`,
+        );
     }
     return out;
   });
