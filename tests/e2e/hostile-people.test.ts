@@ -43,7 +43,8 @@ const card = (s: string, i: number) => ({
   cardUrl: BAD_URLS[i % BAD_URLS.length],
 });
 
-const rows = (page: Page) => page.locator("#amChatMsgs .consult-msg");
+// The typing bubble is a row too while a reply is on its way; it is not one of the messages.
+const rows = (page: Page) => page.locator("#amChatMsgs .consult-msg:not(.is-typing)");
 
 async function say(page: Page, text: string): Promise<void> {
   const input = page.locator("#amChatInput");

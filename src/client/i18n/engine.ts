@@ -530,7 +530,10 @@ function start(): void {
   wireControls();
   applyMeta();
   watchKoreanTitles();
-  root.classList.remove("i18n-hide");
+  // Features waiting for the engine start in a task of their own (the render above
+  // is long enough on a slow phone); the page shows once their first turn is done,
+  // so no frame falls between the two.
+  if (!state.readyCalls.length) root.classList.remove("i18n-hide");
   document.addEventListener("talmir:lang", applyMeta);
   try {
     // Read by the benchmark; the listeners' repaint below is theirs, not ours.
@@ -539,13 +542,20 @@ function start(): void {
     /* older engines lack measure options */
   }
   if (state.lang !== "ko") raise();
-  const waiting = state.readyCalls.splice(0);
-  for (const fn of waiting) {
-    try {
-      fn();
-    } catch {
-      /* one caller's failure is its own */
-    }
+  if (state.readyCalls.length) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      for (const fn of state.readyCalls.splice(0)) {
+        try {
+          fn();
+        } catch {
+          /* one caller's failure is its own */
+        }
+      }
+      if (!state.pending) root.classList.remove("i18n-hide");
+    };
+    channel.port2.postMessage(0);
   }
 }
 
@@ -570,7 +580,7 @@ function boot(): void {
   window.TALMIR_TITLE = (view) => titleFor(registry(), state.lang, view);
   window.TALMIR_I18N_PART = needPart;
   window.TALMIR_I18N_READY = (done) => {
-    if (state.started) done();
+    if (state.started && !state.readyCalls.length) done();
     else state.readyCalls.push(done);
   };
 
