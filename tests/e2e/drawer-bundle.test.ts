@@ -51,6 +51,20 @@ test.describe("the drawer bundle", () => {
       await expect(page.locator('#recentList [data-recent="demo:tax"]')).toBeVisible();
     });
 
+    test("a demo recorded in Korean is listed in the language of the page", async ({ page }) => {
+      await onTrial(page);
+      await page.goto("/#market");
+      await demoPress(page).click();
+      await expect.poll(async () => (await shelfState(page)).recent[0]?.sub).toBe("10분 3,000원");
+      await page.keyboard.press("Escape");
+      await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+      await expect(page.locator("html")).toHaveAttribute("lang", "en");
+      await goDrawer(page);
+      const item = page.locator('#recentList [data-recent="demo:tax"]');
+      await expect(item.locator(".recent-sub")).toHaveText("₩3,000 per 10 min");
+      await expect(item).not.toHaveText(/[가-힣]/);
+    });
+
     test("opening the drawer loads it, and it syncs and shows the member's models", async ({
       page,
       servers,

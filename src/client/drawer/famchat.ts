@@ -243,8 +243,12 @@ export function renderRecent(): void {
     setHtml(
       list,
       html`${entries.map((r) => {
-        const name = String(r.name ?? "");
-        return html`<button type="button" class="${r.key.startsWith("fam:") ? "recent-item is-fam" : "recent-item"}" data-recent="${r.key}"><span class="recent-ava" aria-hidden="true">${Array.from(name)[0] || "?"}</span><span class="recent-txt"><strong class="recent-name">${name}</strong><span class="recent-sub">${String(r.sub ?? "")}</span></span></button>`;
+        // A demo's name and rate are the site's own card texts, kept as recorded:
+        // shown in the current language. A family model's are the visitor's.
+        const ours = r.key.startsWith("demo:");
+        const name = ours ? t(String(r.name ?? "")) : String(r.name ?? "");
+        const sub = ours ? t(String(r.sub ?? "")) : String(r.sub ?? "");
+        return html`<button type="button" class="${r.key.startsWith("fam:") ? "recent-item is-fam" : "recent-item"}" data-recent="${r.key}"><span class="recent-ava" aria-hidden="true">${Array.from(name)[0] || "?"}</span><span class="recent-txt"><strong class="recent-name">${name}</strong><span class="recent-sub">${sub}</span></span></button>`;
       })}`,
     );
   const empty = byId("recentEmpty");
