@@ -70,6 +70,8 @@ const state = {
   koTitles: new Map<string, string>(),
   /** Called once the engine has started. */
   readyCalls: [] as Array<() => void>,
+  /** The first pass is done (it may take a few tasks). */
+  settled: false,
 };
 
 function safeStore(read: true): string | null;
@@ -262,13 +264,21 @@ let watcher: MutationObserver | null = null;
  * hidden subtrees are left for `renderLater`, so the first paint waits only
  * for what can be seen.
  */
-function renderTree(top: Element, later = false): void {
-  if (top.closest("[data-i18n-skip]")) return;
-  renderAttrs(top);
-  // A plain walk by sibling links: no filter callback per node, and a skipped or
-  // deferred subtree is never entered.
-  let node: Node | null = top.firstChild;
+/**
+ * Walks `top`'s subtree from `from` by sibling links (no filter callback per
+ * node; a skipped or deferred subtree is never entered) until it is done, or
+ * `until` has passed: then it returns the node to go on from.
+ */
+function walk(
+  top: Element,
+  from: Node | null,
+  later: boolean,
+  until = Number.POSITIVE_INFINITY,
+): Node | null {
+  let node = from;
+  let count = 0;
   while (node) {
+    if ((++count & 63) === 0 && performance.now() > until) return node;
     let enter = false;
     if (node.nodeType === 3) renderText(node as Text);
     else if (node.nodeType === 1) {
@@ -288,6 +298,23 @@ function renderTree(top: Element, later = false): void {
     if (!node || node === top) break;
     node = node.nextSibling;
   }
+  return null;
+}
+
+function renderTree(top: Element, later = false): void {
+  if (top.closest("[data-i18n-skip]")) return;
+  renderAttrs(top);
+  walk(top, top.firstChild, later);
+}
+
+/** Runs `fn` in a task of its own: a message posts one at once, untouched by a paused clock. */
+function nextTask(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(0);
 }
 
 function renderHead(): void {
@@ -295,7 +322,11 @@ function renderHead(): void {
   for (let i = 0; i < els.length; i++) renderAttrs(els[i]);
 }
 
+/** Counts full renders: a sliced first pass overtaken by one stops walking. */
+let renders = 0;
+
 function render(): void {
+  renders++;
   deferred.length = 0;
   stopWatching();
   renderHead();
@@ -517,6 +548,9 @@ function setLang(code: string): void {
 
 // ---- start ----
 
+/** The longest slice of the first pass while the page is hidden for its dictionary. */
+const SLICE_MS = 10;
+
 function start(): void {
   if (state.started || !state.domRead || !state.dictSettled) return;
   state.started = true;
@@ -524,39 +558,57 @@ function start(): void {
   root.setAttribute("lang", HTML_LANG[state.lang]);
   deferred.length = 0;
   renderHead();
-  if (document.body) renderTree(document.body, true);
-  renderLater();
-  syncControls();
-  wireControls();
-  applyMeta();
-  watchKoreanTitles();
-  // Features waiting for the engine start in a task of their own (the render above
-  // is long enough on a slow phone); the page shows once their first turn is done,
-  // so no frame falls between the two.
-  if (!state.readyCalls.length) root.classList.remove("i18n-hide");
-  document.addEventListener("talmir:lang", applyMeta);
-  try {
-    // Read by the benchmark; the listeners' repaint below is theirs, not ours.
-    performance.measure("talmir:i18n-start", { start: t0 });
-  } catch {
-    /* older engines lack measure options */
-  }
-  if (state.lang !== "ko") raise();
-  if (state.readyCalls.length) {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      for (const fn of state.readyCalls.splice(0)) {
-        try {
-          fn();
-        } catch {
-          /* one caller's failure is its own */
+  const finish = () => {
+    renderLater();
+    syncControls();
+    wireControls();
+    applyMeta();
+    watchKoreanTitles();
+    state.settled = true;
+    // Features waiting for the engine start in a task of their own; the page shows
+    // once their first turn is done, so no frame falls between the two.
+    if (!state.readyCalls.length && !state.pending) root.classList.remove("i18n-hide");
+    document.addEventListener("talmir:lang", applyMeta);
+    try {
+      // Read by the benchmark; the listeners' repaint below is theirs, not ours.
+      performance.measure("talmir:i18n-start", { start: t0 });
+    } catch {
+      /* older engines lack measure options */
+    }
+    if (state.lang !== "ko") raise();
+    if (state.readyCalls.length)
+      nextTask(() => {
+        for (const fn of state.readyCalls.splice(0)) {
+          try {
+            fn();
+          } catch {
+            /* one caller's failure is its own */
+          }
         }
-      }
-      if (!state.pending) root.classList.remove("i18n-hide");
-    };
-    channel.port2.postMessage(0);
+        if (!state.pending) root.classList.remove("i18n-hide");
+      });
+  };
+  const body = document.body;
+  if (!body) {
+    finish();
+    return;
   }
+  renderAttrs(body);
+  // Korean shows at once and writes nothing: one pass. Another language is hidden
+  // until this pass is done, so it goes in slices and a slow phone stays responsive.
+  if (state.lang === "ko") {
+    walk(body, body.firstChild, true);
+    finish();
+    return;
+  }
+  const token = renders;
+  let next: Node | null = body.firstChild;
+  const step = () => {
+    next = token === renders ? walk(body, next, true, performance.now() + SLICE_MS) : null;
+    if (next) nextTask(step);
+    else finish();
+  };
+  step();
 }
 
 function boot(): void {
@@ -580,7 +632,7 @@ function boot(): void {
   window.TALMIR_TITLE = (view) => titleFor(registry(), state.lang, view);
   window.TALMIR_I18N_PART = needPart;
   window.TALMIR_I18N_READY = (done) => {
-    if (state.started && !state.readyCalls.length) done();
+    if (state.settled && !state.readyCalls.length) done();
     else state.readyCalls.push(done);
   };
 
