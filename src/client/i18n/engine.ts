@@ -355,18 +355,13 @@ function renderLater(): void {
     });
     watcher.observe(document.body, { attributes: true, attributeFilter: ["hidden"], subtree: true });
   }
-  // A message posts a task at once, untouched by a paused clock.
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
+  const step = () => {
     const t0 = performance.now();
     while (deferred.length && performance.now() - t0 < 8) renderTree(deferred.shift() as Element);
-    if (deferred.length) channel.port2.postMessage(0);
-    else {
-      stopWatching();
-      channel.port1.close();
-    }
+    if (deferred.length) nextTask(step);
+    else stopWatching();
   };
-  channel.port2.postMessage(0);
+  nextTask(step);
 }
 
 // ---- head metadata ----

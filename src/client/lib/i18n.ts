@@ -55,23 +55,31 @@ export function onLang(fn: () => void): void {
  * Asks for a later bundle's part of the dictionaries; `done` runs once it has
  * settled (at once in Korean, or where the engine is missing).
  */
-export function needDictionary(name: string, done?: () => void): void {
+/** `fn` callable many times, run the first time only; `ran()` tells whether it has. */
+function onceOnly(fn?: () => void): { run: () => void; ran: () => boolean } {
   let called = false;
-  const once = () => {
-    if (called) return;
-    called = true;
-    done?.();
+  return {
+    run: () => {
+      if (called) return;
+      called = true;
+      fn?.();
+    },
+    ran: () => called,
   };
+}
+
+export function needDictionary(name: string, done?: () => void): void {
+  const once = onceOnly(done);
   const fn = window.TALMIR_I18N_PART;
   if (typeof fn === "function") {
     try {
-      fn(name, done && once);
+      fn(name, done && once.run);
       return;
     } catch {
       /* fall through: the bundle starts all the same */
     }
   }
-  once();
+  once.run();
 }
 
 /**
@@ -81,22 +89,13 @@ export function needDictionary(name: string, done?: () => void): void {
  * that never comes must not keep the features from starting).
  */
 export function whenLanguageReady(go: () => void, limitMs = 1500): void {
-  let called = false;
-  const once = () => {
-    if (called) return;
-    called = true;
-    go();
-  };
+  const once = onceOnly(go);
   const fn = window.TALMIR_I18N_READY;
-  if (typeof fn !== "function") {
-    once();
-    return;
-  }
   try {
-    fn(once);
+    if (typeof fn === "function") fn(once.run);
+    else once.run();
   } catch {
-    once();
-    return;
+    once.run();
   }
-  if (!called) setTimeout(once, limitMs);
+  if (!once.ran()) setTimeout(once.run, limitMs);
 }

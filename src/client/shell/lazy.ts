@@ -86,8 +86,6 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
 const loaded = new Set<string>();
 /** Bundles whose features have started (their script has run and their part of the dictionaries settled): they handle their own presses. */
 const ran = new Set<string>();
-/** Bundles whose features have started and whose style sheet is in: replays may go. */
-const started = new Set<string>();
 /** The last press on a bundle's controls while it was still coming. */
 const pressed = new Map<string, () => void>();
 const waiting = new Map<string, (() => void)[]>();
@@ -159,7 +157,6 @@ export function load(name: string): void {
   let left = bundle.style ? 2 : 1;
   const arrived = () => {
     if (--left > 0) return;
-    started.add(name);
     flush(name);
   };
   if (bundle.style) addStyle(bundle, arrived);
@@ -243,10 +240,7 @@ function wirePresses(name: string, presses: readonly Press[]): void {
       if (press.preventLinks && control instanceof HTMLAnchorElement) event.preventDefault();
       const args = press.args(control);
       // Only the last press counts: two impatient taps open one consultation.
-      pressed.set(name, () => {
-        const real = (window as unknown as Record<string, unknown>)[press.hook];
-        if (typeof real === "function") (real as (...a: unknown[]) => unknown)(...args);
-      });
+      pressed.set(name, () => (hook as (n: HookName, ...a: unknown[]) => unknown)(press.hook, ...args));
       load(name);
       return;
     }
