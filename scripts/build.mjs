@@ -25,6 +25,7 @@ import {
   VERSIONS_FILE,
 } from "./delivery.mjs";
 import {
+  addFirstView,
   buildDictionaries,
   dictionaryClaims,
   dictionaryScript,
@@ -364,11 +365,13 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
     if (path === "assets/settings.js" || versions[path]) continue;
     versions[path] = assetVersion(VERSION, readFileSync(join(dist, path)));
   }
+  const dicts = buildDictionaries();
   for (const name of readdirSync(join(SRC, "pages"))) {
     if (!name.endsWith(".html")) continue;
     const page = versionAddresses(assemblePage(name, settings), versions, name);
     const read = (path) => readFileSync(join(dist, path), "utf8");
-    writeFileSync(join(dist, name), compactPage(name === "index.html" ? inlineAssets(page, read) : page));
+    const out = await addFirstView(page, name === "index.html" ? inlineAssets(page, read) : page, dicts);
+    writeFileSync(join(dist, name), compactPage(out));
   }
   writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
   writeFileSync(join(dist, VERSIONS_FILE), `${JSON.stringify(versions, null, 1)}\n`);

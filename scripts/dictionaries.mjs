@@ -106,6 +106,68 @@ export function dictionaryScript(lang, dict) {
   return `(function(r,l,d){r[l]?Object.assign(r[l],d):r[l]=d})(window.TALMIR_I18N=window.TALMIR_I18N||{},${JSON.stringify(lang)},${body});\n`;
 }
 
+// ---- the first view's texts, carried by the document ----
+// A dictionary is one more round trip after the document; on a slow line that
+// trip alone is longer than the wait a visitor accepts. The document therefore
+// carries the texts of what its first paint shows, in every language, and the
+// engine paints from them while the dictionary is on its way.
+
+/**
+ * The block's data: the keys once, then each language's texts in the keys' order
+ * (English where a language lacks one, as the engine would show), and the market's
+ * title per language.
+ * @param {string[]} keys
+ * @param {Record<string, Record<string, unknown>>} dicts every language's whole dictionary
+ */
+export function firstViewData(keys, dicts) {
+  /** @type {Record<string, unknown>} */
+  const out = { keys };
+  /** @type {Record<string, string>} */
+  const titles = {};
+  for (const lang of DICT_LANGS) {
+    const dict = dicts[lang] || {};
+    const en = dicts.en || {};
+    out[lang] = keys.map((k) => {
+      const v = typeof dict[k] === "string" ? dict[k] : en[k];
+      return typeof v === "string" ? v : k;
+    });
+    const title = /** @type {any} */ (dict.__meta)?.title?.market;
+    if (typeof title === "string") titles[lang] = title;
+  }
+  out.titles = titles;
+  return out;
+}
+
+/**
+ * Puts the block at the end of the body: the engine reads it once the document
+ * has been read, and a Korean visitor's first paint does not wait for its bytes.
+ * @param {string} html
+ * @param {Record<string, unknown>} data
+ * @param {string} id the block's id, the engine's `FIRST_VIEW_ID`
+ */
+export function withFirstView(html, data, id) {
+  const at = html.lastIndexOf("</body>");
+  if (at < 0) throw new Error("the page has no </body> for its first-view texts");
+  const json = JSON.stringify(data).replace(/</g, "\\u003c");
+  return `${html.slice(0, at)}<script type="application/json" id="${id}">${json}</script>\n${html.slice(at)}`;
+}
+
+/**
+ * `out`, the built form of `page`, with the texts of `page`'s first view when the
+ * page runs the engine.
+ * @param {string} page the assembled page
+ * @param {string} out
+ * @param {Record<string, Record<string, unknown>>} dicts
+ */
+export async function addFirstView(page, out, dicts) {
+  const [{ loadsEngine, firstViewKeys }, { FIRST_VIEW_ID }] = await Promise.all([
+    importTs("./i18n-check.ts"),
+    importTs("../src/client/i18n/core.ts"),
+  ]);
+  if (!loadsEngine(page)) return out;
+  return withFirstView(out, firstViewData(firstViewKeys(page), dicts), FIRST_VIEW_ID);
+}
+
 /** Imports a TypeScript module: natively under a TypeScript runner, else through tsx. */
 async function importTs(rel) {
   const url = new URL(rel, import.meta.url).href;

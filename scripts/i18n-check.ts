@@ -66,13 +66,19 @@ export function loadsEngine(html: string): boolean {
   return /<script\b[^>]*\bsrc=["'][^"']*assets\/i18n\.js/i.test(html);
 }
 
-/** The keys the engine records on a page: body text nodes and the four attributes everywhere. */
-export function pageKeys(html: string): string[] {
+/**
+ * The keys of a page as the engine records them: body text nodes and the four
+ * attributes everywhere. With `firstPass`, only what the engine's first pass
+ * renders: hidden subtrees wait for later, and the features' own keys
+ * (`KEY_ATTRS`) for their features.
+ */
+function recordedKeys(html: string, firstPass: boolean): string[] {
   const keys: string[] = [];
   const walk = (node: Node, inBody: boolean, skipped: boolean) => {
     if (isElement(node)) {
       const skip = skipped || attr(node, "data-i18n-skip") !== undefined;
-      for (const name of KEY_ATTRS) {
+      if (firstPass && (skip || attr(node, "hidden") !== undefined)) return;
+      for (const name of firstPass ? [] : KEY_ATTRS) {
         const value = attr(node, name);
         if (value && hasHangul(value)) keys.push(norm(value));
       }
@@ -99,6 +105,12 @@ export function pageKeys(html: string): string[] {
   walk(parse(html), false, false);
   return keys;
 }
+
+/** The keys the engine records on a page. */
+export const pageKeys = (html: string): string[] => recordedKeys(html, false);
+
+/** The keys of what the first paint shows, in document order, once each. */
+export const firstViewKeys = (html: string): string[] => [...new Set(recordedKeys(html, true))];
 
 export interface CodeScan {
   /** Hangul literals a feature may pass to the translation functions. */

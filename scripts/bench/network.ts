@@ -12,6 +12,28 @@ const PROFILES = {
   "fast 3G": { latency: 562.5, down: (1.6 * 1000 * 1000 * 0.9) / 8, up: (750 * 1000 * 0.9) / 8 },
 } as const;
 
+/**
+ * Counts, once, the visible Korean texts when the root loses `i18n-hide`. A string,
+ * not a function: the runner's transform would name the inner functions with a
+ * helper the page does not have. The root does not exist yet when it runs.
+ */
+const SHOWN_KOREAN = `(() => {
+  const look = () => {
+    const root = document.documentElement;
+    if (window.shownKorean !== undefined || !root || root.classList.contains("i18n-hide") || !document.body) return;
+    let n = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      const el = t.parentElement;
+      if (!el || !/[\\uAC00-\\uD7A3]/.test(t.nodeValue || "")) continue;
+      if (el.closest("[data-i18n-skip], script, style, option")) continue;
+      if (el.checkVisibility({ visibilityProperty: true })) n++;
+    }
+    window.shownKorean = n;
+  };
+  new MutationObserver(look).observe(document, { attributes: true, attributeFilter: ["class"], subtree: true });
+})();`;
+
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -29,6 +51,9 @@ async function firstPaint(browser: Browser, url: string, profile: (typeof PROFIL
     downloadThroughput: profile.down,
     uploadThroughput: profile.up,
   });
+  // What the page showed when it stopped hiding: a reveal by the engine's time
+  // limit would show Korean, and a paint that is not in the page's language is no paint.
+  await page.addInitScript({ content: SHOWN_KOREAN });
   await page.goto(url, { waitUntil: "load", timeout: 120_000 });
   // The page is hidden until its dictionary is there, so contentful paint is the figure that counts.
   const fcp = await page.evaluate(
@@ -43,8 +68,9 @@ async function firstPaint(browser: Browser, url: string, profile: (typeof PROFIL
         setTimeout(() => resolve(Number.NaN), 20_000);
       }),
   );
+  const shownKorean = await page.evaluate(() => (window as unknown as { shownKorean?: number }).shownKorean);
   await context.close();
-  return fcp;
+  return { fcp, shownKorean };
 }
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
@@ -53,12 +79,20 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
     for (const lang of ["ko", "en"]) {
       const url = `${ctx.siteUrl}/${lang === "ko" ? "" : `?lang=${lang}`}`;
       const samples: number[] = [];
-      for (let i = 0; i < RUNS; i++) samples.push(await firstPaint(ctx.browser, url, profile));
+      let korean = 0;
+      for (let i = 0; i < RUNS; i++) {
+        const run = await firstPaint(ctx.browser, url, profile);
+        samples.push(run.fcp);
+        if (lang !== "ko") korean = Math.max(korean, run.shownKorean ?? 0);
+      }
       const fcp = median(samples);
+      // Korean is never hidden; another language must show itself, not Korean, at its first paint.
+      const shown =
+        lang === "ko" ? "" : korean ? `; SHOWN WITH ${korean} KOREAN TEXTS` : "; shown in its language";
       rows.push({
         name: `first paint ${name} ${lang}`,
         medianMs: fcp,
-        note: `target under 3000 ms${fcp > 3000 ? " (missed)" : ""}; ${profile.latency} ms round trip`,
+        note: `target under 3000 ms${fcp > 3000 || korean ? " (missed)" : ""}; ${profile.latency} ms round trip${shown}`,
       });
     }
   }

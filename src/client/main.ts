@@ -49,5 +49,6 @@ const TURNS: Feature[][] = [
 
 // After the engine's start: the page is hidden until the dictionary is in, so the
 // features build in the visitor's language once. Marked when every feature has
-// started: the tests and the benchmarks wait for it.
+// started: the tests and the benchmarks wait for it, and in another language than
+// Korean the texts the engine leaves to the features stay unseen until then.
 whenLanguageReady(() => startInTurns(TURNS, () => document.documentElement.setAttribute("data-started", "")));

@@ -7,15 +7,21 @@ import { expect, gate, test } from "./fixtures";
 // The offline worker would answer the held dictionary itself.
 test.use({ serviceWorkers: "block" });
 
+/** Holds the English dictionary until the returned function lets it go. */
+async function holdEnglish(page: Page): Promise<() => void> {
+  const [held, release] = gate();
+  await page.route(/\/assets\/lang\/en\.js/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 const started = (page: Page) => page.evaluate(() => document.documentElement.hasAttribute("data-started"));
 
 test.describe("features and the dictionary", () => {
   test("in English they wait for the dictionary and then build in English", async ({ page }) => {
-    const [held, release] = gate();
-    await page.route(/\/assets\/lang\/en\.js/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdEnglish(page);
     // Not awaited: the fixtures' navigation waits for the features, which wait here.
     const opened = page.goto("/?lang=en#market", { waitUntil: "domcontentloaded" });
     await page.waitForFunction(() => document.readyState !== "loading");
@@ -42,5 +48,92 @@ test.describe("features and the dictionary", () => {
   test("in Korean they start at once", async ({ page }) => {
     await page.goto("/#market", { waitUntil: "domcontentloaded" });
     await expect(page.locator("html[data-started]")).toBeAttached({ timeout: 1000 });
+  });
+});
+
+/**
+ * Visible body texts that hold Hangul. With `kept`, the marked ones the engine
+ * leaves alone count too: before the features start, none of them may show.
+ */
+const visibleKorean = (page: Page, kept: boolean) =>
+  page.evaluate((skipped) => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || !/[\uAC00-\uD7A3]/.test(n.nodeValue || "")) continue;
+      if (el.closest(skipped ? "script, style, option" : "[data-i18n-skip], script, style, option")) continue;
+      if (el.checkVisibility({ visibilityProperty: true })) out.push((n.nodeValue || "").trim());
+    }
+    return out;
+  }, kept);
+const tabCounts = (page: Page) => page.locator(".cat-tab [data-cat-n]").allTextContents();
+
+test.describe("the first paint before the dictionary", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { langEvents: string[] };
+      w.langEvents = [];
+      document.addEventListener("talmir:lang", (e) => w.langEvents.push((e as CustomEvent).detail.lang));
+    });
+  });
+  const langEvents = (page: Page) =>
+    page.evaluate(() => (window as unknown as { langEvents: string[] }).langEvents);
+
+  test("shows the first view in English from the document's own texts, and the rest once it comes", async ({
+    page,
+  }) => {
+    const release = await holdEnglish(page);
+    const opened = page.goto("/?lang=en#market", { waitUntil: "domcontentloaded" });
+    await page.waitForFunction(() => document.readyState !== "loading");
+    // Well before the 1.5 s limit: shown because it is translated.
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/, { timeout: 700 });
+    expect(await visibleKorean(page, true)).toEqual([]);
+    await expect(page.locator("#view-market h1").first()).not.toHaveText(/[가-힣]/);
+    // The tabs' counts are in the page already, so the features' start moves nothing.
+    const before = await tabCounts(page);
+    expect(before.every((n) => /^\d+$/.test(n))).toBe(true);
+    await expect(page).toHaveTitle(/TALMIR PRO/);
+    expect(await page.title()).not.toMatch(/[가-힣]/);
+    // The features and the event wait for the dictionary itself.
+    expect(await started(page)).toBe(false);
+    expect(await langEvents(page)).toEqual([]);
+    release();
+    await opened;
+    await expect(page.locator("html[data-started]")).toBeAttached();
+    expect(await langEvents(page)).toEqual(["en"]);
+    await expect(page.locator(".mkt-card.is-live [data-consult]").first()).toHaveText("Talk");
+    expect(await tabCounts(page)).toEqual(before);
+    // A view that was hidden at the first paint is in English once shown.
+    await page.evaluate(() => {
+      window.location.hash = "#guide";
+    });
+    await expect(page.locator("#view-guide")).toBeVisible();
+    expect(await visibleKorean(page, false)).toEqual([]);
+  });
+
+  test("a dictionary that fails leaves the first view in English and lets the features start", async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/lang\/en\.js/, (route) => route.abort());
+    await page.goto("/?lang=en#market", { waitUntil: "domcontentloaded" });
+    await expect(page.locator("html[data-started]")).toBeAttached();
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
+    await expect(page.locator("#langCode")).toHaveText("EN");
+    await expect(page.locator(".mkt-card.is-live [data-consult]").first()).toHaveText("Talk");
+    expect(await langEvents(page)).toEqual(["en"]);
+  });
+
+  test("a switch to Korean meanwhile holds when the English dictionary comes after", async ({ page }) => {
+    const release = await holdEnglish(page);
+    const opened = page.goto("/?lang=en#market", { waitUntil: "domcontentloaded" });
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/, { timeout: 700 });
+    await page.locator("#langSelect").selectOption("ko");
+    await expect(page.locator("#langCode")).toHaveText("KO");
+    release();
+    await opened;
+    await expect(page.locator("html[data-started]")).toBeAttached();
+    await expect(page.locator(".mkt-card.is-live [data-consult]").first()).toHaveText("대화하기");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ko");
   });
 });

@@ -9,9 +9,12 @@ import {
   DICT_LANGS,
   dictionaryClaims,
   dictionaryScript,
+  firstViewData,
   partOwner,
   splitDictionary,
+  withFirstView,
 } from "../../scripts/dictionaries.mjs";
+import { firstViewKeys } from "../../scripts/i18n-check";
 
 /** Runs dictionary scripts, in the given order, against an empty window; returns its registry. */
 function runScripts(scripts: string[]): Record<string, Record<string, unknown>> {
@@ -171,5 +174,79 @@ describe("the built dictionaries", () => {
     }
     const onDisk = JSON.parse(readFileSync(join(dist, "assets/versions.json"), "utf8"));
     for (const f of files()) expect(onDisk[`assets/lang/${f}`]).toBe(versions[`assets/lang/${f}`]);
+  });
+
+  it("the document carries its first view's texts in every language, and no hidden view's", () => {
+    const html = readFileSync(join(dist, "index.html"), "utf8");
+    const json = /<script type="application\/json" id="i18n-first">([^<]*)<\/script>/.exec(html)?.[1];
+    expect(json).toBeTruthy();
+    const data = JSON.parse(json as string);
+    const dicts = buildDictionaries();
+    const TALK = "대화하기";
+    expect(data.keys).toEqual(expect.arrayContaining(["AI 전문가 바로 연결", TALK]));
+    expect(data.keys).not.toContain("크레딧을 넘으면 1초에 1원씩 과금됩니다");
+    for (const lang of DICT_LANGS) {
+      expect(data[lang]).toHaveLength(data.keys.length);
+      expect(data[lang][data.keys.indexOf(TALK)]).toBe(dicts[lang][TALK]);
+    }
+  });
+});
+
+describe("the first view's texts the document carries", () => {
+  const PAGE = `<!doctype html><html><head><title>머리 제목</title>
+    <link rel="alternate" href="llms.txt" title="안내 파일"></head><body>
+    <header><h1> AI   분신
+      마켓 </h1><button aria-label="메뉴 열기">≡</button></header>
+    <section data-view="market"><p>첫 화면 문구</p><p>첫 화면 문구</p>
+      <input placeholder="검색어 입력"><textarea>입력 예시</textarea>
+      <script>var s = "스크립트";</script></section>
+    <section data-view="guide" hidden><p>숨은 보기 문구</p><img alt="숨은 사진"></section>
+    <div data-i18n-skip><p>한국어로 둠</p></div>
+    <div class="sheet"><p hidden>숨은 줄</p><b title="보이는 속성">보이는 문구</b></div>
+  </body></html>`;
+
+  it("are the keys of what the first paint shows, once each, in document order", () => {
+    // Hidden and marked-Korean subtrees wait for the dictionary; head attributes count.
+    expect(firstViewKeys(PAGE)).toEqual([
+      "안내 파일",
+      "AI 분신 마켓",
+      "메뉴 열기",
+      "첫 화면 문구",
+      "검색어 입력",
+      "보이는 속성",
+      "보이는 문구",
+    ]);
+  });
+
+  it("carry each language's text, English or the key where one lacks it, and the market's title", () => {
+    const dicts = {
+      en: { 가: "A", 나: "B", __meta: { title: { market: "Market" } } },
+      ja: { 가: "ア", __meta: { title: { market: "マーケット" } } },
+      vi: { 가: "Á" },
+      zh: {},
+    };
+    const data = firstViewData(["가", "나", "다"], dicts);
+    expect(data).toEqual({
+      keys: ["가", "나", "다"],
+      en: ["A", "B", "다"],
+      ja: ["ア", "B", "다"],
+      vi: ["Á", "B", "다"],
+      zh: ["A", "B", "다"],
+      titles: { en: "Market", ja: "マーケット" },
+    });
+  });
+
+  it("sit at the end of the body as data that no text can close early", () => {
+    const html = withFirstView(
+      "<html><body><p>본문</p></body></html>",
+      { keys: ["닫기"], en: ["</script><script>alert(1)</script>"] },
+      "i18n-first",
+    );
+    expect(html).toMatch(
+      /<p>본문<\/p><script type="application\/json" id="i18n-first">[^<]*<\/script>\n<\/body>/,
+    );
+    const json = /id="i18n-first">([^<]*)</.exec(html)?.[1] ?? "";
+    expect(JSON.parse(json).en[0]).toBe("</script><script>alert(1)</script>");
+    expect(() => withFirstView("<p>조각</p>", {}, "i18n-first")).toThrow(/<\/body>/);
   });
 });

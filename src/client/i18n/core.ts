@@ -10,6 +10,9 @@ export const ATTRS = ["placeholder", "aria-label", "title", "alt"] as const;
 export const STORE_KEY = "talmir.lang";
 
 /** Text directly inside these is never recorded. */
+/** The document's data block with its first view's texts in every language. */
+export const FIRST_VIEW_ID = "i18n-first";
+
 export const SKIP_TAGS = new Set(["SCRIPT", "STYLE", "NOSCRIPT", "TEXTAREA", "CODE", "PRE"]);
 
 export const HANGUL = /[\uAC00-\uD7A3\u1100-\u11FF\u3130-\u318F]/;

@@ -6,6 +6,7 @@
 import {
   ATTRS,
   coreHasArrived,
+  FIRST_VIEW_ID,
   fill,
   HTML_LANG,
   hasHangul,
@@ -71,7 +72,14 @@ const state = {
   /** Called once the engine has started. */
   readyCalls: [] as Array<() => void>,
   /** The first pass is done (it may take a few tasks). */
+  passDone: false,
+  /** The first pass is done and the dictionary has arrived or failed: features may start. */
   settled: false,
+  /**
+   * The first view's texts the document carries, in the starting language: they
+   * serve until that language's dictionary is ready.
+   */
+  first: null as { lang: Lang; reg: Registry } | null,
 };
 
 function safeStore(read: true): string | null;
@@ -86,7 +94,13 @@ function safeStore(read: boolean, value?: string): string | null {
   return null;
 }
 
-const T = (key: string | null | undefined): string => translate(registry(), state.lang, key);
+/** The dictionaries to read: the document's first-view texts until the dictionary is ready. */
+function dicts(): Registry {
+  const f = state.first;
+  return f && f.lang === state.lang && !state.ready.has(f.lang) ? f.reg : registry();
+}
+
+const T = (key: string | null | undefined): string => translate(dicts(), state.lang, key);
 
 // ---- dictionaries ----
 
@@ -413,9 +427,9 @@ function applyMeta(): void {
     const title = state.koTitles.get(view);
     if (title) document.title = title;
   } else {
-    const meta = metaFor(registry(), lang);
+    const meta = metaFor(dicts(), lang);
     if (meta) {
-      const title = titleFor(registry(), lang, view);
+      const title = titleFor(dicts(), lang, view);
       if (title) {
         if (hasHangul(document.title) && !state.koTitles.has(view)) state.koTitles.set(view, document.title);
         document.title = title;
@@ -546,23 +560,82 @@ function setLang(code: string): void {
 /** The longest slice of the first pass while the page is hidden for its dictionary. */
 const SLICE_MS = 10;
 
+/**
+ * Takes the document's first-view texts for the starting language. They hold every
+ * text the first paint shows, so the engine can start before the dictionary.
+ */
+function takeFirst(): boolean {
+  const el = document.getElementById(FIRST_VIEW_ID);
+  if (!el) return false;
+  try {
+    const data = JSON.parse(el.textContent || "");
+    const keys: unknown = data?.keys;
+    const values: unknown = data?.[state.lang];
+    if (!Array.isArray(keys) || !Array.isArray(values)) return false;
+    const dict: Record<string, unknown> = {};
+    for (let i = 0; i < keys.length; i++) {
+      if (typeof keys[i] === "string" && typeof values[i] === "string") dict[keys[i]] = values[i];
+    }
+    const title: unknown = data.titles?.[state.lang];
+    if (typeof title === "string") dict.__meta = { title: { market: title } };
+    state.first = { lang: state.lang, reg: { [state.lang]: dict } as Registry };
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first pass is done and the dictionary settled: the features may build their texts. */
+function settle(): void {
+  if (state.settled) return;
+  state.settled = true;
+  // Features waiting for the engine start in a task of their own; the page shows
+  // once their first turn is done, so no frame falls between the two.
+  if (!state.readyCalls.length && !state.pending) root.classList.remove("i18n-hide");
+  if (state.lang !== "ko") raise();
+  if (state.readyCalls.length)
+    nextTask(() => {
+      for (const fn of state.readyCalls.splice(0)) {
+        try {
+          fn();
+        } catch {
+          /* one caller's failure is its own */
+        }
+      }
+      if (!state.pending) root.classList.remove("i18n-hide");
+    });
+}
+
+/** The dictionary settled after a first paint from the document's own texts. */
+function dictionaryLate(lang: Lang): void {
+  // The hidden views, the head and every text the first view's set lacked.
+  if (state.lang === lang) {
+    render();
+    applyMeta();
+  }
+  settle();
+}
+
 function start(): void {
-  if (state.started || !state.domRead || !state.dictSettled) return;
+  if (state.started || !state.domRead) return;
+  // Until the dictionary is in, or for good when it failed, the document's own
+  // first-view texts serve.
+  if (state.lang !== "ko" && !state.first && !isReady(state.lang)) takeFirst();
+  if (!state.dictSettled && !state.first) return;
   state.started = true;
   const t0 = performance.now();
   root.setAttribute("lang", HTML_LANG[state.lang]);
   deferred.length = 0;
   renderHead();
   const finish = () => {
-    renderLater();
+    // Before the dictionary, the hidden parts wait for its full render instead.
+    const early = !state.dictSettled;
+    if (!early) renderLater();
     syncControls();
     wireControls();
     applyMeta();
     watchKoreanTitles();
-    state.settled = true;
-    // Features waiting for the engine start in a task of their own; the page shows
-    // once their first turn is done, so no frame falls between the two.
-    if (!state.readyCalls.length && !state.pending) root.classList.remove("i18n-hide");
+    state.passDone = true;
     document.addEventListener("talmir:lang", applyMeta);
     try {
       // Read by the benchmark; the listeners' repaint below is theirs, not ours.
@@ -570,18 +643,8 @@ function start(): void {
     } catch {
       /* older engines lack measure options */
     }
-    if (state.lang !== "ko") raise();
-    if (state.readyCalls.length)
-      nextTask(() => {
-        for (const fn of state.readyCalls.splice(0)) {
-          try {
-            fn();
-          } catch {
-            /* one caller's failure is its own */
-          }
-        }
-        if (!state.pending) root.classList.remove("i18n-hide");
-      });
+    if (!early) settle();
+    else if (!state.pending) root.classList.remove("i18n-hide");
   };
   const body = document.body;
   if (!body) {
@@ -624,7 +687,7 @@ function boot(): void {
   window.TALMIR_T2 = (key, vars) => fill(T(key), vars);
   window.TALMIR_LANG = () => state.lang;
   window.TALMIR_SET_LANG = (code) => setLang(code);
-  window.TALMIR_TITLE = (view) => titleFor(registry(), state.lang, view);
+  window.TALMIR_TITLE = (view) => titleFor(dicts(), state.lang, view);
   window.TALMIR_I18N_PART = needPart;
   window.TALMIR_I18N_READY = (done) => {
     if (state.settled && !state.readyCalls.length) done();
@@ -635,9 +698,12 @@ function boot(): void {
     root.classList.add("i18n-hide");
     window.setTimeout(() => root.classList.remove("i18n-hide"), LIMIT_MS);
     state.dictSettled = false;
-    loadDict(state.lang, () => {
+    const lang = state.lang;
+    loadDict(lang, () => {
       state.dictSettled = true;
-      start();
+      if (!state.started) start();
+      else if (state.passDone) dictionaryLate(lang);
+      // else the first pass, still under way, settles with the dictionary in.
     });
   }
   const read = () => {
