@@ -238,8 +238,8 @@ async function entryInputs(entries, plugins) {
 
 /**
  * Writes each language's core and parts; returns their content versions, by code
- * (`en`, `en.people`). A key goes to a later bundle's part when only that bundle's
- * sources hold it.
+ * (`en`, `en.people`), and the whole dictionaries. A key goes to a later bundle's
+ * part when only that bundle's sources hold it.
  */
 async function writeDictionaries(dist, settings, laterPlugins) {
   const later = LATER.flat();
@@ -265,12 +265,13 @@ async function writeDictionaries(dist, settings, laterPlugins) {
     writeFileSync(join(dist, dictionaryPath(code)), text);
     out[code] = assetVersion(VERSION, text);
   };
-  for (const [lang, dict] of Object.entries(buildDictionaries())) {
+  const dicts = buildDictionaries();
+  for (const [lang, dict] of Object.entries(dicts)) {
     const { core, parts } = splitDictionary(dict, ownerOf);
     write(lang, lang, core);
     for (const [name, part] of Object.entries(parts)) write(`${lang}.${name}`, lang, part);
   }
-  return out;
+  return { versions: out, dicts };
 }
 
 export async function build({ dist: target = DIST, env = process.env } = {}) {
@@ -307,7 +308,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   };
 
   // Dictionaries first: every bundle is built knowing their versions.
-  const dictVersions = await writeDictionaries(dist, settings, [sharedKit]);
+  const { versions: dictVersions, dicts } = await writeDictionaries(dist, settings, [sharedKit]);
   for (const [lang, v] of Object.entries(dictVersions)) versions[dictionaryPath(lang)] = v;
 
   const bundle = (entries, define, plugins = []) =>
@@ -365,7 +366,6 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
     if (path === "assets/settings.js" || versions[path]) continue;
     versions[path] = assetVersion(VERSION, readFileSync(join(dist, path)));
   }
-  const dicts = buildDictionaries();
   for (const name of readdirSync(join(SRC, "pages"))) {
     if (!name.endsWith(".html")) continue;
     const page = versionAddresses(assemblePage(name, settings), versions, name);

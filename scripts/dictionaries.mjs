@@ -114,8 +114,8 @@ export function dictionaryScript(lang, dict) {
 
 /**
  * The block's data: the keys once, then each language's texts in the keys' order
- * (English where a language lacks one, as the engine would show), and the market's
- * title per language.
+ * (the key itself where a language lacks one, as the engine shows it while no
+ * other dictionary is loaded), and the market's title per language.
  * @param {string[]} keys
  * @param {Record<string, Record<string, unknown>>} dicts every language's whole dictionary
  */
@@ -126,11 +126,7 @@ export function firstViewData(keys, dicts) {
   const titles = {};
   for (const lang of DICT_LANGS) {
     const dict = dicts[lang] || {};
-    const en = dicts.en || {};
-    out[lang] = keys.map((k) => {
-      const v = typeof dict[k] === "string" ? dict[k] : en[k];
-      return typeof v === "string" ? v : k;
-    });
+    out[lang] = keys.map((k) => (typeof dict[k] === "string" ? dict[k] : k));
     const title = /** @type {any} */ (dict.__meta)?.title?.market;
     if (typeof title === "string") titles[lang] = title;
   }

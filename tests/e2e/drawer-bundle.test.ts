@@ -2,18 +2,11 @@
 // the demo recorder stay in the first view, and both sides share one record.
 import type { Page } from "@playwright/test";
 import { drawerReady, model, shelfState, signIn, storedShelf } from "./drawer-helpers";
-import { expect, featuresStarted, freezeClock, onTrial, test } from "./fixtures";
+import { expect, featuresStarted, freezeClock, onTrial, test, watchRequests } from "./fixtures";
 
 const DRAWER = /\/assets\/drawer\.(js|css)/;
 
-function watchDrawer(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (req) => {
-    const m = req.url().match(DRAWER);
-    if (m) seen.push(m[1]);
-  });
-  return seen;
-}
+const watchDrawer = (page: Page) => watchRequests(page, DRAWER);
 
 /** Shows the drawer the way a visitor does, inside the same page. */
 async function goDrawer(page: Page): Promise<void> {

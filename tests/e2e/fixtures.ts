@@ -121,6 +121,34 @@ export function gate(): [Promise<void>, () => void] {
   return [held, open];
 }
 
+/**
+ * Holds every request matching `url` until the returned call lets them go on, or,
+ * with `fail`, makes them fail as a lost connection would.
+ */
+export async function holdRequests(page: Page, url: string | RegExp): Promise<(fail?: boolean) => void> {
+  const [held, open] = gate();
+  let failIt = false;
+  await page.route(url, async (route) => {
+    await held;
+    if (failIt) await route.abort();
+    else await route.fallback();
+  });
+  return (fail = false) => {
+    failIt = fail;
+    open();
+  };
+}
+
+/** Records, in order, the first group of `pattern` in every address the page asks for. */
+export function watchRequests(page: Page, pattern: RegExp): string[] {
+  const seen: string[] = [];
+  page.on("request", (req) => {
+    const m = req.url().match(pattern);
+    if (m) seen.push(m[1] ?? m[0]);
+  });
+  return seen;
+}
+
 /** Puts the visitor on the sign-in trial before the page loads, so the members-only gate lets card chats through. */
 export async function onTrial(page: Page): Promise<void> {
   await page.addInitScript(() => {

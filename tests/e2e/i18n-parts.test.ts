@@ -2,7 +2,7 @@
 // part comes with the bundle, a switch waits for the parts the page needs, and a
 // part that fails or comes late breaks nothing.
 import type { Page, Request } from "@playwright/test";
-import { expect, gate, onTrial, test } from "./fixtures";
+import { expect, holdRequests, onTrial, test } from "./fixtures";
 
 const talk = (page: Page) => page.locator("#greatGridCards [data-great-card] .am-talk").first();
 
@@ -17,14 +17,7 @@ function dictionaryRequests(page: Page): string[] {
 }
 
 /** Holds every request for `file` until the returned function is called. */
-async function hold(page: Page, file: string): Promise<() => void> {
-  const [held, release] = gate();
-  await page.route(`**/assets/lang/${file}?*`, async (route) => {
-    await held;
-    await route.fallback();
-  });
-  return release;
-}
+const hold = (page: Page, file: string) => holdRequests(page, `**/assets/lang/${file}?*`);
 
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];

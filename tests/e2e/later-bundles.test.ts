@@ -2,37 +2,18 @@
 // market does not wait for them, a pointer or the focus on a chat control starts
 // their load, and a press made before they arrive is replayed once, or said to
 // have failed.
-import type { Page, Route } from "@playwright/test";
-import { expect, gate, onTrial, test } from "./fixtures";
+import type { Page } from "@playwright/test";
+import { expect, holdRequests, onTrial, test, watchRequests } from "./fixtures";
 
 // The offline worker would answer the held scripts itself.
 test.use({ serviceWorkers: "block" });
 
 const LATER = /\/assets\/(consult|demo|onboarding|packages|people|drawer)\.js/;
 
-function watchLater(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("request", (req) => {
-    const m = req.url().match(LATER);
-    if (m) seen.push(m[1]);
-  });
-  return seen;
-}
+const watchLater = (page: Page) => watchRequests(page, LATER);
 
 /** Holds one bundle's script until the returned function lets it go (or makes it fail). */
-async function holdBundle(page: Page, name: string): Promise<(fail?: boolean) => void> {
-  const [held, open] = gate();
-  let failIt = false;
-  await page.route(new RegExp(`/assets/${name}\\.js`), async (route: Route) => {
-    await held;
-    if (failIt) await route.abort();
-    else await route.continue();
-  });
-  return (fail = false) => {
-    failIt = fail;
-    open();
-  };
-}
+const holdBundle = (page: Page, name: string) => holdRequests(page, new RegExp(`/assets/${name}\\.js`));
 
 const talk = (page: Page) => page.locator(".mkt-card.is-live [data-consult]").first();
 

@@ -2,20 +2,13 @@
 // dictionary is in, so they build their texts once, in that language; a
 // dictionary that never comes holds them back 1.5 s at most.
 import type { Page } from "@playwright/test";
-import { expect, gate, test } from "./fixtures";
+import { expect, holdRequests, test } from "./fixtures";
 
 // The offline worker would answer the held dictionary itself.
 test.use({ serviceWorkers: "block" });
 
 /** Holds the English dictionary until the returned function lets it go. */
-async function holdEnglish(page: Page): Promise<() => void> {
-  const [held, release] = gate();
-  await page.route(/\/assets\/lang\/en\.js/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+const holdEnglish = (page: Page) => holdRequests(page, /\/assets\/lang\/en\.js/);
 
 const started = (page: Page) => page.evaluate(() => document.documentElement.hasAttribute("data-started"));
 

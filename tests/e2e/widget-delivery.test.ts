@@ -4,7 +4,7 @@
 // panel comes only when the chat is wanted, in order and without a throw.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, gate, type Servers, test } from "./fixtures";
+import { expect, holdRequests, type Servers, test } from "./fixtures";
 
 const WIDGETS = [
   ["account", "/account/widget.js"],
@@ -119,14 +119,7 @@ test.describe("the support chat's panel on demand", () => {
     return seen;
   }
   /** Keeps the panel on its way until the returned call lets it through. */
-  async function holdPanel(page: Page) {
-    const [held, release] = gate();
-    await page.route(PANEL, async (route) => {
-      await held;
-      await route.continue();
-    });
-    return release;
-  }
+  const holdPanel = (page: Page) => holdRequests(page, PANEL);
   const launcher = (page: Page) => page.locator("#talmirCs .cs-launch");
   const dialog = (page: Page) => page.locator("#talmirCs").getByRole("dialog");
 

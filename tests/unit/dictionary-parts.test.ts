@@ -218,7 +218,7 @@ describe("the first view's texts the document carries", () => {
     ]);
   });
 
-  it("carry each language's text, English or the key where one lacks it, and the market's title", () => {
+  it("carry each language's text, the key where one lacks it, and the market's title", () => {
     const dicts = {
       en: { 가: "A", 나: "B", __meta: { title: { market: "Market" } } },
       ja: { 가: "ア", __meta: { title: { market: "マーケット" } } },
@@ -229,9 +229,9 @@ describe("the first view's texts the document carries", () => {
     expect(data).toEqual({
       keys: ["가", "나", "다"],
       en: ["A", "B", "다"],
-      ja: ["ア", "B", "다"],
-      vi: ["Á", "B", "다"],
-      zh: ["A", "B", "다"],
+      ja: ["ア", "나", "다"],
+      vi: ["Á", "나", "다"],
+      zh: ["가", "나", "다"],
       titles: { en: "Market", ja: "マーケット" },
     });
   });

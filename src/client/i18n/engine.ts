@@ -273,15 +273,11 @@ const deferred: Element[] = [];
 let watcher: MutationObserver | null = null;
 
 /**
- * One pass over a subtree: records new Korean texts and attributes and renders
- * every recorded one. Marked-Korean subtrees are never entered. With `later`,
- * hidden subtrees are left for `renderLater`, so the first paint waits only
- * for what can be seen.
- */
-/**
- * Walks `top`'s subtree from `from` by sibling links (no filter callback per
- * node; a skipped or deferred subtree is never entered) until it is done, or
- * `until` has passed: then it returns the node to go on from.
+ * One pass over `top`'s subtree from `from`: records new Korean texts and
+ * attributes and renders every recorded one. Marked-Korean subtrees are never
+ * entered. With `later`, hidden subtrees are left for `renderLater`, so the
+ * first paint waits only for what can be seen. It walks by sibling links until
+ * it is done, or `until` has passed: then it returns the node to go on from.
  */
 function walk(
   top: Element,
@@ -564,14 +560,14 @@ const SLICE_MS = 10;
  * Takes the document's first-view texts for the starting language. They hold every
  * text the first paint shows, so the engine can start before the dictionary.
  */
-function takeFirst(): boolean {
+function takeFirst(): void {
   const el = document.getElementById(FIRST_VIEW_ID);
-  if (!el) return false;
+  if (!el) return;
   try {
     const data = JSON.parse(el.textContent || "");
     const keys: unknown = data?.keys;
     const values: unknown = data?.[state.lang];
-    if (!Array.isArray(keys) || !Array.isArray(values)) return false;
+    if (!Array.isArray(keys) || !Array.isArray(values)) return;
     const dict: Record<string, unknown> = {};
     for (let i = 0; i < keys.length; i++) {
       if (typeof keys[i] === "string" && typeof values[i] === "string") dict[keys[i]] = values[i];
@@ -579,9 +575,8 @@ function takeFirst(): boolean {
     const title: unknown = data.titles?.[state.lang];
     if (typeof title === "string") dict.__meta = { title: { market: title } };
     state.first = { lang: state.lang, reg: { [state.lang]: dict } as Registry };
-    return true;
   } catch {
-    return false;
+    /* a damaged block: the dictionary alone then */
   }
 }
 
@@ -595,13 +590,7 @@ function settle(): void {
   if (state.lang !== "ko") raise();
   if (state.readyCalls.length)
     nextTask(() => {
-      for (const fn of state.readyCalls.splice(0)) {
-        try {
-          fn();
-        } catch {
-          /* one caller's failure is its own */
-        }
-      }
+      callAll(state.readyCalls.splice(0));
       if (!state.pending) root.classList.remove("i18n-hide");
     });
 }

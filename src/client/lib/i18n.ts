@@ -51,10 +51,6 @@ export function onLang(fn: () => void): void {
   document.addEventListener("talmir:lang", () => fn());
 }
 
-/**
- * Asks for a later bundle's part of the dictionaries; `done` runs once it has
- * settled (at once in Korean, or where the engine is missing).
- */
 /** `fn` callable many times, run the first time only; `ran()` tells whether it has. */
 function onceOnly(fn?: () => void): { run: () => void; ran: () => boolean } {
   let called = false;
@@ -68,6 +64,10 @@ function onceOnly(fn?: () => void): { run: () => void; ran: () => boolean } {
   };
 }
 
+/**
+ * Asks for a later bundle's part of the dictionaries; `done` runs once it has
+ * settled (at once in Korean, or where the engine is missing).
+ */
 export function needDictionary(name: string, done?: () => void): void {
   const once = onceOnly(done);
   const fn = window.TALMIR_I18N_PART;
