@@ -77,6 +77,8 @@ test.describe("the first paint before the dictionary", () => {
     page,
   }) => {
     const release = await holdEnglish(page);
+    // The static cards alone: experts another test of this worker listed would change the counts.
+    await page.route(/\/v1\/pro\/experts/, (route) => route.abort());
     const opened = page.goto("/?lang=en#market", { waitUntil: "domcontentloaded" });
     await page.waitForFunction(() => document.readyState !== "loading");
     // Well before the 1.5 s limit: shown because it is translated.
