@@ -216,14 +216,15 @@ test.describe("a part that fails or comes late", () => {
     await page.goto("/?lang=en#amGreat", { waitUntil: "domcontentloaded" });
     // The bundle starts once the limit has passed, in Korean for its own texts.
     await expect(talk(page)).toHaveText("인사이트 대화", { timeout: 4000 });
-    const repainted = page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          document.addEventListener("talmir:lang", () => resolve(true), { once: true }),
-        ),
-    );
+    // Listening before the release: the part may arrive and repaint at once.
+    await page.evaluate(() => {
+      const w = window as unknown as { repainted?: boolean };
+      document.addEventListener("talmir:lang", () => (w.repainted = true), { once: true });
+    });
     release();
-    expect(await repainted).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { repainted?: boolean }).repainted))
+      .toBe(true);
     await expect(talk(page)).toHaveText("Insight talk");
   });
 });
