@@ -2,7 +2,7 @@
 import { join, resolve } from "node:path";
 import { loadSettings, pointAt, ROOT } from "../scripts/settings.mjs";
 import { StartupError } from "./db";
-import { DEFAULT_RATE_LIMITS } from "./lib/settings";
+import { DEFAULT_RATE_LIMITS, IDLE_END_MINUTES } from "./lib/settings";
 import { createService } from "./service";
 import { createSite } from "./site";
 
@@ -15,7 +15,7 @@ const siteOrigin = `http://${host}:${sitePort}`;
 const serviceOrigin = `http://${host}:${servicePort}`;
 const settings = pointAt(loadSettings(), siteOrigin, serviceOrigin);
 
-/** A per-minute figure from the environment, or the default. */
+/** A positive whole figure from the environment, or the default. */
 function perMinute(name: string, fallback: number): number {
   const n = Number(process.env[name]);
   return Number.isInteger(n) && n > 0 ? n : fallback;
@@ -27,6 +27,7 @@ async function start() {
     siteOrigin,
     contactEmail: settings.TALMIR_CONTACT_EMAIL,
     cardHost: settings.TALMIR_CARD_HOST,
+    idleEndMinutes: perMinute("TALMIR_IDLE_END_MINUTES", IDLE_END_MINUTES),
     logger: { level: process.env.LOG_LEVEL || "info" },
     rateLimit: {
       api: perMinute("TALMIR_RATE_API", DEFAULT_RATE_LIMITS.api),

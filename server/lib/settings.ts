@@ -33,6 +33,8 @@ export interface ServiceOptions {
   memberMessageLimit?: number;
   /** Platform fee in percent of the gross amount. */
   feePercent?: number;
+  /** A consultation with no activity for this long is ended at its last activity. */
+  idleEndMinutes?: number;
   /** The operator's mail address: sender of confirmations, receiver of requests. */
   contactEmail?: string;
   /** Public address of the card site; by default this service's own `/kivo`. */
@@ -47,6 +49,7 @@ export interface Ctx {
   trialMessageLimit: number;
   memberMessageLimit: number;
   feePercent: number;
+  idleEndMs: number;
   contactEmail: string;
   cardHost?: string;
   limits: RateLimits;
@@ -60,6 +63,9 @@ export type RoutePlugin = FastifyPluginAsync<{ ctx: Ctx }>;
 export const MEMBER_MESSAGE_LIMIT = 300;
 /** The platform fee in percent of the gross amount; the admin command ends consultations with it too. */
 export const FEE_PERCENT = 15;
+
+/** Minutes without activity after which the service ends a consultation left open. */
+export const IDLE_END_MINUTES = 30;
 
 /** Confirmation mails one address may receive within the window. */
 export const CONFIRMATIONS_PER_ADDRESS = 3;
@@ -113,6 +119,7 @@ export function makeCtx(opts: ServiceOptions, db: DB): Ctx {
     trialMessageLimit: opts.trialMessageLimit ?? 6,
     memberMessageLimit: opts.memberMessageLimit ?? MEMBER_MESSAGE_LIMIT,
     feePercent: opts.feePercent ?? FEE_PERCENT,
+    idleEndMs: (opts.idleEndMinutes ?? IDLE_END_MINUTES) * 60_000,
     contactEmail: opts.contactEmail ?? process.env.TALMIR_CONTACT_EMAIL ?? "contact@talmir.example",
     cardHost: opts.cardHost?.replace(/\/+$/, ""),
     limits: rateLimits(opts.rateLimit),

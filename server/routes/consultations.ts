@@ -41,16 +41,111 @@ const idParams = {
   properties: { id: { type: "string", minLength: 1, maxLength: 64 } },
 };
 
-/** The end's body: `abandoned` when the visitor left before a reply came. */
+/**
+ * The end's body: `abandoned` when the visitor left before asking anything;
+ * `shownSeconds`, the elapsed time the visitor's meter showed when ending was chosen.
+ */
 const completeBody = {
   type: "object",
   additionalProperties: false,
-  properties: { abandoned: { type: "boolean" } },
+  properties: {
+    abandoned: { type: "boolean" },
+    shownSeconds: { type: "integer", minimum: 0, maximum: 100_000_000 },
+  },
 };
+
+/** When the consultation last saw a message (its greeting at the start counts). */
+function lastActivity(db: DB, row: ConsultRow): number {
+  const r = db
+    .prepare("SELECT MAX(created_at) AS at FROM consultation_messages WHERE consultation_id = ?")
+    .get(row.id) as { at: number | null };
+  return Math.max(row.started_at, r.at ?? row.started_at);
+}
+
+/**
+ * The moment a consultation is settled at. Left idle past the limit: its last
+ * activity. Otherwise now, or earlier when the visitor's meter showed less, but
+ * never before the last activity: the client's figure can only keep the charge
+ * to what was on screen, never below what the service itself saw being used.
+ */
+export function settleAt(
+  row: Pick<ConsultRow, "started_at">,
+  last: number,
+  now: number,
+  idleMs: number,
+  shownSeconds?: number,
+): number {
+  if (now - last > idleMs) return last;
+  if (shownSeconds === undefined) return now;
+  return Math.min(now, Math.max(last, row.started_at + shownSeconds * 1000));
+}
+
+/**
+ * Ends an open consultation at the moment `settleAt` gives, with its one ledger row, in the
+ * durable transaction every end goes through; a consultation already ended keeps its
+ * summary. Returns the summary.
+ */
+export function endConsultation(
+  db: DB,
+  id: string,
+  now: number,
+  opts: { feePercent: number; idleMs: number; shownSeconds?: number; abandoned?: boolean },
+): Summary | null {
+  // IMMEDIATE: the write lock comes first, so the row read below is the latest even
+  // when another process ends the same consultation at the same moment.
+  return durable(db, () => {
+    // Read again inside the transaction, so two completions can never both write.
+    const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(id) as ConsultRow | undefined;
+    if (!row) return null;
+    if (row.summary_json) return JSON.parse(row.summary_json) as Summary;
+    const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
+    const last = lastActivity(db, row);
+    const at = settleAt(row, last, now, opts.idleMs, opts.shownSeconds);
+    // Nothing was asked: a visitor who left, or a consultation left idle, is not charged.
+    const idle = at === last && now - last > opts.idleMs;
+    const unused = (opts.abandoned === true || idle) && row.customer_messages === 0;
+    const s = summarise(row, expert, at, opts.feePercent, unused);
+    recordEnd(db, row, expert, s, now);
+    return s;
+  });
+}
+
+/**
+ * Ends every consultation idle for longer than `idleMs`, at its last activity.
+ * Returns how many it ended.
+ */
+export function endIdleConsultations(db: DB, now: number, idleMs: number, feePercent: number): number {
+  const idle = db
+    .prepare(
+      `SELECT c.id FROM consultations c WHERE c.ended_at IS NULL AND
+         COALESCE((SELECT MAX(m.created_at) FROM consultation_messages m WHERE m.consultation_id = c.id),
+                  c.started_at) < ?`,
+    )
+    .all(now - idleMs) as { id: string }[];
+  for (const { id } of idle) endConsultation(db, id, now, { feePercent, idleMs });
+  return idle.length;
+}
+
+/** How often the service looks for consultations left idle. */
+const IDLE_SWEEP_MS = 60_000;
 
 /** Registered under `/v1/pro/consultations`. */
 export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
+
+  // Consultations left open (a closed tab, a lost connection, a service that was down)
+  // are settled at their last activity once they have been idle for the set time.
+  const sweep = () => {
+    try {
+      endIdleConsultations(db, ctx.now(), ctx.idleEndMs, ctx.feePercent);
+    } catch (err) {
+      app.log.error({ err }, "idle consultations not ended");
+    }
+  };
+  const sweeper = setInterval(sweep, Math.min(IDLE_SWEEP_MS, ctx.idleEndMs));
+  sweeper.unref();
+  app.addHook("onReady", async () => sweep());
+  app.addHook("onClose", async () => clearInterval(sweeper));
 
   app.post(
     "",
@@ -111,6 +206,8 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
           rateAmount: expert.rate_amount,
           currency: expert.currency,
           mode,
+          // A trial says how many messages it may send; a member's cap is no figure to show.
+          ...(mode === "trial" ? { messageLimit: ctx.trialMessageLimit } : {}),
         },
         expert: expertRecord(expert),
         messages: [{ role: "expert", content: greeting }],
@@ -141,6 +238,11 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
       // A twin taken off the market answers no more, whatever its consultations held.
       if (expert.status !== "approved") return fail(reply, 404, "expert_not_found");
       if (c.ended_at !== null) return fail(reply, 409, "consultation_ended");
+      // Idle past the limit: settled at its last activity before anything more is said.
+      if (ctx.now() - lastActivity(db, c) > ctx.idleEndMs) {
+        endConsultation(db, c.id, ctx.now(), { feePercent: ctx.feePercent, idleMs: ctx.idleEndMs });
+        return fail(reply, 409, "consultation_ended");
+      }
       const cap = c.mode === "billable" ? ctx.memberMessageLimit : ctx.trialMessageLimit;
       if (c.customer_messages >= cap) return fail(reply, 403, "message_limit_reached", { limit: cap });
       const message = (req.body as { message: string }).message.trim();
@@ -183,18 +285,12 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
       if (!c) return reply;
       // The client's word that no one saw this consultation: honoured only while
       // nothing was asked in it, so it can never wave a real consultation's charge.
-      const abandoned = (req.body as { abandoned?: boolean }).abandoned === true;
-      // IMMEDIATE: the write lock comes first, so the row read below is the latest even
-      // when another process ends the same consultation at the same moment.
-      const summary = durable(db, () => {
-        // Read again inside the transaction, so two completions can never both write.
-        const row = db.prepare("SELECT * FROM consultations WHERE id = ?").get(c.id) as ConsultRow;
-        if (row.summary_json) return JSON.parse(row.summary_json);
-        const expert = db.prepare("SELECT * FROM experts WHERE slug = ?").get(row.expert_slug) as ExpertRow;
-        const now = ctx.now();
-        const s = summarise(row, expert, now, ctx.feePercent, abandoned && row.customer_messages === 0);
-        recordEnd(db, row, expert, s, now);
-        return s;
+      const body = req.body as { abandoned?: boolean; shownSeconds?: number };
+      const summary = endConsultation(db, c.id, ctx.now(), {
+        feePercent: ctx.feePercent,
+        idleMs: ctx.idleEndMs,
+        shownSeconds: body.shownSeconds,
+        abandoned: body.abandoned,
       });
       return { ok: true, summary };
     },
