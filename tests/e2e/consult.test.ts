@@ -86,7 +86,10 @@ test.describe("against the local service", () => {
       /안녕하세요! 타비의 AI 분신입니다\. 어떤 점이 궁금하신가요\?/,
     );
     await expect(rows(page).first().locator(".av")).toHaveText("타");
-    await expect(page.locator("#consultRole")).toHaveText("AX 경영진단 · TALMIR 대표 분신");
+    // A trial says in the head that it is free, and how many messages it has left.
+    await expect(page.locator("#consultRole")).toHaveText(
+      "무료 체험 · 남은 메시지 6개 · AX 경영진단 · TALMIR 대표 분신",
+    );
     await expect(page.locator("#consultVerify")).toHaveText("운영사 검증 완료");
     await expect(page.locator("#consultVerify")).toBeInViewport({ ratio: 1 });
     // A trial shows no meter and no terms row.
@@ -112,13 +115,14 @@ test.describe("against the local service", () => {
     await expect(status(page)).toHaveText("AI 분신 · 등록한 노하우 기반 응답");
     await expect(status(page)).toHaveClass(/is-ok/);
     await expect(input).toHaveValue("");
+    await expect(page.locator("#consultRole")).toHaveText(/^무료 체험 · 남은 메시지 5개 · /);
 
     // Hold the clock so the 1,400 ms are counted by the test alone.
     await page.clock.pauseAt(Date.now() + 2000);
     await page.getByRole("button", { name: "닫기" }).click();
     const summary = page.locator("#consultMsgs > .consult-msg.is-sys");
     await expect(summary).toContainText("상담 종료 · 경과 00:0");
-    await expect(summary).toContainText("1 건 × 0 USD = 0 USD");
+    await expect(summary).toContainText("1 건 × $0 = $0");
     await expect(summary).toContainText("정산 기록 없음 (무료 상담)");
     await expect(input).toBeDisabled();
     await expect(page.locator("#consultTimer")).toHaveText(/^종료됨 · 경과 00:0\d$/);
@@ -151,12 +155,12 @@ test.describe("against the local service", () => {
     // The price comes before anything else, and the meter runs in the head.
     await expect(rows(page).first()).toHaveClass(/is-sys/);
     await expect(rows(page).first()).toHaveText(
-      "요금 · 건당 $149\n종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.",
+      "요금 · 건당 $149\n종료하면 경과 시간과 상관없이 1건($149)으로 정산 기록이 만들어집니다.",
       { useInnerText: true },
     );
     await expect(rows(page).nth(1)).toContainText("안녕하세요! 타비의 AI 분신입니다");
     await expect(page.locator("#consultMeter")).toBeVisible();
-    await expect(page.locator("#consultMeter")).toHaveText(/^경과 00:0\d · 예상 1\s건 · 149\sUSD$/);
+    await expect(page.locator("#consultMeter")).toHaveText(/^경과 00:0\d · 예상 1\s건 · \$149$/);
 
     let completes = 0;
     page.on("request", (r) => {
@@ -170,7 +174,7 @@ test.describe("against the local service", () => {
     const ask = page.getByRole("alertdialog");
     await page.keyboard.press("Escape");
     await expect(ask).toBeVisible();
-    await expect(ask).toContainText("상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.");
+    await expect(ask).toContainText("지금 종료하면 정산 기록: $149");
     await expect(ask).toContainText("종료할까요?");
     await expect(ask.getByRole("button", { name: "계속 상담" })).toBeFocused();
     // Escape declines: nothing changes.
@@ -188,8 +192,8 @@ test.describe("against the local service", () => {
     await page.getByRole("button", { name: "닫기" }).click();
     await ask.getByRole("button", { name: "종료" }).click();
     const summary = page.locator("#consultMsgs > .consult-msg.is-sys").last();
-    await expect(summary).toContainText("1 건 × 149 USD = 149 USD");
-    await expect(summary).toContainText("정산 원장 기록 완료 · 수수료 22 USD 제외 수취인 몫 127 USD");
+    await expect(summary).toContainText("1 건 × $149 = $149");
+    await expect(summary).toContainText("정산 원장 기록 완료 · 수수료 $22 제외 수취인 몫 $127");
     await expect(status(page)).toHaveClass(/is-ok/);
     await expect(page.locator("#consultMeter")).toHaveText(/^종료됨 · 경과 00:0\d$/);
     // The receipt of a charge stays until the visitor closes it.
@@ -397,7 +401,7 @@ test.describe("opening and the clock", () => {
     await expect(page.getByRole("button", { name: "닫기" })).toBeFocused();
     release();
     await expect(rows(page)).toHaveText([/안녕하세요! 한결 세무사의 AI 분신입니다/, /두 번째 안내/]);
-    await expect(page.locator("#consultRole")).toHaveText("세무 상담");
+    await expect(page.locator("#consultRole")).toHaveText("무료 체험 · 세무 상담");
     await expect(page.locator("#consultVerify")).toHaveText("자격 확인");
     await expect(page.locator("#consultInput")).toBeEnabled();
     await expect(page.locator("#consultInput")).toHaveAttribute("placeholder", "메시지를 입력하세요");
@@ -410,13 +414,17 @@ test.describe("opening and the clock", () => {
     await fake(page, servers, START, () =>
       started({ startedAt: at.toISOString(), rateAmount: 100, mode: "billable" }),
     );
-    await fake(page, servers, COMPLETE, () => ({
-      status: 200,
-      body: {
-        ok: true,
-        summary: { elapsedSeconds: 25, units: 3, unitLabel: "10초", unitPrice: 100, grossAmount: 300 },
-      },
-    }));
+    const ends: unknown[] = [];
+    await fake(page, servers, COMPLETE, (req) => {
+      ends.push(req.postDataJSON());
+      return {
+        status: 200,
+        body: {
+          ok: true,
+          summary: { elapsedSeconds: 25, units: 3, unitLabel: "10초", unitPrice: 100, grossAmount: 300 },
+        },
+      };
+    });
     await page.goto("/#market");
     await page.clock.pauseAt(at);
     await openHook(page, "x");
@@ -431,8 +439,15 @@ test.describe("opening and the clock", () => {
     await expect(page.locator("#consultMeter")).toHaveText("경과 00:25 · 예상 3 10초 · ₩300");
     await expect(page.locator("#consultMeter")).toBeInViewport();
     await page.locator("#consultEnd").evaluate((b: HTMLButtonElement) => b.click());
-    await page.getByRole("alertdialog").getByRole("button", { name: "종료" }).click();
+    // The confirmation states what ending records now, from the meter's own estimate.
+    const ask = page.getByRole("alertdialog");
+    await expect(ask).toContainText("지금 종료하면 정산 기록: ₩300 (25초)");
+    // Time passing while it is open changes neither the amount stated nor the one settled.
+    await page.clock.runFor(9_000);
+    await expect(ask).toContainText("지금 종료하면 정산 기록: ₩300 (25초)");
+    await ask.getByRole("button", { name: "종료" }).click();
     await expect(timer).toHaveText("종료됨 · 경과 00:25");
+    expect(ends).toEqual([{ shownSeconds: 25 }]);
     await page.clock.runFor(5_000);
     await expect(timer).toHaveText("종료됨 · 경과 00:25");
   });
@@ -455,7 +470,7 @@ test.describe("opening and the clock", () => {
     const timer = page.locator("#consultTimer");
     await expect(timer).toHaveText("경과 00:00 · 무료 상담 (과금 없음)");
     // The category stands in for a missing role; no dangling separator without a verify label.
-    await expect(page.locator("#consultRole")).toHaveText("세무");
+    await expect(page.locator("#consultRole")).toHaveText("무료 체험 · 세무");
     await page.clock.runFor(20_000);
     await expect(timer).toHaveText("경과 00:00 · 무료 상담 (과금 없음)");
     await page.clock.runFor(15_000);
@@ -758,13 +773,17 @@ test.describe("in the visitor's language", () => {
       data: { name: "田中", email: "tanaka@example.com" },
     });
     await page.goto("/?lang=ja#market");
-    await openHook(page, "tavi");
+    // One money form from the card to the receipt: the card's rate is built in Japanese.
+    const card = page.locator("#mktGrid .mkt-card[data-live]").filter({ hasText: "Tavi" });
+    await expect(card.locator(".mc-rate")).toHaveText("1件あたり$149");
+    await card.getByRole("button", { name: "相談する" }).click();
     await expect(page.locator("#consultName")).toHaveText("Tavi");
-    await expect(rows(page).first()).toContainText("料金・");
-    await expect(rows(page).first()).toContainText(
-      "終了すると、ここまでの経過時間で精算記録が作成されます。",
+    await expect(page.locator("#consultMeta .consult-badge").nth(1)).toHaveText("1件あたり$149");
+    await expect(rows(page).first()).toHaveText(
+      "料金・1件あたり$149\n終了すると、経過時間にかかわらず1件（$149）として精算記録が作成されます。",
+      { useInnerText: true },
     );
-    await expect(page.locator("#consultMeter")).toHaveText(/^経過00:0\d・予想1件 · 149\sUSD$/);
+    await expect(page.locator("#consultMeter")).toHaveText(/^経過00:0\d・予想1件 · \$149$/);
     const chips = page.locator("#consultMsgs .chat-chip");
     await expect(chips).toHaveCount(6);
     await chips.first().click();
@@ -778,11 +797,12 @@ test.describe("in the visitor's language", () => {
     expect(await reply.innerText()).not.toMatch(/[가-힣]/);
     await page.keyboard.press("Escape");
     const ask = page.getByRole("alertdialog");
-    await expect(ask).toContainText("相談を終了すると");
+    await expect(ask).toContainText("今終了すると$149が精算記録されます。");
     await ask.getByRole("button", { name: "終了" }).click();
     const receipt = page.locator("#consultMsgs > .consult-msg.is-sys").last();
     await expect(receipt).toContainText("相談終了");
-    await expect(receipt).toContainText("精算台帳に記録済み");
+    await expect(receipt).toContainText("1件（単価$149）= $149");
+    await expect(receipt).toContainText("精算台帳に記録済み・手数料$22を除く受取人の取り分$127");
     expect(await receipt.innerText()).not.toMatch(/[가-힣]/);
     await receipt.getByRole("button", { name: "閉じる" }).click();
     await expect(sheet(page)).toBeHidden();
@@ -814,9 +834,7 @@ test.describe("in the visitor's language", () => {
     await expect(ask).toContainText("종료할까요?");
     await expect(ask.getByRole("button", { name: "계속 상담" })).toBeFocused();
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
-    await expect(ask).toContainText(
-      "Ending the consultation creates a settlement record for the time elapsed so far.",
-    );
+    await expect(ask).toContainText("Ending now records $149.");
     await expect(ask).toContainText("End it now?");
     await expect(ask).not.toContainText(/[가-힣]/);
     await expect(ask.getByRole("button", { name: "Keep consulting" })).toBeFocused();

@@ -44,13 +44,13 @@ describe("money", () => {
     [1800, undefined, "₩1,800"],
     [1800, "", "₩1,800"],
     [1234567, "KRW", "₩1,234,567"],
-    [2.5, "usd", "3\u00a0USD"],
-    [2.49, "USD", "2\u00a0USD"],
+    [2.5, "usd", "$3"],
+    [2.49, "USD", "$2"],
     [12000, "jpy", "12,000\u00a0JPY"],
     [-5, "KRW", "₩0"],
     ["350", "KRW", "₩350"],
     ["abc", "KRW", "₩0"],
-    [null, "USD", "0\u00a0USD"],
+    [null, "USD", "$0"],
     [Number.NaN, "KRW", "₩0"],
   ])("%j %j -> %s", (amount, currency, want) => {
     expect(money(amount, currency)).toBe(want);
@@ -113,7 +113,7 @@ describe("timer line", () => {
       "per case in USD",
       meter({ rateMode: "case", rateAmount: 149, currency: "USD" }),
       70,
-      "경과 01:10 · 예상 1 건 · 149\u00a0USD (정산 기록 대상)",
+      "경과 01:10 · 예상 1 건 · $149 (정산 기록 대상)",
       undefined,
     ],
     ["free, translated", meter({ rateAmount: 0 }), 65, "Elapsed 01:05 · Free (no charge)", en],
@@ -185,7 +185,7 @@ describe("summary line", () => {
     [
       "trial in USD",
       { elapsedSeconds: 70, units: 1, unitLabel: "건", unitPrice: 149, grossAmount: 149, currency: "usd" },
-      "상담 종료 · 경과 01:10 · 1 건 × 149\u00a0USD = 149\u00a0USD\n체험 상담이라 과금·정산 기록이 없습니다.",
+      "상담 종료 · 경과 01:10 · 1 건 × $149 = $149\n체험 상담이라 과금·정산 기록이 없습니다.",
     ],
     ["empty", {}, "상담 종료 · 경과 00:00 · 0  × ₩0 = ₩0\n체험 상담이라 과금·정산 기록이 없습니다."],
   ])("%s", (_name, summary, want) => {

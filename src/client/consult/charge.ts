@@ -1,11 +1,14 @@
 // Metering texts of a consultation: money, clock, the running estimate, the
 // timer line and the end summary. Pure: they read state and never change it.
 import { escapeHtml, html, SafeHtml } from "../lib/html";
+import { moneyIn } from "../lib/money";
 
 /** The translator the texts are built with: the engine's in the page, the Korean as is in tests. */
 export interface Tr {
   t: (key: string) => string;
   t2: (key: string, vars: Record<string, unknown>) => string;
+  /** The language money is written in (Korean when absent). */
+  lang?: string;
 }
 
 function fill(key: string, vars: Record<string, unknown>): string {
@@ -61,17 +64,9 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function group(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
-}
-
-/** ₩1,800 for KRW (or no currency); "12 USD" otherwise, never broken between the number
- *  and its unit. Whole units, never negative. */
-export function money(amount: unknown, currency?: unknown): string {
-  const whole = Math.max(0, Math.floor(num(amount) + 0.5));
-  const cur = typeof currency === "string" ? currency.trim() : "";
-  if (!cur || cur.toUpperCase() === "KRW") return `₩${group(whole)}`;
-  return `${group(whole)}\u00a0${cur.toUpperCase()}`;
+/** An amount in the language of `tr`: one form per language wherever money stands. */
+export function money(amount: unknown, currency?: unknown, tr: Pick<Tr, "lang"> = KOREAN): string {
+  return moneyIn(amount, currency, tr.lang);
 }
 
 /** mm:ss with at least two digits each; minutes are not capped. */
@@ -119,7 +114,7 @@ export function unitCount(n: number, unit: string, tr: Tr = KOREAN): string {
 /** The estimate in words: "3 10초 · ₩300" (units, unit word, money). */
 export function estimateText(meter: Meter, now: number, tr: Tr = KOREAN): string {
   const est = charge(meter, now);
-  return `${unitCount(est.units, unitWord(meter.rateMode), tr)} · ${money(est.gross, meter.currency)}`;
+  return `${unitCount(est.units, unitWord(meter.rateMode), tr)} · ${money(est.gross, meter.currency, tr)}`;
 }
 
 /** True when the consultation has a price, so a meter is worth showing. */
@@ -155,15 +150,15 @@ export function summaryLine(summary: Summary | null | undefined, tr: Tr = KOREAN
   const first = tr.t2("상담 종료 · 경과 {clock} · {count} × {price} = {gross}", {
     clock: fmtClock(s.elapsedSeconds ?? 0),
     count: unitCount(num(s.units), text(s.unitLabel), tr),
-    price: money(s.unitPrice, cur),
-    gross: money(s.grossAmount, cur),
+    price: money(s.unitPrice, cur, tr),
+    gross: money(s.grossAmount, cur, tr),
   });
   let second: string;
   switch (s.billingStatus) {
     case "recorded":
       second = tr.t2("정산 원장 기록 완료 · 수수료 {fee} 제외 수취인 몫 {net}", {
-        fee: money(s.feeAmount, cur),
-        net: money(s.netAmount, cur),
+        fee: money(s.feeAmount, cur, tr),
+        net: money(s.netAmount, cur, tr),
       });
       break;
     case "skipped": {
@@ -195,5 +190,31 @@ export function meterMarkup(meter: Meter, now: number, tr: Tr = KOREAN): SafeHtm
   return markup(tr.t("경과 {clock} · 예상 {estimate}"), {
     clock,
     estimate: html`<b>${estimateText(meter, now, tr)}</b>`,
+  });
+}
+
+/** "2분 30초", "45초": a length of time in the language of `tr`. */
+export function durationText(seconds: unknown, tr: Tr = KOREAN): string {
+  const s = Math.max(0, Math.floor(num(seconds)));
+  const m = Math.floor(s / 60);
+  return m ? tr.t2("{m}분 {s}초", { m, s: s % 60 }) : tr.t2("{s}초", { s });
+}
+
+/** What ending now records, from the meter's estimate: the amount, and for a metered rate the time. */
+export function endLine(meter: Meter, now: number, tr: Tr = KOREAN): string {
+  const est = charge(meter, now);
+  const amount = money(est.gross, meter.currency, tr);
+  if (!unitLength(meter.rateMode)) return tr.t2("지금 종료하면 정산 기록: {amount}", { amount });
+  return tr.t2("지금 종료하면 정산 기록: {amount} ({duration})", {
+    amount,
+    duration: durationText(est.elapsed, tr),
+  });
+}
+
+/** The terms' second line: one case at the price, or the time elapsed for a metered rate. */
+export function termsEnd(meter: Meter, tr: Tr = KOREAN): string {
+  if (unitLength(meter.rateMode)) return tr.t("종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다.");
+  return tr.t2("종료하면 경과 시간과 상관없이 1건({price})으로 정산 기록이 만들어집니다.", {
+    price: money(meter.rateAmount, meter.currency, tr),
   });
 }

@@ -15,8 +15,10 @@ import {
   isLive,
   openConsult,
   repaintAll,
+  resumeAfterLeave,
   sendMessage,
   setStatus,
+  settleOnLeave,
   state,
 } from "./session";
 import { type CardPhase, chipLabel, NOTE_OFFLINE, renderDiagCard } from "./triage";
@@ -128,6 +130,11 @@ export function start(): void {
   E.end?.addEventListener("click", () => void completeConsult(false));
   wireStart();
   keepAtEnd(E.msgs);
+  // However the visitor leaves, a live consultation is settled once.
+  window.addEventListener("pagehide", settleOnLeave);
+  window.addEventListener("pageshow", (event) => {
+    if (event.persisted) resumeAfterLeave();
+  });
   onLang(repaint);
   repaintAll();
 }

@@ -5,18 +5,24 @@
 import { api } from "../lib/api";
 import { appendRow, hideTyping, resetChatInput, setHeadLoading, showTyping } from "../lib/chat";
 import { byId, el } from "../lib/dom";
+import { hook } from "../lib/hooks";
 import { setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
+import { hasRate, rateLine } from "../lib/money";
 import { setting } from "../lib/settings";
 import { askSheet, closeSheet as closeKitSheet, isSheetOpen, openSheet } from "../lib/sheet";
 import {
+  charge,
+  endLine,
   estimateText,
   type Meter,
   meterMarkup,
+  money,
   priced,
   type Summary,
   summaryLine,
   type Tr,
+  termsEnd,
   timerMarkup,
 } from "./charge";
 import { PH_DEFAULT } from "./triage";
@@ -59,6 +65,16 @@ export interface ConsultState extends Meter {
   asking: boolean;
   /** The end reply's summary, kept to paint the receipt again. */
   summary: Summary | null;
+  /** The start reply carried a structured rate (mode and amount), so the rate line is built from it. */
+  rateKnown: boolean;
+  /** Messages a trial may still send, when the service said; null otherwise. */
+  left: number | null;
+  /** Messages the service answered. */
+  sent: number;
+  /** Elapsed seconds the confirmation stated: the end call settles at most that. */
+  shown: number | null;
+  /** Ended by the end call sent while the page was being left. */
+  leftPage: boolean;
   status: Line & { kind: "" | "err" | "ok" };
 }
 
@@ -85,6 +101,11 @@ function initial(): ConsultState {
     asking: false,
     endSeconds: null,
     summary: null,
+    rateKnown: false,
+    left: null,
+    sent: 0,
+    shown: null,
+    leftPage: false,
     status: { key: "", kind: "" },
   };
 }
@@ -109,7 +130,13 @@ interface Elements {
   status: HTMLElement | null;
 }
 
-const TR: Tr = { t, t2 };
+const TR: Tr = {
+  t,
+  t2,
+  get lang() {
+    return serviceLang();
+  },
+};
 /** A trial's receipt is read in this time before the sheet closes by itself. */
 const TRIAL_CLOSE_MS = 1400;
 
@@ -238,7 +265,10 @@ export function paintHeader(): void {
   if (E.name) E.name.textContent = name ? t(name) : t("AI 분신 상담");
   const role = str(x.roleTitle) || str(x.categoryLabel);
   const verify = str(x.verifyLabel);
-  if (E.role) E.role.textContent = role ? t(role) : verify ? "" : "—";
+  const sub = role ? t(role) : verify ? "" : "—";
+  // A trial says first that it is free, and how many messages it has left.
+  if (E.role)
+    E.role.textContent = billable() ? sub : [trialText(), sub].filter((p) => p && p !== "—").join(" · ");
   // Its own small badge, so a long role line never cuts the verification off.
   if (E.verify) {
     E.verify.textContent = verify ? t(verify) : "";
@@ -247,16 +277,28 @@ export function paintHeader(): void {
   if (E.ava) E.ava.textContent = twinAvatar();
 }
 
+function trialText(): string {
+  const left = consultState.left;
+  return left === null ? t("무료 체험") : t2("무료 체험 · 남은 메시지 {n}개", { n: left });
+}
+
+/** The rate in the visitor's language: built from the structured rate, else the service's text. */
+function rateText(): string {
+  const s = consultState;
+  if (s.rateKnown) return rateLine(s, TR, TR.lang);
+  const raw = str(s.expert?.rateText);
+  return raw ? t(raw) : "";
+}
+
 export function paintBadges(): void {
   if (!E?.meta) return;
   E.meta.replaceChildren();
   if (!consultState.id) return;
   const bill = billable();
   const badge = (extra: string, text: string) => el("span", `consult-badge${extra}`, text);
-  const rate = str(consultState.expert?.rateText);
   E.meta.append(
     badge(bill ? " is-bill" : " is-demo", t(bill ? "정산 기록 상담" : "체험 상담 · 과금 없음")),
-    badge("", rate ? t(rate) : ""),
+    badge("", rateText()),
     badge("", t(bill ? "로그인 회원" : "게스트")),
   );
 }
@@ -291,10 +333,10 @@ function greeting(): string {
 }
 
 function termsText(): string {
-  const rate = str(consultState.expert?.rateText);
+  const rate = rateText();
   return [
-    t2("요금 · {rate}", { rate: rate ? t(rate) : estimateText(consultState, Date.now(), TR) }),
-    t("종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다."),
+    t2("요금 · {rate}", { rate: rate || estimateText(consultState, Date.now(), TR) }),
+    termsEnd(consultState, TR),
   ].join("\n");
 }
 
@@ -476,6 +518,8 @@ function reset(): void {
 
 export async function openConsult(slug: unknown): Promise<void> {
   if (!E) return;
+  const before = consultState;
+  if (isLive(before) && !before.ending) endReplaced(before);
   reset();
   // Escape and the backdrop end the consultation like the close button.
   openSheet(E.sheet, { onClose: () => void completeConsult(true), focus: byId("consultX") });
@@ -530,6 +574,9 @@ function applyStart(
   s.rateAmount = Number.isFinite(amount) ? amount : 0;
   s.currency = str(c.currency) || "KRW";
   s.mode = c.mode == null ? null : String(c.mode);
+  s.rateKnown = hasRate(c);
+  const limit = Number(c.messageLimit);
+  s.left = !billable(s) && c.messageLimit != null && Number.isInteger(limit) && limit >= 0 ? limit : null;
   s.ended = false;
   setPlaceholder(s.expert?.category);
   paintHeader();
@@ -591,9 +638,19 @@ export async function sendMessage(preset?: unknown): Promise<void> {
     return;
   }
   if (res.status !== 200 || res.body.ok !== true) {
+    if (res.body.error === "message_limit_reached" && s.left !== null) {
+      s.left = 0;
+      paintHeader();
+    }
     setError(errLine(res, billable(s)));
     setBusy();
     return;
+  }
+  s.sent++;
+  if (s.left !== null) {
+    const left = Number(res.body.remaining);
+    s.left = Number.isInteger(left) && left >= 0 ? left : Math.max(0, s.left - 1);
+    paintHeader();
   }
   for (const m of entries(res.body.messages)) if (m.role === "expert") addMsg("expert", m.content);
   // Ended meanwhile by the close button or Escape: the end's status line (a failed
@@ -614,8 +671,11 @@ export async function sendMessage(preset?: unknown): Promise<void> {
 /** The in-sheet confirmation before a billable consultation is ended. */
 async function confirmEnd(s: ConsultState): Promise<boolean> {
   s.asking = true;
+  // The amount is the meter's at this moment; the end settles no more than it states.
+  const now = Date.now();
+  s.shown = charge(s, now).elapsed;
   const yes = await askSheet(() => ({
-    lines: [t("상담을 종료하면 지금까지의 경과 시간으로 정산 기록이 만들어집니다."), t("종료할까요?")],
+    lines: [endLine(s, now, TR), t("종료할까요?")],
     yes: t("종료"),
     no: t("계속 상담"),
   }));
@@ -641,6 +701,21 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
   }
   if (s.asking) return;
   if (billable(s) && !(await confirmEnd(s))) return;
+  await sendEnd(s, closeAfter);
+}
+
+/**
+ * What the end call says: the elapsed time the visitor saw and, for a consultation
+ * left unasked (the page left, another consultation opened), that nothing was asked.
+ * An end the visitor confirmed records what the confirmation stated.
+ */
+function endBody(s: ConsultState, left = false): Record<string, unknown> {
+  const shown = s.shown ?? charge(s, Date.now()).elapsed;
+  return left && !s.sent ? { shownSeconds: shown, abandoned: true } : { shownSeconds: shown };
+}
+
+async function sendEnd(s: ConsultState, closeAfter: boolean): Promise<void> {
+  if (!E || !s.id) return;
   s.ending = true;
   s.closeAfter = closeAfter;
   s.busy = true;
@@ -650,7 +725,7 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
     path: ["v1", "pro", "consultations", s.id, "complete"],
     cookies: true,
     headers: tokenHeaders(s),
-    body: {},
+    body: endBody(s),
     // An end that never answers would hold the sheet for good; the end is safe
     // to send again (the service keeps one summary), so it counts as no reply.
     timeoutMs: END_LIMIT_MS,
@@ -698,6 +773,58 @@ export async function completeConsult(closeAfter: boolean): Promise<void> {
       if (s === consultState) closeSheet();
     }, TRIAL_CLOSE_MS);
   }
+}
+
+/**
+ * The page is being left (a closed tab, a reload, another address): a live
+ * consultation is ended by a call that outlives the page, at what the meter showed.
+ */
+export function settleOnLeave(): void {
+  const s = consultState;
+  if (!isLive(s) || !s.id) return;
+  // A confirmation still open was not agreed to: the meter's own figure counts.
+  if (!s.ending) s.shown = null;
+  s.leftPage = true;
+  void api({
+    path: ["v1", "pro", "consultations", s.id, "complete"],
+    cookies: true,
+    headers: tokenHeaders(s),
+    body: endBody(s, true),
+    keepalive: true,
+  });
+}
+
+/** Back from the page cache after leaving: the consultation was ended, so its receipt is shown. */
+export function resumeAfterLeave(): void {
+  const s = consultState;
+  if (!s.leftPage || !isLive(s)) return;
+  s.leftPage = false;
+  // The service keeps one summary: asking again returns the one it recorded.
+  void sendEnd(s, false);
+}
+
+/** A live consultation replaced by another is ended first; its recorded amount is told in a toast. */
+function endReplaced(s: ConsultState): void {
+  if (!s.id) return;
+  s.ending = true;
+  stopTimer();
+  void api({
+    path: ["v1", "pro", "consultations", s.id, "complete"],
+    cookies: true,
+    headers: tokenHeaders(s),
+    body: endBody(s, true),
+    timeoutMs: END_LIMIT_MS,
+  }).then((res) => {
+    const sum = res.body.summary as Summary | undefined;
+    if (res.status !== 200 || !sum || sum.billingStatus !== "recorded") return;
+    hook(
+      "TALMIR_TOAST",
+      t2("이전 상담을 종료했습니다 · 정산 기록 {amount}", {
+        amount: money(sum.grossAmount, sum.currency, TR),
+      }),
+      true,
+    );
+  });
 }
 
 /** Everything the visitor reads, painted again in the current language. */

@@ -31,6 +31,8 @@ export interface ApiOptions {
   noStore?: boolean;
   /** Use a cached copy only after the service confirms it (a validator round trip). */
   revalidate?: boolean;
+  /** Let the call outlive the page (sent while the page is being left). */
+  keepalive?: boolean;
 }
 
 export function buildUrl(base: string, path: (string | number)[] = [], query?: ApiOptions["query"]): string {
@@ -89,6 +91,7 @@ export async function api<T = Record<string, unknown>>(opts: ApiOptions): Promis
     credentials: credentialsFor(opts),
     mode: "cors",
   };
+  if (opts.keepalive) init.keepalive = true;
   if (opts.noStore) init.cache = "no-store";
   else if (opts.revalidate) init.cache = "no-cache";
   if (opts.body !== undefined) {

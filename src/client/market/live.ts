@@ -3,7 +3,8 @@
 import { api } from "../lib/api";
 import { byId, el } from "../lib/dom";
 import { hasHook, hook } from "../lib/hooks";
-import { ko, onLang, t, t2 } from "../lib/i18n";
+import { ko, onLang, serviceLang, t, t2 } from "../lib/i18n";
+import { hasRate, rateLine } from "../lib/money";
 import { avatarText, liveCategory } from "./match";
 
 interface Expert {
@@ -14,9 +15,23 @@ interface Expert {
   category: string;
   bio: string;
   rateText: string;
+  rateMode: string;
+  rateAmount: string;
+  currency: string;
 }
 
-const FIELDS = ["slug", "displayName", "roleTitle", "categoryLabel", "category", "bio", "rateText"] as const;
+const FIELDS = [
+  "slug",
+  "displayName",
+  "roleTitle",
+  "categoryLabel",
+  "category",
+  "bio",
+  "rateText",
+  "rateMode",
+  "rateAmount",
+  "currency",
+] as const;
 
 const state = {
   /** Experts listed by the service, once a usable reply came; 0 before. */
@@ -44,7 +59,12 @@ function texts(x: Expert): { name: string; role: string; rate: string } {
   return {
     name: x.displayName ? t(x.displayName) : "",
     role: x.roleTitle ? t(x.roleTitle) : x.categoryLabel ? t(x.categoryLabel) : "",
-    rate: x.rateText ? t(x.rateText) : t("1차 소견 무료"),
+    // Built in the page's language from the structured rate; the service's text only without one.
+    rate: hasRate(x)
+      ? rateLine(x, { t, t2 }, serviceLang())
+      : x.rateText
+        ? t(x.rateText)
+        : t("1차 소견 무료"),
   };
 }
 

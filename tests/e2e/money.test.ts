@@ -1,0 +1,181 @@
+// Money a visitor reads: live cards' rates built in the page's language, and a
+// consultation left without closing (a closed tab, a reload, another consultation)
+// settled once, with one ledger row.
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { expect, type Servers, test } from "./fixtures";
+
+const START = /\/v1\/pro\/consultations$/;
+
+function ledger(servers: Servers, id: string): { gross_amount: number; billing_status: string }[] {
+  const db = new Database(join(servers.dataDir, "talmir.db"), { readonly: true });
+  try {
+    return db
+      .prepare("SELECT gross_amount, billing_status FROM ledger WHERE consultation_id = ?")
+      .all(id) as {
+      gross_amount: number;
+      billing_status: string;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
+function consultation(servers: Servers, id: string): { ended_at: number | null } | undefined {
+  const db = new Database(join(servers.dataDir, "talmir.db"), { readonly: true });
+  try {
+    return db.prepare("SELECT ended_at FROM consultations WHERE id = ?").get(id) as {
+      ended_at: number | null;
+    };
+  } finally {
+    db.close();
+  }
+}
+
+const EXPERTS = [
+  {
+    slug: "sec",
+    displayName: "초 단위",
+    category: "tax",
+    rateMode: "sec",
+    rateAmount: 100,
+    currency: "KRW",
+    rateText: "10초당 ₩100",
+  },
+  {
+    slug: "min",
+    displayName: "분 단위",
+    category: "tax",
+    rateMode: "time",
+    rateAmount: 4,
+    currency: "USD",
+    rateText: "10분당 $4",
+  },
+  {
+    slug: "case",
+    displayName: "건 단위",
+    category: "tax",
+    rateMode: "case",
+    rateAmount: 5000,
+    currency: "KRW",
+    rateText: "건당 ₩5,000",
+  },
+  // No structured rate: the service's text, through the dictionaries.
+  { slug: "text", displayName: "글 요금", category: "tax", rateText: "건당 $149" },
+];
+
+const RATES: Record<string, string[]> = {
+  ko: ["10초당 ₩100", "10분당 $4", "건당 ₩5,000", "건당 $149"],
+  en: ["₩100 per 10 s", "$4 per 10 min", "₩5,000 per case", "$149 per case"],
+  ja: ["10秒あたり100ウォン", "10分あたり$4", "1件あたり5,000ウォン", "1件あたり$149"],
+  vi: ["100 won / 10 giây", "$4 / 10 phút", "5.000 won mỗi vụ việc", "$149 mỗi vụ việc"],
+  zh: ["每10秒100韩元", "每10分钟$4", "每件5,000韩元", "每件$149"],
+};
+
+const rates = (page: Page) =>
+  page
+    .locator("#mktGrid > .mkt-card[data-live] .mc-rate")
+    .evaluateAll((els) => els.map((e) => (e.textContent ?? "").replace(/\u00a0/g, " ")));
+
+test.describe("live cards' rates", () => {
+  test.beforeEach(async ({ page, servers }) => {
+    await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: {
+          "Access-Control-Allow-Origin": servers.siteUrl,
+          "Access-Control-Allow-Credentials": "true",
+        },
+        body: JSON.stringify({ ok: true, experts: EXPERTS }),
+      }),
+    );
+  });
+
+  for (const [lang, want] of Object.entries(RATES)) {
+    test(`are built in ${lang} from the structured rate`, async ({ page }) => {
+      await page.goto(`/?lang=${lang}#market`);
+      await expect.poll(() => rates(page)).toEqual(want);
+      const first = page.locator("#mktGrid > .mkt-card[data-live]").first();
+      expect((await first.getAttribute("data-rate"))?.replace(/\u00a0/g, " ")).toBe(want[0]);
+    });
+  }
+
+  test("are painted again on a language change", async ({ page }) => {
+    await page.goto("/?lang=en#market");
+    await expect.poll(() => rates(page)).toEqual(RATES.en);
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("zh"));
+    await expect.poll(() => rates(page)).toEqual(RATES.zh);
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
+    await expect.poll(() => rates(page)).toEqual(RATES.ko);
+  });
+});
+
+test.describe("a consultation left without closing", () => {
+  /** A signed-in member's consultation with Tavi, live; with `ask`, one question answered. */
+  async function memberConsultation(page: Page, servers: Servers, ask = true): Promise<string> {
+    const signIn = await page.request.post(`${servers.serviceUrl}/account/sign-in`, {
+      data: { name: "Aiko", email: `aiko-${Date.now()}-${Math.random()}@example.com` },
+    });
+    expect(signIn.ok()).toBeTruthy();
+    await page.goto("/?lang=ja#market");
+    const started = page.waitForResponse((r) => START.test(new URL(r.url()).pathname) && r.status() === 201);
+    await page.evaluate(() =>
+      (window as unknown as { TALMIR_OPEN_CONSULT: (s: string) => void }).TALMIR_OPEN_CONSULT("tavi"),
+    );
+    const id = (await (await started).json()).id as string;
+    const input = page.locator("#consultInput");
+    await expect(input).toBeEnabled();
+    if (ask) {
+      await input.fill("レポートについて教えてください");
+      await input.press("Enter");
+      await expect(page.locator("#consultMsgs > .consult-msg")).toHaveCount(4);
+    }
+    expect(consultation(servers, id)?.ended_at).toBeNull();
+    return id;
+  }
+
+  test("a closed tab is settled once, with one ledger row", async ({ page, servers }) => {
+    const id = await memberConsultation(page, servers);
+    await page.close();
+    await expect.poll(() => ledger(servers, id)).toEqual([{ gross_amount: 149, billing_status: "recorded" }]);
+    expect(consultation(servers, id)?.ended_at).not.toBeNull();
+  });
+
+  test("a reload is settled once, and the new page starts clean", async ({ page, servers }) => {
+    const id = await memberConsultation(page, servers);
+    await page.reload();
+    await expect.poll(() => ledger(servers, id)).toEqual([{ gross_amount: 149, billing_status: "recorded" }]);
+    await expect(page.locator("#consultSheet")).toBeHidden();
+  });
+
+  test("a consultation replaced by another is ended first, and the amount is told", async ({
+    page,
+    servers,
+  }) => {
+    const id = await memberConsultation(page, servers);
+    const next = page.waitForResponse((r) => START.test(new URL(r.url()).pathname) && r.status() === 201);
+    await page.evaluate(() =>
+      (window as unknown as { TALMIR_OPEN_CONSULT: (s: string) => void }).TALMIR_OPEN_CONSULT("tavi"),
+    );
+    const second = (await (await next).json()).id as string;
+    await expect.poll(() => ledger(servers, id)).toEqual([{ gross_amount: 149, billing_status: "recorded" }]);
+    await expect(page.getByText("前の相談を終了しました・精算記録$149")).toBeVisible();
+    // The new one is live and unsettled; closing the page settles it too, once.
+    expect(ledger(servers, second)).toEqual([]);
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    await page.close();
+    await expect.poll(() => ledger(servers, second).length).toBe(1);
+    expect(ledger(servers, id)).toHaveLength(1);
+  });
+
+  test("a consultation in which nothing was asked costs nothing when the tab closes", async ({
+    page,
+    servers,
+  }) => {
+    const id = await memberConsultation(page, servers, false);
+    await page.close();
+    await expect.poll(() => ledger(servers, id)).toEqual([{ gross_amount: 0, billing_status: "skipped" }]);
+  });
+});
