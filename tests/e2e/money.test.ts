@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { expect, type Servers, test } from "./fixtures";
+import { expect, fakeService, type Servers, test } from "./fixtures";
 
 const START = /\/v1\/pro\/consultations$/;
 
@@ -177,5 +177,65 @@ test.describe("a consultation left without closing", () => {
     const id = await memberConsultation(page, servers, false);
     await page.close();
     await expect.poll(() => ledger(servers, id)).toEqual([{ gross_amount: 0, billing_status: "skipped" }]);
+  });
+
+  test("a consultation the service ended for idleness shows its receipt at the next message", async ({
+    page,
+    servers,
+  }) => {
+    await fakeService(page, servers, START, () => ({
+      status: 201,
+      body: {
+        ok: true,
+        token: "tok",
+        consultation: {
+          id: "c-idle",
+          startedAt: new Date().toISOString(),
+          rateMode: "sec",
+          rateAmount: 100,
+          currency: "KRW",
+          mode: "billable",
+        },
+        expert: { displayName: "Tavi" },
+        messages: [{ role: "expert", content: "hi" }],
+      },
+    }));
+    await fakeService(page, servers, /\/messages$/, () => ({
+      status: 409,
+      body: { ok: false, error: "consultation_ended" },
+    }));
+    const ends: unknown[] = [];
+    await fakeService(page, servers, /\/complete$/, (req) => {
+      ends.push(req.postDataJSON());
+      return {
+        status: 200,
+        body: {
+          ok: true,
+          summary: {
+            elapsedSeconds: 12,
+            units: 2,
+            unitLabel: "10초",
+            unitPrice: 100,
+            grossAmount: 200,
+            currency: "KRW",
+            billingStatus: "recorded",
+            feeAmount: 30,
+            netAmount: 170,
+          },
+        },
+      };
+    });
+    await page.goto("/?lang=en#market");
+    await page.evaluate(() =>
+      (window as unknown as { TALMIR_OPEN_CONSULT: (s: string) => void }).TALMIR_OPEN_CONSULT("x"),
+    );
+    const input = page.locator("#consultInput");
+    await input.fill("Are you still there?");
+    await input.press("Enter");
+    const receipt = page.locator("#consultMsgs > .consult-msg.is-sys").last();
+    await expect(receipt).toContainText("2 × 10 s at ₩100 = ₩200");
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expect(input).toBeDisabled();
+    expect(ends).toHaveLength(1);
   });
 });

@@ -637,6 +637,11 @@ export async function sendMessage(preset?: unknown): Promise<void> {
     setBusy();
     return;
   }
+  // Ended by the service meanwhile (left idle too long): its receipt is shown, as recorded.
+  if (res.status === 409 && res.body.error === "consultation_ended" && !s.ending) {
+    await sendEnd(s, false);
+    return;
+  }
   if (res.status !== 200 || res.body.ok !== true) {
     if (res.body.error === "message_limit_reached" && s.left !== null) {
       s.left = 0;
