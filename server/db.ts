@@ -114,6 +114,9 @@ const MIGRATIONS: string[] = [
    );`,
   // Know-how in English beside the Korean, line for line, for replies in English.
   "ALTER TABLE experts ADD COLUMN knowhow_en TEXT NOT NULL DEFAULT ''",
+  // A consultation's last activity is read at every message and end, and by the idle sweep.
+  `CREATE INDEX IF NOT EXISTS consultation_messages_by_time ON consultation_messages (consultation_id, created_at);
+   CREATE INDEX IF NOT EXISTS consultations_open ON consultations (id) WHERE ended_at IS NULL;`,
 ];
 
 /** A reason the service cannot work on its data folder, worded as the one line shown at start. */

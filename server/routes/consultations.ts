@@ -142,7 +142,7 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
       app.log.error({ err }, "idle consultations not ended");
     }
   };
-  const sweeper = setInterval(sweep, Math.min(IDLE_SWEEP_MS, ctx.idleEndMs));
+  const sweeper = setInterval(sweep, Math.max(1000, Math.min(IDLE_SWEEP_MS, ctx.idleEndMs)));
   sweeper.unref();
   app.addHook("onReady", async () => sweep());
   app.addHook("onClose", async () => clearInterval(sweeper));
