@@ -835,6 +835,12 @@ test.describe("in the visitor's language", () => {
     await expect(ask.getByRole("button", { name: "계속 상담" })).toBeFocused();
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
     await expect(ask).toContainText("Ending now records $149.");
+    // The terms row and the rate badge are built again in the new language, in the same money form.
+    await expect(rows(page).first()).toHaveText(
+      "Rate · $149 per case\nWhen you end, one case at $149 is recorded, however long the consultation takes.",
+      { useInnerText: true },
+    );
+    await expect(page.locator("#consultMeta .consult-badge").nth(1)).toHaveText("$149 per case");
     await expect(ask).toContainText("End it now?");
     await expect(ask).not.toContainText(/[가-힣]/);
     await expect(ask.getByRole("button", { name: "Keep consulting" })).toBeFocused();
