@@ -203,6 +203,43 @@ test("a member's edited model is stored on the account as an update of the same 
     .toEqual([[first.id, "gardening"]]);
 });
 
+test("a member's edit the account refused is kept on the device and stored by the next load", async ({
+  page,
+  servers,
+}) => {
+  await signIn(page, servers);
+  await page.goto("/?lang=en#drawer");
+  await drawerReady(page);
+  await page.locator("#famGrid [data-fam-new]").click();
+  await page.locator("#famRelation").fill("Dad");
+  await page.locator("#famName").fill("Dad");
+  await page.locator("#famLikes").fill("fishing");
+  await page.locator("#famSave").click();
+  await expect.poll(async () => (await shelfState(page)).famSynced).toHaveLength(1);
+  await page.locator("#fchatX").click();
+  // The account refuses the update once.
+  await page.route("**/v1/pro/me/families", (route) =>
+    route.request().method() === "POST" ? route.fulfill({ status: 500, body: "{}" }) : route.fallback(),
+  );
+  await page.locator("#famGrid [data-fam-edit]").click();
+  await page.locator("#famLikes").fill("hiking");
+  await page.locator("#famSave").click();
+  await expect(page.locator("#toastWrap .toast:not(.is-ok)")).toHaveText(
+    "Could not save to your account. It was saved in this browser only.",
+  );
+  await page.unroute("**/v1/pro/me/families");
+  const uploaded = page.waitForRequest((r) => r.url().endsWith("/v1/pro/me/families/sync"));
+  await page.reload();
+  expect((await uploaded).postDataJSON().families[0].survey.likes).toBe("hiking");
+  await drawerReady(page);
+  await expect.poll(async () => (await shelfState(page)).families[0].survey.likes).toBe("hiking");
+  await expect.poll(async () => (await shelfState(page)).famPending).toEqual([]);
+  const res = await page.request.get(`${servers.serviceUrl}/v1/pro/me/families`);
+  expect((await res.json()).families.map((m: { survey: { likes: string } }) => m.survey.likes)).toEqual([
+    "hiking",
+  ]);
+});
+
 test("the offline note shows while the answers are local, and goes once the service answers", async ({
   page,
 }) => {

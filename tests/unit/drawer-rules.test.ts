@@ -129,6 +129,15 @@ describe("merging the service's list", () => {
     expect(out.families.map((x) => x.id)).toEqual(["both", "gone", "new"]);
   });
 
+  it("keeps the local version of a listed model the service has not confirmed, at the service's place", () => {
+    const out = mergeFamilies(local, rows, synced, new Set(), new Set(), new Set(["kept", "both", "gone"]));
+    expect(out.families.map((x) => [x.id, x.name])).toEqual([
+      ["both", "local"],
+      ["kept", "kept"],
+      ["new", "new"],
+    ]);
+  });
+
   it("reads a reply that is not a list as an empty list", () => {
     expect(mergeFamilies([m("new")], { families: 1 }, new Set()).families.map((x) => x.id)).toEqual(["new"]);
   });

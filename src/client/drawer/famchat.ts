@@ -231,7 +231,7 @@ export function openLetter(id: string): void {
       rec.status === "queued"
         ? t("전달 요청을 접수한 편지입니다. 상대의 KIVO 본인 확인을 기다립니다.")
         : t("초안으로 저장된 편지입니다."),
-      "",
+      "ok",
     );
   }
   letterMode("read");

@@ -154,7 +154,8 @@ export interface MergeResult {
  * The service wins: its rows in its order, then the local models it did not list
  * that were never uploaded. A local model marked as stored but not listed was
  * deleted elsewhere and is dropped; `keep` names ids that must survive anyway
- * (stored after the list was read, or so the caller knows).
+ * (stored after the list was read, or so the caller knows); `prefer` names listed
+ * ids whose local version is newer (an edit the service has not confirmed).
  */
 export function mergeFamilies(
   local: FamilyModel[],
@@ -162,6 +163,7 @@ export function mergeFamilies(
   synced: ReadonlySet<string>,
   keep: ReadonlySet<string> = new Set(),
   skip: ReadonlySet<string> = new Set(),
+  prefer: ReadonlySet<string> = new Set(),
 ): MergeResult {
   const order: string[] = [];
   const byId = new Map<string, FamilyModel>();
@@ -172,7 +174,11 @@ export function mergeFamilies(
     if (!byId.has(id)) order.push(id);
     byId.set(id, row as FamilyModel);
   }
-  const families = order.map((id) => byId.get(id) as FamilyModel);
+  // A model changed here that the service has not confirmed keeps its local version.
+  const mine = new Map(
+    local.filter((m) => m && typeof m.id === "string" && prefer.has(m.id)).map((m) => [m.id, m]),
+  );
+  const families = order.map((id) => mine.get(id) ?? (byId.get(id) as FamilyModel));
   for (const m of local) {
     if (!m || typeof m.id !== "string" || !m.id || byId.has(m.id) || skip.has(m.id)) continue;
     if (synced.has(m.id) && !keep.has(m.id)) continue;
