@@ -18,8 +18,8 @@ type Element = DefaultTreeAdapterMap["element"];
 
 /** Text directly inside these is never recorded by the engine (parse5 names tags in lower case). */
 const SKIP_TAGS = new Set([...ENGINE_SKIP_TAGS].map((t) => t.toLowerCase()));
-/** Attributes whose Korean value a feature translates itself (the support chat's questions). */
-const KEY_ATTRS = ["data-cs-ask"];
+/** Attributes whose Korean value a feature translates itself (the support chat's questions, the survey chips' values). */
+const KEY_ATTRS = ["data-cs-ask", "data-v"];
 const META_VIEWS = ["market", "money", "packages", "amateur", "drawer"];
 const META_TEXTS = ["locale", "desc", "ogTitle", "ogDesc"];
 const SOCIAL_LOCALES: Record<string, string> = { en: "en_US", ja: "ja_JP", vi: "vi_VN", zh: "zh_CN" };

@@ -1,6 +1,7 @@
 // Replies of family and pet models: written from the survey the visitor sends
 // (name, forms of address, tone, memories, likes…), in the request's language,
 // and varied by the turn, so the same words twice do not get the same answer.
+import { type ParentRole, readRelation } from "../../src/client/drawer/relations";
 import type { Lang } from "../lib/util";
 import { recentTurns } from "./people";
 
@@ -165,6 +166,49 @@ const PERSON: Record<Lang, PersonFrame> = {
   },
 };
 
+/** A Vietnamese parent speaks as mẹ or ba and calls the child con. */
+function viParent(p: string): PersonFrame {
+  const P = p[0].toUpperCase() + p.slice(1);
+  return {
+    core: {
+      miss: [
+        (m) => `${P} cũng nghĩ về con nhiều lắm. Con còn nhớ ${m} không?`,
+        (m) => `${P} cũng nhớ con y như vậy. Nghĩ đến ${m} là ${p} lại mỉm cười.`,
+      ],
+      sad: [
+        (m) => `Đừng ôm nỗi lòng ấy một mình nhé con. Cứ từ từ như hồi ${m}.`,
+        () => "Không sao đâu con, không phải lỗi của con. Hôm nay con nghỉ ngơi cho khỏe nhé.",
+      ],
+      thanks: [
+        (m) => `Nghe con nói vậy ${p} vui lắm. Chuyện ${m} ${p} sẽ giữ thật kỹ.`,
+        () => `${P} mới là người phải cảm ơn con. Có con ${p} thấy vững lòng.`,
+      ],
+      other: [
+        (m) => `Nghe con kể, ${p} lại nhớ ${m}.`,
+        (m) => `Ra là vậy. ${P} cũng muốn kể lại chuyện ${m} với con.`,
+      ],
+    },
+    noMem: "những chuyện ngày xưa",
+    likes: (x) => `Lần tới ${p} với con cùng nhau ${x} nhé.`,
+    worry: (x) => `Và con đừng quên: ${x}.`,
+    home: (x) => `Thỉnh thoảng ${p} lại nhớ ${x}.`,
+    birthday: (x) => `Sắp đến ${x} rồi nhỉ? ${P} nhớ mà.`,
+    playful: "Hihi.",
+  };
+}
+
+const VI_PARENT: Record<Exclude<ParentRole, "">, PersonFrame> = {
+  mother: viParent("mẹ"),
+  father: viParent("ba"),
+};
+
+/** The frame a person speaks in: a mother's or a father's own voice where the language has one. */
+function personFrame(c: FamilyCustom, lang: Lang): PersonFrame {
+  const rel = readRelation(c.survey.relation);
+  if (lang === "vi" && rel.key === "parent" && rel.role) return VI_PARENT[rel.role];
+  return PERSON[lang];
+}
+
 interface PetFrame {
   act: string;
   here: (name: string) => string;
@@ -261,7 +305,7 @@ function petReply(c: FamilyCustom, message: string, lang: Lang, turn: number): s
 }
 
 function personReply(c: FamilyCustom, message: string, lang: Lang, turn: number): string {
-  const f = PERSON[lang];
+  const f = personFrame(c, lang);
   const s = c.survey;
   const tone = `${s.tone ?? ""} ${s.character ?? ""}`;
   const mem = firstPiece(s.memories) || f.noMem;

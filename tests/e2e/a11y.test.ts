@@ -91,8 +91,7 @@ const SHEETS: Sheet[] = [
     open: async (page) => {
       await page.goto(`${page.url().split("#")[0]}#drawer`);
       await page.locator("[data-fam-talk]").first().click();
-      // The chat's letter button is kept in the document but not displayed.
-      await page.locator("#fchatKivo").dispatchEvent("click");
+      await page.locator("#fchatKivo").click();
     },
     ready: "#kivoSheet:not([hidden])",
   },

@@ -226,7 +226,7 @@ test.describe("letters", () => {
       },
     });
     await page.locator(`[data-fam-talk="${m.id}"]`).click();
-    await page.locator("#fchatKivo").evaluate((b: HTMLElement) => b.click());
+    await page.locator("#fchatKivo").click();
     await expect(page.locator("#kivoSheet")).toBeVisible();
     await expect(page.locator("#kivoSumList li")).toHaveText([
       "둘",
@@ -268,7 +268,7 @@ test.describe("letters", () => {
     const m = model({ target: "daughter", name: "지수", kivo: "kivo.me/jisu" });
     await openWith(page, [m]);
     await page.locator(`[data-fam-talk="${m.id}"]`).click();
-    await page.locator("#fchatKivo").evaluate((b: HTMLElement) => b.click());
+    await page.locator("#fchatKivo").click();
     await expect(page.locator("#kivoSumList li")).toHaveText([
       "아직 나눈 말이 없어 인사 한 줄로 대화를 시작합니다.",
       /^분신의 답: 지수야\. 요즘 바쁘지\?/,

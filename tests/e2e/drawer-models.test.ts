@@ -83,21 +83,21 @@ test.describe("saving a model", () => {
   });
 
   const RELATIONS: [string, string | null, string][] = [
-    ["the parent chip", "어머니·아버지", "parent"],
+    ["the mother chip", "어머니", "parent"],
     ["큰아들", null, "son"],
     ["막내딸", null, "daughter"],
     ["고등학교 친구", null, "friend"],
     ["남편", null, "spouse"],
     ["누나", null, "sibling"],
     ["spouse", null, "spouse"],
-    ["옆집 할머니", null, "mentor"],
+    ["옆집 할머니", null, "grandparent"],
   ];
   for (const [typed, chip, key] of RELATIONS) {
     test(`relation ${typed} gives ${key}`, async ({ page }) => {
       await fillSurvey(page, { famName: "가온", famLikes: "등산" });
       if (chip) {
         await page.locator('[data-chips="famRelation"] .sv-chip', { hasText: chip }).click();
-        await expect(page.locator("#famRelation")).toHaveValue(key);
+        await expect(page.locator("#famRelation")).toHaveValue(chip);
       } else await page.locator("#famRelation").fill(typed);
       await page.locator("#famSave").click();
       await expect(page.locator("#famChat")).toBeVisible();
@@ -143,14 +143,6 @@ test.describe("survey chips and the sheet", () => {
     await page.locator("#testNew").click();
     await expect(page.locator("#authSheet")).toBeVisible();
     await expect(page.locator("#famSheet")).toBeHidden();
-  });
-
-  test("chips keep inserting Korean values in another language", async ({ page }) => {
-    await onTrial(page);
-    await page.goto("/?lang=en#drawer");
-    await page.locator("#famGrid [data-fam-new]").click();
-    await page.locator('[data-chips="famTone"] .sv-chip', { hasText: "Warm polite speech" }).click();
-    await expect(page.locator("#famTone")).toHaveValue("다정한 존댓말");
   });
 });
 

@@ -25,7 +25,7 @@ test.describe("model sync", () => {
     await page.goto("/#drawer");
     await page.locator("#shelfLocked [data-shelf-demo]").click();
     await fillSurvey(page, { famName: "엄마", famTone: "다정한 존댓말", famMemory: "바닷가 여행" });
-    await page.locator('[data-chips="famRelation"] .sv-chip', { hasText: "어머니·아버지" }).click();
+    await page.locator('[data-chips="famRelation"] .sv-chip', { hasText: "어머니" }).click();
     await page.locator('[data-chips="famCallsMe"] .sv-chip', { hasText: "우리 아들" }).click();
     await page.locator("#famSave").click();
     await expect(page.locator("#famChat")).toBeVisible();
@@ -34,9 +34,9 @@ test.describe("model sync", () => {
     await page.locator("#fchatInput").fill("엄마 보고 싶어요");
     await page.locator("#fchatSend").click();
     await expect(page.locator("#fchatMsgs .consult-msg .bub").last()).toHaveText(
-      "나도 네 생각 많이 했어. 바닷가 여행 떠올리면 마음이 따뜻해져. · 다정한 존댓말",
+      "엄마도 네 생각 많이 했어. 바닷가 여행 떠올리면 마음이 따뜻해져. · 다정한 존댓말",
     );
-    await page.locator("#fchatKivo").evaluate((b: HTMLElement) => b.click());
+    await page.locator("#fchatKivo").click();
     await page.locator("#kivoSend").click();
     await expect(page.locator("#kivoLetterStatus")).toHaveText(/초안으로만 저장했습니다/);
     const local = await shelfState(page);

@@ -182,6 +182,30 @@ test.describe("a persona conversation", () => {
     expect(calls).toBe(1);
   });
 
+  test("the starters are quick replies under the greeting, in the page's language, gone once one is sent", async ({
+    page,
+  }) => {
+    const bodies = recordBodies(page, CHAT);
+    await openPersona(page, "yi-sunsin", "/?lang=en#amGreat");
+    const chips = page.locator("#amChatMsgs > .chat-chips .chat-chip");
+    await expect(chips).toHaveCount(3);
+    await expect(chips.first()).toBeVisible();
+    await expect(page.locator("#amChatMsgs > .chat-chips")).toHaveAttribute(
+      "aria-label",
+      "Where would you like to begin?",
+    );
+    const first = (await chips.first().textContent()) ?? "";
+    expect(first).not.toMatch(/[\uac00-\ud7a3]/);
+    const box = await chips.first().boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(36);
+    await chips.first().click();
+    await expect(rows(page).nth(1).locator(".bub")).toHaveText(first);
+    await expect(rows(page).nth(1)).toHaveClass(/is-me/);
+    await expect(page.locator("#amChatMsgs > .chat-chips")).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(3);
+    expect(bodies[0]).toMatchObject({ message: first, lang: "en" });
+  });
+
   test("a late reply stays out of the conversation opened meanwhile", async ({ page }) => {
     const [held, release] = gate();
     let n = 0;

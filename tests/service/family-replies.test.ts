@@ -105,6 +105,27 @@ describe("family replies", () => {
     expect(playful).toMatch(/Haha\.$/);
   });
 
+  // A Vietnamese parent says mẹ or ba by the relation typed, in any language, and calls the
+  // child con ("một mình" is "alone", not the pronoun).
+  it.each([
+    ["Mẹ", "mẹ", "ba"],
+    ["妈妈", "mẹ", "ba"],
+    ["아버지", "ba", "mẹ"],
+    ["Dad", "ba", "mẹ"],
+  ])("a parent typed as %s speaks Vietnamese as %s", async (relation, self, other) => {
+    const parent = { ...MOTHER, survey: { ...MOTHER.survey, relation, callsMe: "" } };
+    const messages = ["nhớ mẹ quá", "con mệt", "cảm ơn", "hôm nay trời mưa"];
+    const answers: string[] = [];
+    for (const message of messages)
+      for (const turn of [1, 2]) answers.push(await ask(parent, message, "vi", turn));
+    for (const answer of answers) {
+      expect(answer, answer).toMatch(/\bcon\b/);
+      expect(answer, answer).not.toMatch(/(?<!một )mình|bạn|mẹ\/ba|ba\/mẹ/i);
+      expect(answer.toLowerCase(), answer).not.toMatch(new RegExp(`(^|\\s)${other}(\\s|[.,!?]|$)`));
+    }
+    expect(answers.join(" ").toLowerCase()).toContain(self);
+  });
+
   it("answers a model with an empty survey in every language", () => {
     for (const lang of LANGS) {
       expect(familyReply({ kind: "family", name: "", survey: {} }, "?", lang, []).length).toBeGreaterThan(5);

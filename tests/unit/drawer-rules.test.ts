@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { famReply, firstPiece, mergeFamilies, relationOf } from "../../src/client/drawer/rules";
+import { readRelation } from "../../src/client/drawer/relations";
+import { famReply, firstPiece, greeting, mergeFamilies, relationOf } from "../../src/client/drawer/rules";
 import { type FamilyModel, parseRecord } from "../../src/client/drawer/store";
 
 const m = (id: string, over: Partial<FamilyModel> = {}) => ({ id, name: id, ...over }) as FamilyModel;
@@ -30,21 +31,71 @@ describe("the stored record", () => {
 });
 
 describe("relations", () => {
+  // What a visitor types, in each of the five languages, and what it gives.
   it.each([
-    ["parent", "parent"],
-    [" pet ", "pet"],
-    ["큰딸", "daughter"],
-    ["딸 같은 아들", "daughter"],
-    ["작은아들", "son"],
-    ["외할아버지", "parent"],
-    ["아내", "spouse"],
-    ["막내 동생", "sibling"],
-    ["직장 지인", "friend"],
-    ["은사님", "mentor"],
-    ["", "mentor"],
-    ["constructor", "mentor"],
-  ])("%s gives %s", (typed, key) => {
-    expect(relationOf(typed)).toBe(key);
+    ["parent", "parent", ""],
+    [" pet ", "pet", ""],
+    ["큰딸", "daughter", ""],
+    ["딸 같은 아들", "daughter", ""],
+    ["작은아들", "son", ""],
+    ["외할아버지", "grandparent", ""],
+    ["아내", "spouse", ""],
+    ["막내 동생", "sibling", ""],
+    ["직장 지인", "friend", ""],
+    ["우리 엄마", "parent", "mother"],
+    ["어머님", "parent", "mother"],
+    ["아빠", "parent", "father"],
+    ["부모님", "parent", ""],
+    ["Mom", "parent", "mother"],
+    ["my mother", "parent", "mother"],
+    ["Dad", "parent", "father"],
+    ["grandmother", "grandparent", ""],
+    ["eldest son", "son", ""],
+    ["a person I admire", "", ""],
+    ["Brothers and sisters", "sibling", ""],
+    ["お母さん", "parent", "mother"],
+    ["母", "parent", "mother"],
+    ["祖母", "grandparent", ""],
+    ["父親", "parent", "father"],
+    ["娘", "daughter", ""],
+    ["個人メンター", "mentor", ""],
+    ["Mẹ", "parent", "mother"],
+    ["mẹ", "parent", "mother"],
+    ["Ba", "parent", "father"],
+    ["bà ngoại", "grandparent", ""],
+    ["bạn thân", "friend", ""],
+    ["cha mẹ", "parent", ""],
+    ["Vợ/chồng", "spouse", ""],
+    ["không rõ", "", ""],
+    ["妈妈", "parent", "mother"],
+    ["母亲", "parent", "mother"],
+    ["爸爸", "parent", "father"],
+    ["父母", "parent", ""],
+    ["女儿", "daughter", ""],
+    ["老公", "spouse", ""],
+    ["朋友·熟人", "friend", ""],
+    ["constructor", "", ""],
+  ])("%s gives %s %s", (typed, key, role) => {
+    expect(readRelation(typed)).toEqual({ key, role });
+  });
+
+  it("reads an empty relation as a mentor and asks about one it cannot read", () => {
+    expect(relationOf("")).toBe("mentor");
+    expect(relationOf("은사님")).toBe("");
+    expect(relationOf("妈妈")).toBe("parent");
+  });
+});
+
+describe("a parent's voice", () => {
+  const parent = (relation: string) =>
+    m("p", { target: "parent", memory: "바닷가", callsMe: "", survey: { relation } });
+  it.each([
+    ["妈妈", "엄마야.", "엄마도 네 생각"],
+    ["Dad", "아빠다.", "아빠도 네 생각"],
+    ["parent", "나다.", "나도 네 생각"],
+  ])("%s greets and answers in its own voice", (relation, greet, miss) => {
+    expect(greeting(parent(relation), tr)).toMatch(new RegExp(`^${greet}`));
+    expect(famReply(parent(relation), "보고 싶어", tr)).toMatch(new RegExp(`^${miss}`));
   });
 });
 
@@ -76,6 +127,15 @@ describe("merging the service's list", () => {
   it("keeps a model stored while the list was read, and leaves out one deleted meanwhile", () => {
     const out = mergeFamilies(local, rows, synced, new Set(["gone"]), new Set(["kept"]));
     expect(out.families.map((x) => x.id)).toEqual(["both", "gone", "new"]);
+  });
+
+  it("keeps the local version of a listed model the service has not confirmed, at the service's place", () => {
+    const out = mergeFamilies(local, rows, synced, new Set(), new Set(), new Set(["kept", "both", "gone"]));
+    expect(out.families.map((x) => [x.id, x.name])).toEqual([
+      ["both", "local"],
+      ["kept", "kept"],
+      ["new", "new"],
+    ]);
   });
 
   it("reads a reply that is not a list as an empty list", () => {

@@ -7,7 +7,7 @@ import { hook } from "../lib/hooks";
 import { html, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
-import { famById, relOf } from "./models";
+import { famById, relOf, renderFamilies } from "./models";
 import { pushRecent } from "./recent";
 import { chatAvatar, famReply, firstPiece, greeting, isPet, newModelId } from "./rules";
 import { closeDrawerSheet, isOpen, openDrawerSheet } from "./sheets";
@@ -74,11 +74,15 @@ export function openFamChat(id: string): void {
 
 type NoteKind = "normal" | "busy" | "offline";
 
-/** The note under the chat, by kind, so a change of language can paint it again. */
+/**
+ * The note under the chat, by kind, so a change of language can paint it again.
+ * Only the offline note is displayed: it tells a local answer from the service's.
+ */
 function note(kind: NoteKind): void {
   state.note = kind;
   const line = byId("fchatNote");
   if (!line) return;
+  line.className = kind === "offline" ? "chat-status fchat-note is-err" : "chat-status fchat-note";
   if (kind === "busy") line.textContent = t("그 사람(그 아이)의 설정으로 답을 쓰는 중…");
   else if (kind === "offline") line.textContent = t("지금은 AI에 연결하지 못해 적어 둔 말투로만 답했습니다.");
   // Our own dictionary text, which carries bold marks.
@@ -157,13 +161,7 @@ function openKivo(): void {
   if (last) items.push(`${t("분신의 답")}: ${cut(String(last.text ?? ""), 70)}`);
   const list = byId("kivoSumList");
   if (list) setHtml(list, html`${items.map((i) => html`<li>${i}</li>`)}`);
-  const to = byId("kivoTo");
-  const kivo = String(m.kivo ?? "");
-  if (to)
-    setHtml(
-      to,
-      html`${t("받는 사람 —")} <b>${String(m.name ?? "")}</b> ${kivo ? `(${kivo})` : `· ${t("KIVO ID 미등록")}`}`,
-    );
+  receiver(String(m.name ?? ""), String(m.kivo ?? ""));
   const letter = byId<HTMLTextAreaElement>("kivoLetter");
   if (letter)
     letter.value = t2(
@@ -186,6 +184,57 @@ function openKivo(): void {
     line.className = "fam-status";
     line.textContent = "";
   }
+  letterMode("write");
+  openDrawerSheet(byId("kivoSheet"));
+}
+
+/** The letter sheet writes a new letter, or shows a sent one that cannot be changed. */
+function letterMode(mode: "write" | "read"): void {
+  const sheet = byId("kivoSheet");
+  if (!sheet) return;
+  for (const part of sheet.querySelectorAll<HTMLElement>("[data-letter-mode]"))
+    part.hidden = part.getAttribute("data-letter-mode") !== mode;
+  const letter = byId<HTMLTextAreaElement>("kivoLetter");
+  if (letter) letter.readOnly = mode === "read";
+}
+
+function receiver(name: string, kivo: string): void {
+  const to = byId("kivoTo");
+  if (to)
+    setHtml(to, html`${t("받는 사람 —")} <b>${name}</b> ${kivo ? `(${kivo})` : `· ${t("KIVO ID 미등록")}`}`);
+}
+
+/** A sent letter, read again as it was kept: its summary, receiver, text and state. */
+export function openLetter(id: string): void {
+  const rec = (Array.isArray(shelf.letters) ? shelf.letters : []).find((l) => l && l.id === id);
+  if (!rec) return;
+  if (!isAuthed()) {
+    openAuth("kivo");
+    return;
+  }
+  state.kivoFam = null;
+  const summary = (Array.isArray(rec.summary) ? rec.summary : []).map((x) => String(x ?? ""));
+  const list = byId("kivoSumList");
+  if (list)
+    setHtml(
+      list,
+      html`${(summary.length ? summary : [t("아직 나눈 말이 없어 인사 한 줄로 대화를 시작합니다.")]).map((i) => html`<li>${i}</li>`)}`,
+    );
+  receiver(String(rec.name ?? ""), String(rec.kivo ?? ""));
+  const letter = byId<HTMLTextAreaElement>("kivoLetter");
+  if (letter) letter.value = String(rec.letter ?? "");
+  const line = byId("kivoLetterStatus");
+  if (line) {
+    line.className = "fam-status";
+    paintLine(
+      line,
+      rec.status === "queued"
+        ? t("전달 요청을 접수한 편지입니다. 상대의 KIVO 본인 확인을 기다립니다.")
+        : t("초안으로 저장된 편지입니다."),
+      "ok",
+    );
+  }
+  letterMode("read");
   openDrawerSheet(byId("kivoSheet"));
 }
 
@@ -209,6 +258,7 @@ function sendLetter(): void {
     status: kivo ? "queued" : "draft",
   });
   save();
+  renderFamilies();
   const name = String(m.name ?? "");
   const line = byId("kivoLetterStatus");
   if (line) {
@@ -286,6 +336,20 @@ function openRecent(key: string): void {
     /* the address cannot change here */
   }
   setTimeout(() => findDemo(demo)?.click(), RETRY_MS);
+}
+
+/** An edited model: the open chat, the letter's model and the recent entry follow it. */
+export function modelEdited(m: FamilyModel): void {
+  if (state.curFam && state.curFam.id === m.id) state.curFam = m;
+  if (state.kivoFam && state.kivoFam.id === m.id) state.kivoFam = m;
+  for (const r of Array.isArray(shelf.recent) ? shelf.recent : [])
+    if (r && r.key === `fam:${m.id}`) {
+      r.name = String(m.name ?? "");
+      r.sub = relOf(m.target);
+    }
+  save();
+  renderRecent();
+  if (state.curFam === m && isOpen(byId("famChat"))) paintHead(m);
 }
 
 export function repaintOpenChat(): void {

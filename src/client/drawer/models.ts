@@ -1,6 +1,6 @@
 // Family and pet models: the ten-question surveys, saving, the cards and deletion.
 import { byId } from "../lib/dom";
-import { clearMarks, markField, paintLine } from "../lib/form";
+import { clearMarks, markField, paintLine, unmarkField } from "../lib/form";
 import { html, setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
@@ -44,10 +44,14 @@ const FOCUS_MS = 120;
 
 const state = {
   kind: "family" as Kind,
+  /** The model the survey edits; empty while it makes a new one. */
+  editId: "",
   openChat: (_id: string): void => {},
   push: (_m: FamilyModel, _done: (ok: boolean) => void): void => {},
   remove: (_id: string): void => {},
   afterDelete: (): void => {},
+  afterEdit: (_m: FamilyModel): void => {},
+  openLetter: (_id: string): void => {},
 };
 
 /** Wires what this part calls in the sync and the chat, set once at start. */
@@ -56,6 +60,8 @@ export function connectModels(links: {
   push: (m: FamilyModel, done: (ok: boolean) => void) => void;
   remove: (id: string) => void;
   afterDelete: () => void;
+  afterEdit: (m: FamilyModel) => void;
+  openLetter: (id: string) => void;
 }): void {
   Object.assign(state, links);
 }
@@ -118,7 +124,8 @@ function focusField(id: string): void {
   }
 }
 
-export function openNewModel(): void {
+/** Opens the survey empty for a new model, or filled with a saved model's answers. */
+export function openSurvey(edit?: FamilyModel): void {
   if (!isAuthed()) {
     openAuth("chat");
     return;
@@ -130,16 +137,49 @@ export function openNewModel(): void {
   if (form) clearMarks(form);
   for (const f of box.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea"))
     f.value = "";
-  state.kind = "family";
+  state.editId = edit ? edit.id : "";
+  state.kind = edit && isPet(edit) ? "pet" : "family";
+  if (edit) fillSurvey(edit);
   paintKind();
+  paintSurveyHead();
   for (const chip of box.querySelectorAll(".sv-chip")) chip.classList.remove("is-picked");
   status("");
-  openDrawerSheet(box, { focus: byId("famName") });
+  const first = state.kind === "pet" ? "petName" : "famName";
+  openDrawerSheet(box, { focus: byId(first) });
   // Never pulls the focus away from a field the visitor has already gone to.
   setTimeout(() => {
     if (!box.contains(document.activeElement) || !document.activeElement?.matches("input, textarea"))
-      focusField("famName");
+      focusField(first);
   }, FOCUS_MS);
+}
+
+export function openNewModel(): void {
+  openSurvey();
+}
+
+function setField(id: string, value: unknown): void {
+  const f = byId<HTMLInputElement | HTMLTextAreaElement>(id);
+  if (f && typeof value === "string") f.value = value;
+}
+
+/** The saved answers back in their fields, under the model's own kind. */
+function fillSurvey(m: FamilyModel): void {
+  const survey = m.survey && typeof m.survey === "object" ? m.survey : {};
+  const kind: Kind = isPet(m) ? "pet" : "family";
+  for (const [id, key] of SURVEY[kind]) setField(id, survey[key]);
+  if (kind === "pet") setField("petName", String(m.name ?? ""));
+  else {
+    if (!survey.targetName) setField("famName", String(m.name ?? ""));
+    setField("famKivo", String(m.kivo ?? ""));
+    // A model made before the relation was kept as typed holds only its key.
+    if (!survey.relation && m.target && m.target !== "mentor") setField("famRelation", relOf(m.target));
+  }
+}
+
+/** The sheet's title and save button say whether it makes or edits a model. */
+function paintSurveyHead(): void {
+  for (const part of sheet()?.querySelectorAll<HTMLElement>("[data-fam-mode]") ?? [])
+    part.hidden = part.getAttribute("data-fam-mode") !== (state.editId ? "edit" : "new");
 }
 
 function pressChip(chip: HTMLElement): void {
@@ -148,9 +188,12 @@ function pressChip(chip: HTMLElement): void {
   if (value === null || !box) return;
   const field = byId<HTMLInputElement | HTMLTextAreaElement>(box.getAttribute("data-chips") || "");
   if (!field || typeof field.value !== "string") return;
+  // What the chip shows, in the visitor's language, is what goes in the field.
+  const shown = t(value);
   const current = field.value.trim();
-  if (field.tagName === "TEXTAREA" || current) field.value = current ? `${current}, ${value}` : value;
-  else field.value = value;
+  if (field.tagName === "TEXTAREA" || current) field.value = current ? `${current}, ${shown}` : shown;
+  else field.value = shown;
+  if (box.getAttribute("data-chips") === "famRelation") unmarkField(field);
   for (const other of box.querySelectorAll(".sv-chip")) other.classList.toggle("is-picked", other === chip);
 }
 
@@ -172,11 +215,17 @@ function saveModel(): void {
     status(t("두 항목 이상은 적어 주세요. 말투·추억·좋아하는 것이 답변을 결정합니다."));
     return;
   }
+  const target = pet ? "pet" : relationOf(famField("famRelation"));
+  if (!target) {
+    askRelation();
+    return;
+  }
   const now = Date.now();
+  const before = state.editId ? famById(state.editId) : undefined;
   const model: FamilyModel = {
-    id: newModelId(now),
+    id: before ? before.id : newModelId(now),
     kind: pet ? "pet" : "family",
-    target: pet ? "pet" : relationOf(famField("famRelation")),
+    target,
     name,
     tone: survey.tone || survey.character || "",
     memory: survey.memories || "",
@@ -185,8 +234,12 @@ function saveModel(): void {
     home: survey.hometown || "",
     callsMe: survey.callsMe || "",
     survey,
-    createdAt: now,
+    createdAt: before && typeof before.createdAt === "number" ? before.createdAt : now,
   };
+  if (before) {
+    updateModel(before, model);
+    return;
+  }
   shelf.families.push(model);
   shelf.chats[model.id] = [];
   save();
@@ -205,6 +258,37 @@ function saveModel(): void {
     closeDrawerSheet(sheet());
     state.openChat(model.id);
   }, SAVE_CLOSE_MS);
+}
+
+/** A typed relation that names none: the chips ask, nothing is guessed. */
+function askRelation(): void {
+  const field = byId("famRelation");
+  const text = t("어떤 관계인지 알아보지 못했습니다. 아래에서 관계를 골라 주세요.");
+  status(text);
+  if (field) markField(field, text);
+  const chip = sheet()?.querySelector<HTMLElement>('[data-chips="famRelation"] .sv-chip');
+  try {
+    chip?.focus();
+  } catch {
+    /* focus is a nicety */
+  }
+}
+
+/** Editing keeps the model's id, its chat and its letters; the account gets the new version. */
+function updateModel(before: FamilyModel, model: FamilyModel): void {
+  const at = shelf.families.indexOf(before);
+  if (at >= 0) shelf.families[at] = model;
+  else shelf.families.push(model);
+  state.editId = "";
+  save();
+  renderFamilies();
+  state.afterEdit(model);
+  status(t("고친 내용을 저장했습니다."), true);
+  toast(t2("{name} AI 모델을 고쳤습니다.", { name: model.name }), true);
+  state.push(model, (ok) => {
+    if (!ok) toast(t("계정에는 저장하지 못했습니다. 이 브라우저에만 저장되었습니다."));
+  });
+  setTimeout(() => closeDrawerSheet(sheet()), SAVE_CLOSE_MS);
 }
 
 function deleteModel(id: string): void {
@@ -255,8 +339,39 @@ function card(m: FamilyModel) {
     <p class="fam-line">${n ? t2("10문항 중 {n}개 기록 · AI 대화 준비됨", { n }) : t("설문을 채우면 답이 더 정확해집니다")}</p>
     <p class="fam-line">${kivo ? `${t("KIVO 연결")} · ${kivo}` : t("KIVO ID 미등록 · 초안까지만 저장")}</p>
     <div class="fam-acts"><button type="button" class="btn btn-primary btn-sm" data-fam-talk="${m.id}">${t("대화 이어가기")}</button>
+      <button type="button" class="btn btn-sm fam-edit" data-fam-edit="${m.id}">${t("고치기")}</button>
       <button type="button" class="btn btn-sm fam-del" data-fam-del="${m.id}">${t("삭제")}</button></div>
+    ${letterList(m)}
   </article>`;
+}
+
+const SNIPPET = 40;
+
+function letterDate(at: unknown): string {
+  if (typeof at !== "number" || !Number.isFinite(at)) return "";
+  try {
+    return new Date(at).toLocaleDateString(document.documentElement.lang || "ko", {
+      month: "short",
+      day: "numeric",
+    });
+  } catch {
+    return "";
+  }
+}
+
+/** The model's letters, newest first, each reopening read-only. */
+function letterList(m: FamilyModel) {
+  const mine = (Array.isArray(shelf.letters) ? shelf.letters : [])
+    .filter((l) => l && typeof l === "object" && l.famId === m.id)
+    .reverse();
+  if (!mine.length) return "";
+  return html`<div class="fam-letters"><p class="fam-letters-h">${t2("보낸 편지 {n}통", { n: mine.length })}</p>
+    <ul>${mine.map((l) => {
+      const text = String(l.letter ?? "");
+      const cut = Array.from(text);
+      const snippet = cut.length > SNIPPET ? `${cut.slice(0, SNIPPET).join("")}…` : text || t("(빈 편지)");
+      return html`<li><button type="button" class="fam-letter" data-fam-letter="${String(l.id ?? "")}"><span class="fam-letter-k">${t(l.status === "queued" ? "전달 대기" : "초안")} · ${letterDate(l.at)}</span><span class="fam-letter-t">${snippet}</span></button></li>`;
+    })}</ul></div>`;
 }
 
 export function renderFamilies(): void {
@@ -276,10 +391,15 @@ export function startModels(): void {
     const target = event.target;
     if (!(target instanceof Element)) return;
     const hit = target.closest<HTMLElement>(
-      "[data-fam-new], [data-fam-talk], [data-fam-del], [data-fam-kind], .sv-chip[data-v]",
+      "[data-fam-new], [data-fam-talk], [data-fam-edit], [data-fam-letter], [data-fam-del], [data-fam-kind], .sv-chip[data-v]",
     );
     if (!hit) return;
     if (hit.hasAttribute("data-fam-new")) openNewModel();
+    else if (hit.hasAttribute("data-fam-edit")) {
+      const m = famById(hit.getAttribute("data-fam-edit") || "");
+      if (m) openSurvey(m);
+    } else if (hit.hasAttribute("data-fam-letter"))
+      state.openLetter(hit.getAttribute("data-fam-letter") || "");
     else if (hit.hasAttribute("data-fam-talk")) state.openChat(hit.getAttribute("data-fam-talk") || "");
     else if (hit.hasAttribute("data-fam-del")) deleteModel(hit.getAttribute("data-fam-del") || "");
     else if (hit.hasAttribute("data-fam-kind")) {

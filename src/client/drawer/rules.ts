@@ -1,6 +1,7 @@
 // The drawer's pure rules: relations, greetings, local replies and the sync merge.
 // Texts are Korean keys handed to a translator, so they read in the visitor's language.
 import { ko } from "../lib/i18n";
+import { type ParentRole, parentRoleOf, readRelation } from "./relations";
 import type { FamilyModel } from "./store";
 
 export type Tr = (key: string, vars?: Record<string, unknown>) => string;
@@ -9,6 +10,7 @@ export const REL: Record<string, string> = {
   son: "자식 (아들)",
   daughter: "자식 (딸)",
   parent: "부모님",
+  grandparent: "조부모님",
   spouse: "배우자",
   sibling: "형제·자매",
   friend: "친구·지인",
@@ -22,24 +24,16 @@ export function relKey(target: unknown): string {
   return Object.hasOwn(REL, k) ? REL[k] : REL.mentor;
 }
 
-/** Words matched in the visitor's own Korean text, never shown. */
 const words = (list: string) => list.split(" ");
 
-const REL_RULES: [string[], string][] = [
-  [words(ko("딸")), "daughter"],
-  [words(ko("아들")), "son"],
-  [words(ko("어머니 아버지 부모")), "parent"],
-  [words(ko("배우자 남편 아내")), "spouse"],
-  [words(ko("형 누나 언니 동생")), "sibling"],
-  [words(ko("친구 지인")), "friend"],
-];
-
-/** A person's relation key from the typed relation text. */
+/**
+ * A person's relation key from the typed relation text, in any of the five
+ * languages. Empty text reads as a mentor; a text naming no relation gives an
+ * empty key, so the survey can ask instead of guessing.
+ */
 export function relationOf(text: string): string {
-  const v = text.trim();
-  if (Object.hasOwn(REL, v)) return v;
-  for (const [words, key] of REL_RULES) if (words.some((w) => v.includes(w))) return key;
-  return "mentor";
+  if (!text.trim()) return "mentor";
+  return readRelation(text).key;
 }
 
 export function isPet(m: Pick<FamilyModel, "kind" | "target"> | null | undefined): boolean {
@@ -61,6 +55,23 @@ export function chatAvatar(m: FamilyModel): string {
 
 const PASSED = words(ko("건넌 2024 2023 별 하늘"));
 
+// A mother or a father speaks as one (in Vietnamese a parent says mẹ or ba, never
+// a neutral "I"); a parent whose relation names neither speaks plainly.
+const PARENT_GREET: Record<ParentRole, [string, string]> = {
+  mother: [
+    "{calls}, 엄마야. 잘 지냈니? {mem} 생각이 나서 엄마도 한참 앉아 있었어. 오늘은 어땠어?",
+    "엄마야. 잘 지냈니? {mem} 생각이 나서 엄마도 한참 앉아 있었어. 오늘은 어땠어?",
+  ],
+  father: [
+    "{calls}, 아빠다. 잘 지냈니? {mem} 생각이 나서 아빠도 한참 앉아 있었어. 오늘은 어땠어?",
+    "아빠다. 잘 지냈니? {mem} 생각이 나서 아빠도 한참 앉아 있었어. 오늘은 어땠어?",
+  ],
+  "": [
+    "{calls}, 나다. 잘 지냈니? {mem} 생각이 나서 나도 한참 앉아 있었어. 오늘은 어땠어?",
+    "나다. 잘 지냈니? {mem} 생각이 나서 나도 한참 앉아 있었어. 오늘은 어땠어?",
+  ],
+};
+
 export function greeting(m: FamilyModel, tr: Tr): string {
   const name = str(m.name);
   const survey = m.survey && typeof m.survey === "object" ? m.survey : {};
@@ -76,12 +87,8 @@ export function greeting(m: FamilyModel, tr: Tr): string {
   const mem = firstPiece(m.memory);
   if (m.target === "parent") {
     const memText = mem || tr("네 어릴 적 집 앞길");
-    if (calls)
-      return tr("{calls}, 나다. 잘 지냈니? {mem} 생각이 나서 나도 한참 앉아 있었어. 오늘은 어땠어?", {
-        calls,
-        mem: memText,
-      });
-    return tr("나다. 잘 지냈니? {mem} 생각이 나서 나도 한참 앉아 있었어. 오늘은 어땠어?", { mem: memText });
+    const [withCalls, alone] = PARENT_GREET[parentRoleOf(m.target, survey.relation)];
+    return calls ? tr(withCalls, { calls, mem: memText }) : tr(alone, { mem: memText });
   }
   if (m.target === "son" || m.target === "daughter")
     return tr("{name}야. 요즘 바쁘지? {mem} 이야기하면 네 얼굴이 떠올라. 오늘은 좀 어땠어?", {
@@ -94,14 +101,33 @@ export function greeting(m: FamilyModel, tr: Tr): string {
   });
 }
 
-const REPLY_RULES: [string[], string][] = [
-  [words(ko("보고 그립 보고싶 생각나")), "나도 네 생각 많이 했어. {mem} 떠올리면 마음이 따뜻해져. {tone}"],
-  [
-    words(ko("미안 후회 힘들 지쳐")),
-    "그런 마음까지 혼자 들고 있었구나. {mem} 생각하며 천천히 해도 괜찮다고 말해 주고 싶어.",
-  ],
-  [words(ko("고마 사랑")), "그 말 들으니 나도 좋다. {mem} 기억은 내가 잘 갖고 있을게."],
+const REPLY_WORDS = [
+  words(ko("보고 그립 보고싶 생각나")),
+  words(ko("미안 후회 힘들 지쳐")),
+  words(ko("고마 사랑")),
 ];
+
+/** Missing, sorry, thanks, then anything else: the same four answers in each voice. */
+const REPLIES: Record<ParentRole, string[]> = {
+  "": [
+    "나도 네 생각 많이 했어. {mem} 떠올리면 마음이 따뜻해져. {tone}",
+    "그런 마음까지 혼자 들고 있었구나. {mem} 생각하며 천천히 해도 괜찮다고 말해 주고 싶어.",
+    "그 말 들으니 나도 좋다. {mem} 기억은 내가 잘 갖고 있을게.",
+    "{mem} 이야기하면 떠오르는 게 있어. 그때 네가 하던 말이 아직 기억나. 오늘은 그 이야기 조금 더 해 줄래?",
+  ],
+  mother: [
+    "엄마도 네 생각 많이 했어. {mem} 떠올리면 마음이 따뜻해져. {tone}",
+    "그런 마음까지 혼자 들고 있었구나. {mem} 생각하며 천천히 해도 괜찮다고 엄마가 말해 주고 싶어.",
+    "그 말 들으니 엄마도 좋다. {mem} 기억은 엄마가 잘 갖고 있을게.",
+    "{mem} 이야기하면 엄마도 떠오르는 게 있어. 그때 네가 하던 말이 아직 기억나. 오늘은 그 이야기 조금 더 해 줄래?",
+  ],
+  father: [
+    "아빠도 네 생각 많이 했어. {mem} 떠올리면 마음이 따뜻해져. {tone}",
+    "그런 마음까지 혼자 들고 있었구나. {mem} 생각하며 천천히 해도 괜찮다고 아빠가 말해 주고 싶어.",
+    "그 말 들으니 아빠도 좋다. {mem} 기억은 아빠가 잘 갖고 있을게.",
+    "{mem} 이야기하면 아빠도 떠오르는 게 있어. 그때 네가 하던 말이 아직 기억나. 오늘은 그 이야기 조금 더 해 줄래?",
+  ],
+};
 
 /** The answer made on the device when the service gives none. */
 export function famReply(m: FamilyModel, text: string, tr: Tr): string {
@@ -112,12 +138,10 @@ export function famReply(m: FamilyModel, text: string, tr: Tr): string {
   const mem = firstPiece(m.memory) || tr("우리가 나눈 이야기");
   const toneText = firstPiece(m.tone);
   const tone = toneText ? `· ${toneText}` : "";
-  for (const [words, key] of REPLY_RULES)
-    if (words.some((w) => text.includes(w))) return tr(key, { mem, tone }).trim();
-  return tr(
-    "{mem} 이야기하면 떠오르는 게 있어. 그때 네가 하던 말이 아직 기억나. 오늘은 그 이야기 조금 더 해 줄래?",
-    { mem },
-  );
+  const voice =
+    REPLIES[parentRoleOf(m.target, m.survey && typeof m.survey === "object" ? m.survey.relation : "")];
+  const rule = REPLY_WORDS.findIndex((list) => list.some((w) => text.includes(w)));
+  return tr(voice[rule < 0 ? 3 : rule], { mem, tone }).trim();
 }
 
 export interface MergeResult {
@@ -130,7 +154,8 @@ export interface MergeResult {
  * The service wins: its rows in its order, then the local models it did not list
  * that were never uploaded. A local model marked as stored but not listed was
  * deleted elsewhere and is dropped; `keep` names ids that must survive anyway
- * (stored after the list was read, or so the caller knows).
+ * (stored after the list was read, or so the caller knows); `prefer` names listed
+ * ids whose local version is newer (an edit the service has not confirmed).
  */
 export function mergeFamilies(
   local: FamilyModel[],
@@ -138,6 +163,7 @@ export function mergeFamilies(
   synced: ReadonlySet<string>,
   keep: ReadonlySet<string> = new Set(),
   skip: ReadonlySet<string> = new Set(),
+  prefer: ReadonlySet<string> = new Set(),
 ): MergeResult {
   const order: string[] = [];
   const byId = new Map<string, FamilyModel>();
@@ -148,7 +174,11 @@ export function mergeFamilies(
     if (!byId.has(id)) order.push(id);
     byId.set(id, row as FamilyModel);
   }
-  const families = order.map((id) => byId.get(id) as FamilyModel);
+  // A model changed here that the service has not confirmed keeps its local version.
+  const mine = new Map(
+    local.filter((m) => m && typeof m.id === "string" && prefer.has(m.id)).map((m) => [m.id, m]),
+  );
+  const families = order.map((id) => mine.get(id) ?? (byId.get(id) as FamilyModel));
   for (const m of local) {
     if (!m || typeof m.id !== "string" || !m.id || byId.has(m.id) || skip.has(m.id)) continue;
     if (synced.has(m.id) && !keep.has(m.id)) continue;

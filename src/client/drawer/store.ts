@@ -47,13 +47,24 @@ export interface ShelfRecord {
   demo: boolean;
   families: FamilyModel[];
   famSynced: string[];
+  /** Ids of models pushed to the service and not yet confirmed: their local version wins. */
+  famPending: string[];
   chats: Record<string, ChatMessage[]>;
   recent: RecentEntry[];
   letters: LetterRecord[];
 }
 
 export function blankRecord(): ShelfRecord {
-  return { v: 1, demo: false, families: [], famSynced: [], chats: {}, recent: [], letters: [] };
+  return {
+    v: 1,
+    demo: false,
+    families: [],
+    famSynced: [],
+    famPending: [],
+    chats: {},
+    recent: [],
+    letters: [],
+  };
 }
 
 /** Reads stored text field by field; anything of the wrong shape keeps its default. */
@@ -71,6 +82,7 @@ export function parseRecord(text: string | null | undefined): ShelfRecord {
   rec.demo = !!src.demo;
   if (Array.isArray(src.families)) rec.families = src.families as FamilyModel[];
   if (Array.isArray(src.famSynced)) rec.famSynced = src.famSynced as string[];
+  if (Array.isArray(src.famPending)) rec.famPending = src.famPending as string[];
   if (Array.isArray(src.recent)) rec.recent = src.recent as RecentEntry[];
   if (Array.isArray(src.letters)) rec.letters = src.letters as LetterRecord[];
   // A list is an object too, but not a map of chats.

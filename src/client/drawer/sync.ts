@@ -77,12 +77,14 @@ export async function syncFamiliesFromServer(): Promise<void> {
       return;
     }
     const synced = new Set(shelf.famSynced);
+    const pendingIds = new Set(Array.isArray(shelf.famPending) ? shelf.famPending : []);
     const merged = mergeFamilies(
       shelf.families,
       res.body.families,
       synced,
       state.storedDuringLoad,
       state.deletedDuringLoad,
+      pendingIds,
     );
     shelf.families = merged.families;
     for (const id of merged.listed) famMarkSynced(id);
@@ -90,13 +92,16 @@ export async function syncFamiliesFromServer(): Promise<void> {
     state.afterMerge();
     state.famLoadedFor = key;
     const listed = new Set(merged.listed);
-    const pending = shelf.families.filter((m) => !listed.has(m.id) && !isFamSynced(m.id));
+    const pending = shelf.families.filter(
+      (m) => (!listed.has(m.id) && !isFamSynced(m.id)) || pendingIds.has(m.id),
+    );
     if (!pending.length) return;
     const up = await famSyncCall(["sync"], { method: "POST", body: { families: pending } });
     if (memId() !== key) return;
     if (up.ok && up.body?.ok === true && Array.isArray(up.body.families)) {
       for (const row of up.body.families as FamilyModel[])
         if (row && typeof row.id === "string" && row.id) famMarkSynced(row.id);
+      for (const m of pending) famUnmarkPending(m.id);
       save();
     }
   } catch {
@@ -110,8 +115,20 @@ export async function syncFamiliesFromServer(): Promise<void> {
   }
 }
 
+function famMarkPending(id: string): void {
+  if (!Array.isArray(shelf.famPending)) shelf.famPending = [];
+  if (!shelf.famPending.includes(id)) shelf.famPending.push(id);
+}
+
+function famUnmarkPending(id: string): void {
+  if (Array.isArray(shelf.famPending)) shelf.famPending = shelf.famPending.filter((x) => x !== id);
+}
+
+/** Stores a new or edited model; until the service confirms it, the next load uploads it again. */
 export async function famPushToServer(model: FamilyModel, done: (ok: boolean) => void): Promise<void> {
   if (!member()) return;
+  famMarkPending(model.id);
+  save();
   let ok = false;
   try {
     const res = await famSyncCall([], { method: "POST", body: model });
@@ -121,6 +138,7 @@ export async function famPushToServer(model: FamilyModel, done: (ok: boolean) =>
   }
   if (ok) {
     famMarkSynced(model.id);
+    famUnmarkPending(model.id);
     save();
   }
   done(ok);
@@ -138,6 +156,7 @@ export async function famDeleteOnServer(id: string, done?: (ok: boolean) => void
   }
   if (ok) {
     famUnmarkSynced(id);
+    famUnmarkPending(id);
     save();
   }
   done?.(ok);

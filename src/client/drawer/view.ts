@@ -4,7 +4,7 @@
 import { byId } from "../lib/dom";
 import { onLang } from "../lib/i18n";
 import { connectShelf } from "../lib/shelfRemote";
-import { openFamChat, renderRecent, repaintOpenChat, startChat } from "./famchat";
+import { modelEdited, openFamChat, openLetter, renderRecent, repaintOpenChat, startChat } from "./famchat";
 import { setAfterPaint } from "./gate";
 import { connectModels, renderFamilies, startModels } from "./models";
 import { setAfterRecord } from "./recent";
@@ -26,6 +26,8 @@ export function start(tries = 0): void {
     push: (m, done) => void famPushToServer(m, done),
     remove: (id) => void famDeleteOnServer(id),
     afterDelete: renderRecent,
+    afterEdit: modelEdited,
+    openLetter,
   });
   startModels();
   startChat();

@@ -62,6 +62,49 @@ export function appendRow(list: HTMLElement, row: ChatRow): HTMLElement {
   return node;
 }
 
+export interface QuickReply {
+  /** What the chip shows, already translated by the caller. */
+  label: string;
+  /** Attributes the feature's own delegated listener reads (`data-…`). */
+  attrs: Record<string, string>;
+}
+
+/**
+ * Quick-reply chips under the last row (class .chat-chips, each a .chat-chip), as
+ * a labelled group; the feature handles their clicks and removes them when the
+ * conversation moves on. A group already shown is replaced.
+ */
+export function appendQuickReplies(
+  list: HTMLElement,
+  items: QuickReply[],
+  groupLabel: string,
+): HTMLElement | null {
+  removeQuickReplies(list);
+  if (!items.length) return null;
+  const group = document.createElement("div");
+  group.className = "chat-chips";
+  group.setAttribute("role", "group");
+  group.setAttribute("aria-label", groupLabel);
+  group.setAttribute("data-i18n-skip", "");
+  for (const item of items) {
+    const chip = document.createElement("button");
+    chip.type = "button";
+    chip.className = "chat-chip";
+    chip.textContent = item.label;
+    for (const [name, value] of Object.entries(item.attrs)) chip.setAttribute(name, value);
+    group.append(chip);
+  }
+  const typing = typingRow(list);
+  if (typing) list.insertBefore(group, typing);
+  else list.append(group);
+  toEnd(list);
+  return group;
+}
+
+export function removeQuickReplies(list: HTMLElement): void {
+  list.querySelector(":scope > .chat-chips")?.remove();
+}
+
 /** Three dots in the twin's row, announced politely as "답하는 중". */
 export function showTyping(list: HTMLElement, avatar: string): HTMLElement {
   const old = typingRow(list);

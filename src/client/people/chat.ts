@@ -1,7 +1,16 @@
 // The persona chat sheet: one sheet for a great persona or a public card's AI.
 // A conversation lives only while the page does; opening one replaces it.
 import { api } from "../lib/api";
-import { appendRow, hideTyping, keepAtEnd, resetChatInput, showTyping, wireChatInput } from "../lib/chat";
+import {
+  appendQuickReplies,
+  appendRow,
+  hideTyping,
+  keepAtEnd,
+  removeQuickReplies,
+  resetChatInput,
+  showTyping,
+  wireChatInput,
+} from "../lib/chat";
 import { byId, delegate } from "../lib/dom";
 import { html, safeUrl, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
@@ -35,6 +44,7 @@ const TXT = {
   okGemini: "AI 응답 · Gemini",
   okLocal: "AI 응답 · 인물 사상 기반",
   offline: "연결하지 못했습니다. 잠시 뒤 다시 시도해 주세요.",
+  startersLabel: "어떤 이야기부터 꺼내 볼까요?",
 };
 
 interface Els {
@@ -132,6 +142,12 @@ function begin(starters: string[], greeting: string): void {
   paintHeader();
   paintStarters(starters);
   addMsg(false, greeting);
+  // The starters as quick replies under the greeting: the start area is not displayed.
+  appendQuickReplies(
+    E.msgs,
+    starters.map((s) => ({ label: s, attrs: { "data-am-chip": s } })),
+    t(TXT.startersLabel),
+  );
   if (E.input) resetChatInput(E.input);
   setControls(true);
   if (!isSheetOpen(E.sheet)) openSheet(E.sheet, { opener, focus: E.input });
@@ -206,6 +222,7 @@ export async function send(): Promise<void> {
   resetChatInput(E.input);
   addMsg(true, text);
   if (E.start) E.start.hidden = true;
+  removeQuickReplies(E.msgs);
   c.history.push({ role: "user", text });
   people.busy = true;
   setControls(false);
