@@ -3,7 +3,7 @@
 // widget is missing. The who view's button waits patiently for the widget.
 import { byId, delegate } from "../lib/dom";
 import { provide } from "../lib/hooks";
-import { t } from "../lib/i18n";
+import { t, whenLanguageReady } from "../lib/i18n";
 import { setting } from "../lib/settings";
 
 const ASK_DELAY_MS = 320;
@@ -107,4 +107,7 @@ export function start(): void {
   delegate("click", "[data-cs-ask]", onAsk);
   byId("whoAskBtn")?.addEventListener("click", onWhoAsk);
   document.addEventListener("talmir:lang", paintWhoNote);
+  // The note is ours, not the engine's (it skips it): painted in the page's language
+  // once the engine is in, whose start may come before this listener existed.
+  whenLanguageReady(paintWhoNote);
 }
