@@ -48,9 +48,9 @@ test.describe("listing application checks", () => {
       focus: "#twinPrice",
     },
     {
-      title: "rate that would round to 0",
+      title: "rate below the smallest unit",
       e: { ...FULL, bill: "sec", price: "$0.07" },
-      text: "요금을 숫자로 적어 주세요. 예: 3,000원 / $3 / 3만 원",
+      text: "요금이 최소 단위보다 작습니다. $1 이상으로 적어 주세요.",
       focus: "#twinPrice",
     },
     {

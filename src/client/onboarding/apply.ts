@@ -8,7 +8,7 @@ import { setting } from "../lib/settings";
 import { clear as clearCerts, files, preparing } from "./certs";
 import { paintApplyLabel, say } from "./line";
 import { billType, chosenField, value, whoType } from "./preview";
-import { applyBody, moneyText, parsePrice, type Rate } from "./rules";
+import { applyBody, belowSmallestUnit, moneyText, parsePrice, type Rate, smallestRate } from "./rules";
 
 // Service member names to the elements that hold them.
 const FIELD_IDS: Record<string, string> = {
@@ -28,6 +28,7 @@ const FIELD_IDS: Record<string, string> = {
 };
 
 const RATE_MSG = "요금을 숫자로 적어 주세요. 예: 3,000원 / $3 / 3만 원";
+const SMALL_RATE_MSG = "요금이 최소 단위보다 작습니다. {min} 이상으로 적어 주세요.";
 
 let sending = false;
 
@@ -52,6 +53,7 @@ function names(fields: unknown): string[] {
 interface Check {
   fails: boolean;
   msg: string;
+  vars?: Record<string, string>;
   focus?: string;
   scroll?: boolean;
 }
@@ -59,6 +61,7 @@ interface Check {
 /** The first failing check, in the fixed order; null when all pass. */
 function firstFailure(rate: Rate | null, certInfo: string, fileCount: number): Check | null {
   const who = whoType();
+  const small = belowSmallestUnit(byId<HTMLInputElement>("twinPrice")?.value ?? "");
   const noCreds = !certInfo && fileCount === 0;
   const checks: Check[] = [
     {
@@ -68,7 +71,9 @@ function firstFailure(rate: Rate | null, certInfo: string, fileCount: number): C
     },
     { fails: !value("twinName"), msg: "카드에 표시할 이름을 적어 주세요.", focus: "twinName" },
     { fails: !value("twinKnow"), msg: "내 노하우 한 줄을 적어 주세요.", focus: "twinKnow" },
-    { fails: !rate, msg: RATE_MSG, focus: "twinPrice" },
+    small
+      ? { fails: true, msg: SMALL_RATE_MSG, vars: { min: smallestRate(small) }, focus: "twinPrice" }
+      : { fails: !rate, msg: RATE_MSG, focus: "twinPrice" },
     {
       fails: who === "biz" && noCreds,
       msg: "사업자 전문가는 사업자등록번호를 적거나 사업자등록증을 첨부해야 접수됩니다.",
@@ -86,7 +91,7 @@ function firstFailure(rate: Rate | null, certInfo: string, fileCount: number): C
 }
 
 function showFailure(check: Check): void {
-  say(() => t(check.msg), "err");
+  say(() => (check.vars ? t2(check.msg, check.vars) : t(check.msg)), "err");
   const field = check.focus ? byId(check.focus) : null;
   if (!field) return;
   markField(field);
