@@ -206,7 +206,7 @@ test.describe("support chat openers", () => {
     await page.goto("/");
     expect(await page.evaluate(() => window.TALMIR_ASK_CS?.("질문"))).toBe(false);
     await page.locator(".mkt-ask-btn").dispatchEvent("click");
-    await page.waitForURL(/\/support\/\?site=pro$/);
+    await page.waitForURL(/\/support\/\?site=pro&lang=ko$/);
     expect(page.url().startsWith(servers.serviceUrl)).toBe(true);
   });
 

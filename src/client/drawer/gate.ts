@@ -2,7 +2,8 @@
 import { byId } from "../lib/dom";
 import { hook } from "../lib/hooks";
 import { escapeHtml } from "../lib/html";
-import { t, t2 } from "../lib/i18n";
+import { serviceLang, t, t2 } from "../lib/i18n";
+import { withLang } from "../lib/langLink";
 import { setting } from "../lib/settings";
 import { closeDrawerSheet, openDrawerSheet } from "./sheets";
 import { isAuthed, member, memberName, save, shelf, visitorState } from "./store";
@@ -28,8 +29,10 @@ function trimHost(value: string): string {
 /** The account site's sign-in page; `next` leads back to this site's home (and fragment). */
 export function loginUrl(fragment = "", withNext = true): string {
   const page = `${trimHost(setting("TALMIR_ACCOUNT_HOST"))}/account/`;
-  if (!withNext) return page;
-  return `${page}?next=${encodeURIComponent(`${trimHost(setting("TALMIR_SITE_HOST"))}/${fragment}`)}`;
+  const site = trimHost(setting("TALMIR_SITE_HOST"));
+  // In the page's language there and back again.
+  if (!withNext) return withLang(page, serviceLang(), site);
+  return withLang(`${page}?next=${encodeURIComponent(`${site}/${fragment}`)}`, serviceLang(), site);
 }
 
 /** Runs after every paint of the visitor state (the sync asks to be called there). */
