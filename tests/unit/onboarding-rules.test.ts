@@ -9,6 +9,7 @@ import {
   sniff,
   targetSize,
 } from "../../src/client/onboarding/certRules";
+import { readDraft } from "../../src/client/onboarding/draft";
 import { priceHint } from "../../src/client/onboarding/meta";
 import { leadingCount, matchField, readEntry } from "../../src/client/onboarding/prefillRules";
 import {
@@ -229,5 +230,30 @@ describe("sniff", () => {
     ["a RIFF that is no WebP", bytes("RIFF", [1, 2, 3, 4], "WAVEfmt "), "unknown"],
   ])("%s", (_name, head, kind) => {
     expect(sniff(head)).toBe(kind);
+  });
+});
+
+describe("the application kept for the tab", () => {
+  const pdf = {
+    name: "a.pdf",
+    type: "application/pdf",
+    size: 3,
+    dataUrl: "data:application/pdf;base64,JVBE",
+  };
+  it.each([
+    ["nothing", null, null],
+    ["not JSON", "{", null],
+    ["no fields", JSON.stringify({ files: [] }), null],
+    [
+      "fields and documents, checked member by member",
+      JSON.stringify({
+        fields: { twinName: "하늘", twinPrice: 3 },
+        files: [pdf, { ...pdf, dataUrl: "javascript:alert(1)" }, { ...pdf, type: "text/html" }],
+        dropped: ["b.jpg", 7],
+      }),
+      { fields: { twinName: "하늘" }, files: [pdf], dropped: ["b.jpg"] },
+    ],
+  ])("%s", (_name, raw, want) => {
+    expect(readDraft(raw)).toEqual(want);
   });
 });

@@ -39,6 +39,12 @@ export function render(): void {
   }
 }
 
+/** Puts back documents kept for the tab (after signing in), as many as there is room for. */
+export function restore(items: Attachment[]): void {
+  S.items = [...S.items, ...items].slice(0, CERT_MAX);
+  render();
+}
+
 export function clear(): void {
   S.items = [];
   render();
