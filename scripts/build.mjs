@@ -32,7 +32,7 @@ import {
   partOwner,
   splitDictionary,
 } from "./dictionaries.mjs";
-import { checkLinkSettings, loadSettings, ROOT, settingsScript, VERSION } from "./settings.mjs";
+import { checkLinkSettings, ROOT, settingsScript, startSettings, VERSION } from "./settings.mjs";
 import { writeShell } from "./shell.mjs";
 import { writeStatic } from "./static.mjs";
 
@@ -275,7 +275,9 @@ async function writeDictionaries(dist, settings, laterPlugins) {
 }
 
 export async function build({ dist: target = DIST, env = process.env } = {}) {
-  const settings = checkLinkSettings(loadSettings(env));
+  // Built with the addresses `npm start` will serve (PORT, SERVICE_PORT), so every
+  // page and file links where the site runs, not only the run-time settings script.
+  const settings = checkLinkSettings(startSettings(env));
   // Build beside the target and swap it in, so a site server reading the old
   // folder never sees a half-written one.
   const dist = `${target}.tmp-${process.pid}`;

@@ -30,8 +30,31 @@ export function settingsScript(settings) {
   return `window.TALMIR_SETTINGS=Object.freeze(${json});\n`;
 }
 
+/** The origins the local defaults name: the site and the local service. */
+export const DEFAULT_SITE_ORIGIN = "http://localhost:8080";
+export const DEFAULT_SERVICE_ORIGIN = "http://localhost:8787";
+
 /**
- * Points every default that names the local service or site origin at the ones actually running.
+ * The origins `npm start` serves, from `PORT`, `SERVICE_PORT` and `HOST`.
+ * @returns {{ host: string, sitePort: number, servicePort: number, siteOrigin: string, serviceOrigin: string }}
+ */
+export function localOrigins(env = process.env) {
+  const sitePort = Number(env.PORT || 8080);
+  const servicePort = Number(env.SERVICE_PORT || 8787);
+  const host = env.HOST || "localhost";
+  return {
+    host,
+    sitePort,
+    servicePort,
+    siteOrigin: `http://${host}:${sitePort}`,
+    serviceOrigin: `http://${host}:${servicePort}`,
+  };
+}
+
+/**
+ * Points every default that names the local service or site origin at the ones
+ * actually running, wherever in a value it stands (the related sites' list names
+ * several); a setting given another address is left as it is.
  * @param {Record<string, string>} settings @param {string} siteOrigin @param {string} serviceOrigin
  * @returns {Record<string, string>}
  */
@@ -40,10 +63,20 @@ export function pointAt(settings, siteOrigin, serviceOrigin) {
   const out = {};
   for (const [key, value] of Object.entries(settings)) {
     out[key] = String(value)
-      .replace(/^http:\/\/localhost:8787/, serviceOrigin)
-      .replace(/^http:\/\/localhost:8080/, siteOrigin);
+      .replace(/http:\/\/localhost:8787(?!\d)/g, () => serviceOrigin)
+      .replace(/http:\/\/localhost:8080(?!\d)/g, () => siteOrigin);
   }
   return out;
+}
+
+/**
+ * The settings for the site `npm start` serves: the defaults and overrides,
+ * pointed at the ports it listens on, so the built pages link where it runs.
+ * @returns {Record<string, string>}
+ */
+export function startSettings(env = process.env) {
+  const { siteOrigin, serviceOrigin } = localOrigins(env);
+  return pointAt(loadSettings(env), siteOrigin, serviceOrigin);
 }
 
 /** Settings that become link or request addresses: only http(s) may pass. */

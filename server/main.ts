@@ -1,19 +1,15 @@
 // `npm start`: the built site and the local service, side by side on two origins.
 import { join, resolve } from "node:path";
-import { loadSettings, pointAt, ROOT } from "../scripts/settings.mjs";
+import { localOrigins, ROOT, startSettings } from "../scripts/settings.mjs";
 import { StartupError } from "./db";
 import { DEFAULT_RATE_LIMITS, IDLE_END_MINUTES } from "./lib/settings";
 import { createService } from "./service";
 import { createSite } from "./site";
 
-const sitePort = Number(process.env.PORT || 8080);
-const servicePort = Number(process.env.SERVICE_PORT || 8787);
-const host = process.env.HOST || "localhost";
+const { sitePort, servicePort, host, siteOrigin, serviceOrigin } = localOrigins();
 const dataDir = resolve(process.env.TALMIR_DATA_DIR || join(ROOT, "data"));
-
-const siteOrigin = `http://${host}:${sitePort}`;
-const serviceOrigin = `http://${host}:${servicePort}`;
-const settings = pointAt(loadSettings(), siteOrigin, serviceOrigin);
+// The same settings the build used (`npm start` builds first), so pages and script agree.
+const settings = startSettings();
 
 /** A positive whole figure from the environment, or the default. */
 function perMinute(name: string, fallback: number): number {

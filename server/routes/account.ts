@@ -4,7 +4,7 @@ import { html, page, scriptValue } from "../lib/page";
 import { endSession, memberOf, sessionBody, startSession } from "../lib/session";
 import { pageLimit, type RoutePlugin } from "../lib/settings";
 import { pickTab, statementHtml } from "../lib/statement";
-import { fail, newId, pickLang } from "../lib/util";
+import { fail, LANGS, type Lang, newId, pickLang } from "../lib/util";
 import { widgetRoute } from "../lib/widgets";
 
 const TEXT = {
@@ -105,6 +105,32 @@ export function safeNext(next: unknown, siteOrigin: string): string {
   }
 }
 
+/**
+ * The language a page of the account or support site renders in: the `lang` the
+ * site's link carries, else the browser's first language we speak, else Korean.
+ */
+export function pageLang(req: FastifyRequest): Lang {
+  const asked = (req.query as Record<string, unknown> | undefined)?.lang;
+  if (typeof asked === "string" && asked) return pickLang(asked);
+  const header = String(req.headers["accept-language"] ?? "");
+  for (const part of header.split(",")) {
+    const code = part.trim().slice(0, 2).toLowerCase();
+    if ((LANGS as string[]).includes(code)) return code as Lang;
+  }
+  return "ko";
+}
+
+/** A site address with the visitor's language, unless it names one already. */
+export function keepLang(href: string, lang: Lang): string {
+  try {
+    const url = new URL(href);
+    if (!url.searchParams.has("lang")) url.searchParams.set("lang", lang);
+    return url.href;
+  } catch {
+    return href;
+  }
+}
+
 const langQuery = {
   type: "object",
   properties: {
@@ -189,9 +215,10 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     { config: pageLimit(ctx), schema: { querystring: langQuery }, prefixTrailingSlash: "slash" },
     async (req, reply) => {
       const q = req.query as Record<string, unknown>;
-      const lang = pickLang(q.lang);
+      const lang = pageLang(req);
       const tx = TEXT[lang];
-      const next = safeNext(q.next, ctx.siteOrigin);
+      // Back on the site in the language the visitor came with.
+      const next = keepLang(safeNext(q.next, ctx.siteOrigin), lang);
       const tab = pickTab(q.tab);
       // A tab asked for before signing in is where the visitor returns, unless the site named a page.
       const after = tab && !q.next ? `/account/?tab=${tab}&lang=${lang}` : next;
@@ -238,15 +265,16 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
 
   app.get("/me", { config: pageLimit(ctx), schema: { querystring: langQuery } }, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    const lang = pickLang(q.lang);
+    const lang = pageLang(req);
     const tx = TEXT[lang];
     const member = memberOf(db, req);
-    const signIn = `/account/?next=${encodeURIComponent(`${ctx.siteOrigin}/`)}&lang=${lang}`;
+    const home = keepLang(`${ctx.siteOrigin}/`, lang);
+    const signIn = `/account/?next=${encodeURIComponent(home)}&lang=${lang}`;
     const body = member
       ? html`<p class="kicker">TALMIR</p><h1>${tx.account}</h1><div class="card">
          <p><strong>${member.name}</strong></p><p class="muted">${member.email}</p>
          <p class="muted">ID ${member.id}</p>
-         <div class="row"><a class="btn" href="${`${ctx.siteOrigin}/`}">${tx.back}</a></div></div>
+         <div class="row"><a class="btn" href="${home}">${tx.back}</a></div></div>
          ${statementHtml(db, member.id, lang, pickTab(q.tab), "/account/me")}`
       : html`<p class="kicker">TALMIR</p><h1>${tx.account}</h1><div class="card"><p>${tx.notSigned}</p>
          <div class="row"><a class="btn" href="${signIn}">${tx.submit}</a></div></div>`;

@@ -2,8 +2,8 @@
 // chat is first wanted, and the fallback support page.
 import { html, page, scriptValue } from "../lib/page";
 import { pageLimit, type RoutePlugin } from "../lib/settings";
-import { pickLang } from "../lib/util";
 import { widgetRoute } from "../lib/widgets";
+import { keepLang, pageLang } from "./account";
 
 const PAGE = {
   ko: {
@@ -49,12 +49,12 @@ export const supportRoutes: RoutePlugin = async (app, { ctx }) => {
   } as const;
   app.get("/", options, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
-    const lang = pickLang(q.lang);
+    const lang = pageLang(req);
     const t = PAGE[lang];
     const site = typeof q.site === "string" ? q.site.slice(0, 20) : "";
     const body = html`<p class="kicker">TALMIR${site ? ` · ${site.toUpperCase()}` : ""}</p>
       <h1>${t.title}</h1><p class="muted">${t.lead}</p>
-      <div class="row"><a class="btn btn-ghost" href="${`${ctx.siteOrigin}/`}">${t.back}</a></div>`;
+      <div class="row"><a class="btn btn-ghost" href="${keepLang(`${ctx.siteOrigin}/`, lang)}">${t.back}</a></div>`;
     const script = `window.TALMIR_LANG=function(){return ${scriptValue(lang)}};`;
     return reply.type("text/html; charset=utf-8").send(
       page({

@@ -11,6 +11,7 @@ import { start as startLive } from "./market/live";
 import { start as startAccountMark } from "./shell/accountMark";
 import { start as startFamilySites } from "./shell/familySites";
 import { start as startInstall } from "./shell/install";
+import { start as startLangLinks } from "./shell/langLinks";
 import { start as startLazy } from "./shell/lazy";
 import { start as startLoginLabel } from "./shell/loginLabel";
 import { start as startMailGuard } from "./shell/mail";
@@ -44,6 +45,8 @@ const TURNS: Feature[][] = [
     ["support opener", startSupport],
     ["mail guard", startMailGuard],
     ["account mark", startAccountMark],
+    // Last, so the sign-in links the features painted are there to mark.
+    ["language on account links", startLangLinks],
   ],
 ];
 

@@ -40,7 +40,8 @@ test.describe("account widget", () => {
     await page.getByLabel("메일 주소").fill("jimin@example.com");
     await page.getByRole("button", { name: "로그인" }).click();
 
-    await expect(page).toHaveURL(`${servers.siteUrl}/`);
+    // Back on the site in the language the visitor had.
+    await expect(page).toHaveURL(`${servers.siteUrl}/?lang=ko`);
     await expect
       .poll(async () => (await accountEvents(page)).at(-1)?.session)
       .toMatchObject({ authenticated: true, user: { name: "김지민", email: "jimin@example.com" } });
@@ -110,6 +111,41 @@ test.describe("account widget", () => {
     await expect(page.locator("#pf_name")).toHaveValue("Park");
     await expect(page.locator("#pf_email")).toHaveValue("typed@example.com");
     await expect(page.locator("#pf_company")).toHaveValue("");
+  });
+});
+
+test.describe("a visitor whose browser prefers English, on the Japanese site", () => {
+  test.use({ locale: "en-US" });
+
+  test("every account and support link carries the language, and signing in comes back in it", async ({
+    page,
+    servers,
+  }) => {
+    await page.goto("/?lang=ja#guide");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ja");
+    const into = (href: string) =>
+      href.startsWith(`${servers.serviceUrl}/account`) || href.startsWith(`${servers.serviceUrl}/support`);
+    const hrefs = async () =>
+      (
+        await page.locator("a[href^='http']").evaluateAll((as) => as.map((a) => a.getAttribute("href") || ""))
+      ).filter(into);
+    // The guide's sign-in, the side menu's account, the related sites, the drawer's and the money view's links.
+    expect((await hrefs()).length).toBeGreaterThan(6);
+    for (const href of await hrefs()) expect(new URL(href).searchParams.get("lang"), href).toBe("ja");
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("vi"));
+    await expect
+      .poll(async () => (await hrefs()).every((h) => new URL(h).searchParams.get("lang") === "vi"))
+      .toBe(true);
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+
+    await page.locator("#loginRuleAct [data-login-go]").click();
+    await expect(page.locator("h1")).toHaveText("TALMIR 統合ログイン");
+    await page.getByLabel("お名前").fill("Mika");
+    await page.getByLabel("メールアドレス").fill("mika@example.com");
+    await page.getByRole("button", { name: "ログイン" }).click();
+    await page.waitForURL((url) => url.origin === servers.siteUrl);
+    expect(new URL(page.url()).searchParams.get("lang")).toBe("ja");
+    await expect(page.locator("html")).toHaveAttribute("lang", "ja");
   });
 });
 

@@ -199,7 +199,7 @@ test.describe("the visitor state", () => {
     );
     await expect(page.locator("#loginRuleAct [data-login-go]")).toHaveAttribute(
       "href",
-      `${servers.serviceUrl}/account/?next=${encodeURIComponent(`${servers.siteUrl}/`)}`,
+      `${servers.serviceUrl}/account/?next=${encodeURIComponent(`${servers.siteUrl}/?lang=ko`)}&lang=ko`,
     );
 
     await page.locator("#loginRuleAct [data-shelf-demo]").click();
@@ -242,16 +242,17 @@ test.describe("the visitor state", () => {
     servers,
   }) => {
     await page.goto("/#drawer");
-    const next = encodeURIComponent(`${servers.siteUrl}/#drawer`);
+    // Each in the page's language, there and back again.
+    const next = encodeURIComponent(`${servers.siteUrl}/?lang=ko#drawer`);
     for (const link of await page.locator("#view-drawer [data-login-go]").all())
-      await expect(link).toHaveAttribute("href", `${servers.serviceUrl}/account/?next=${next}`);
+      await expect(link).toHaveAttribute("href", `${servers.serviceUrl}/account/?next=${next}&lang=ko`);
     await expect(page.locator("#authSheet [data-login-go]")).toHaveAttribute(
       "href",
-      `${servers.serviceUrl}/account/`,
+      `${servers.serviceUrl}/account/?lang=ko`,
     );
     await expect(page.locator('[data-account-tab="wallet"]')).toHaveAttribute(
       "href",
-      `${servers.serviceUrl}/account/?tab=wallet`,
+      `${servers.serviceUrl}/account/?tab=wallet&lang=ko`,
     );
   });
 

@@ -1,6 +1,9 @@
 // The shell's guards: mail links inside and outside the native app, the support
 // chat openers with and without the widget, and the login label patch.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import { ROOT } from "../../scripts/settings.mjs";
 import { expect, featuresStarted, gate, type Servers, test } from "./fixtures";
 
 const CONTACT = "contact@talmir.example";
@@ -203,7 +206,7 @@ test.describe("support chat openers", () => {
     await page.goto("/");
     expect(await page.evaluate(() => window.TALMIR_ASK_CS?.("질문"))).toBe(false);
     await page.locator(".mkt-ask-btn").dispatchEvent("click");
-    await page.waitForURL(/\/support\/\?site=pro$/);
+    await page.waitForURL(/\/support\/\?site=pro&lang=ko$/);
     expect(page.url().startsWith(servers.serviceUrl)).toBe(true);
   });
 
@@ -221,6 +224,16 @@ test.describe("support chat openers", () => {
       "앱 안에서는 메일 앱이 열리지 않습니다. 위의 「입점 신청 · 서류 제출하기」나 「AI 상담으로 문의하기」를 이용해 주세요.",
     );
   });
+
+  const WHO_NOTE =
+    "앱 안에서는 메일 앱이 열리지 않습니다. 위의 「입점 신청 · 서류 제출하기」나 「AI 상담으로 문의하기」를 이용해 주세요.";
+  const dict = JSON.parse(readFileSync(join(ROOT, "src/i18n/packages.json"), "utf8"));
+  for (const lang of ["en", "ja", "vi", "zh"]) {
+    test(`the who-view note reads in ${lang} from the start`, async ({ page }) => {
+      await page.goto(`/?lang=${lang}#who`);
+      await expect(page.locator("#whoAskNote")).toHaveText(dict[WHO_NOTE][lang]);
+    });
+  }
 
   test("a widget that never comes leaves the note after about 3 s; a later press starts afresh", async ({
     page,

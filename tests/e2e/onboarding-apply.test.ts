@@ -48,9 +48,9 @@ test.describe("listing application checks", () => {
       focus: "#twinPrice",
     },
     {
-      title: "rate that would round to 0",
+      title: "rate below the smallest unit",
       e: { ...FULL, bill: "sec", price: "$0.07" },
-      text: "요금을 숫자로 적어 주세요. 예: 3,000원 / $3 / 3만 원",
+      text: "요금이 최소 단위보다 작습니다. $1 이상으로 적어 주세요.",
       focus: "#twinPrice",
     },
     {
@@ -247,7 +247,7 @@ test.describe("listing application outcomes", () => {
       await apply(page).click();
       const text =
         c.text ||
-        `로그인 후 신청할 수 있습니다. ${servers.settings.TALMIR_ACCOUNT_HOST.replace(/^https?:\/\//, "")}/account/ 에서 통합 로그인한 뒤 다시 눌러 주세요.`;
+        "로그인 후 신청할 수 있습니다. 입력한 내용과 서류는 이 탭에 보관되어, 로그인하고 돌아오면 그대로 채워집니다. 통합 로그인";
       await expect(msg(page)).toHaveText(text);
       await expect(msg(page)).toHaveClass(new RegExp(c.kind));
       // Every failure leaves the entries and the button ready for another try.
@@ -334,6 +334,81 @@ test.describe("listing application outcomes", () => {
     await expect(apply(page)).toBeEnabled();
     expect(calls).toBe(1);
   });
+});
+
+test.describe("a guest's application kept across signing in", () => {
+  for (const lang of ["ko", "ja"] as const) {
+    test(`in ${lang}: fills the preview with two photos, signs in from the message and applies without retyping`, async ({
+      page,
+      servers,
+    }) => {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openPreview(page, `?lang=${lang}`);
+      await fillTwin(page, {
+        who: "biz",
+        cat: "노무 · 인사",
+        name: "하늘 노무",
+        know: "5인 미만 사업장의 근로계약서 점검",
+        bill: "case",
+        price: "$149",
+        cert: "123-45-67890",
+        agree: true,
+      });
+      await chooseFiles(page, [
+        { name: "license.jpg", photo: { w: 2400, h: 1800 } },
+        { name: "id.png", photo: { w: 800, h: 600, type: "image/png" } },
+      ]);
+      await expect(page.locator("#twinCertList > li")).toHaveCount(2, { timeout: 20_000 });
+      await apply(page).click();
+      // The guest's answer: a message in view with the sign-in as a link.
+      const link = msg(page).locator("a");
+      await expect(msg(page)).toHaveClass(/is-err/);
+      await expect(link).toBeInViewport();
+      const href = new URL((await link.getAttribute("href")) ?? "");
+      expect(href.searchParams.get("lang")).toBe(lang);
+      expect(href.searchParams.get("next")).toBe(`${servers.siteUrl}/?lang=${lang}#preview`);
+
+      // The drawer's sign-in sheet, in place, for the application: no trial there.
+      await link.click();
+      const sheet = page.locator("#authSheet");
+      await expect(sheet).toBeVisible();
+      await expect(sheet.locator("[data-auth-demo]")).toBeHidden();
+      await expect(page).toHaveURL(/#preview$/);
+      await sheet.locator("[data-login-go]").click();
+      await page.locator("#awName").fill("하늘");
+      await page.locator("#awEmail").fill("haneul@example.com");
+      await page.locator("#awForm button[type=submit]").click();
+
+      // Back on the form in the same language, with everything but the consent.
+      await page.waitForURL(`${servers.siteUrl}/?lang=${lang}#preview`);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      await expect(page.locator("#twinName")).toHaveValue("하늘 노무");
+      await expect(page.locator("#twinKnow")).toHaveValue("5인 미만 사업장의 근로계약서 점검");
+      await expect(page.locator("#twinPrice")).toHaveValue("$149");
+      await expect(page.locator("#twinCertInfo")).toHaveValue("123-45-67890");
+      await expect(page.locator("#twinCat")).toHaveValue("노무 · 인사");
+      await expect(page.locator('input[name="twinWho"][value="biz"]')).toBeChecked();
+      await expect(page.locator('input[name="twinBill"][value="case"]')).toBeChecked();
+      await expect(page.locator("#twinCertList .cert-name")).toHaveText(["license.jpg", "id.jpg"]);
+      await expect(page.locator("#twinAgree")).not.toBeChecked();
+      await expect(msg(page)).toHaveClass(/is-ok/);
+      await expect(apply(page)).toBeInViewport();
+
+      await page.locator("#twinAgree").check();
+      await apply(page).click();
+      await expect(msg(page)).toContainText("하늘 노무");
+      await expect(msg(page)).toHaveClass(/is-ok/);
+      const out: string[] = [];
+      const slug = /([a-z0-9-]+)\)$/.exec((await msg(page).textContent()) ?? "")?.[1] ?? "";
+      expect(runAdmin(["show", slug], servers.dataDir, (l) => out.push(l))).toBe(0);
+      expect(out.join("\n")).toContain("license.jpg");
+      expect(out.join("\n")).toContain("id.jpg");
+      // Received: a reload gives back nothing of it.
+      await page.reload();
+      await expect(page.locator("#twinName")).toHaveValue("");
+      await expect(page.locator("#twinCertList > li")).toHaveCount(0);
+    });
+  }
 });
 
 test.describe("listing application, end to end", () => {

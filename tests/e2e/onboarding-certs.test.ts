@@ -121,6 +121,29 @@ test.describe("credential attachments", () => {
     await expect(items(page).locator(".cert-meta")).toHaveText("3 KB");
   });
 
+  test("files are judged by their first bytes when chosen, each refusal by name", async ({ page }) => {
+    await openPreview(page);
+    await chooseFiles(page, [
+      { name: "empty.pdf", bytes: 0, type: "application/pdf" },
+      { name: "page.pdf", bytes: 400, type: "application/pdf", head: "<!doctype html><html>" },
+      { name: "scan.jpg", bytes: 300, type: "image/jpeg", pdf: true },
+    ]);
+    await expect(msg(page)).toHaveText(
+      "empty.pdf — 빈 파일입니다 / page.pdf — 파일 내용이 이미지나 PDF가 아닙니다",
+    );
+    await expect(msg(page)).toHaveClass(/is-err/);
+    // A PDF under a photo's name travels as what it is.
+    const files = await certFiles(page);
+    expect(files.map((f) => [f.name, f.type])).toEqual([["scan.jpg", "application/pdf"]]);
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+    await expect(msg(page)).toHaveText(
+      "empty.pdf — 空のファイルです / page.pdf — ファイルの中身が画像でもPDFでもありません",
+    );
+    await chooseFiles(page, [{ name: "program.png", bytes: 400, type: "image/png", head: "MZ\x90\x00\x03" }]);
+    await expect(msg(page)).toHaveText("program.png — ファイルの中身が画像でもPDFでもありません");
+    expect(await certFiles(page)).toHaveLength(1);
+  });
+
   test("four files into an empty list keep three; a full list takes none; removal renumbers and the same file goes in again", async ({
     page,
   }) => {
@@ -181,13 +204,15 @@ test.describe("credential attachments", () => {
       { name: "3.pdf", bytes: 100, type: "application/pdf", pdf: true },
       { name: "4.pdf", bytes: 100, type: "application/pdf", pdf: true },
     ]);
-    await expect(msg(page)).toHaveText("1장은 최대 장수를 넘어 제외했습니다.");
     await expect(items(page).locator(".cert-name")).toHaveText(["3.pdf"]);
+    // Full but for files on their way: this one is left out and told with the rest.
+    await chooseFiles(page, [{ name: "5.pdf", bytes: 100, type: "application/pdf", pdf: true }]);
+    await expect(msg(page)).toHaveText("서류를 준비하는 중…");
     release();
     await expect(items(page)).toHaveCount(3, { timeout: 20_000 });
-    await expect(msg(page)).toHaveText("증명서류 2장을 첨부했습니다. 신청할 때 함께 전송됩니다.", {
-      timeout: 20_000,
-    });
+    // Both choices' left-out files, once the last preparation is done.
+    await expect(msg(page)).toHaveText("2장은 최대 장수를 넘어 제외했습니다.", { timeout: 20_000 });
+    await expect(msg(page)).toHaveClass(/is-err/);
     expect((await certFiles(page)).map((f) => f.name).sort()).toEqual(["1.jpg", "2.jpg", "3.pdf"]);
   });
 
@@ -197,7 +222,7 @@ test.describe("credential attachments", () => {
     await page.goto("/?lang=en#preview");
     await expect(page.locator("#twinPreview .kicker")).toHaveText("Preview · my twin card");
     await chooseFiles(page, [
-      { name: "broken.heic", bytes: 500, type: "image/heic" },
+      { name: "broken.heic", bytes: 500, type: "image/heic", head: "\x00\x00\x00\x18ftypheic" },
       { name: "ok.pdf", bytes: 100, type: "application/pdf", pdf: true },
     ]);
     await expect(msg(page)).toHaveText("broken.heic — Reading the photo failed");

@@ -50,7 +50,7 @@ export type FileSpec =
       name: string;
       photo: { w: number; h: number; type?: "image/jpeg" | "image/png"; clear?: boolean; noise?: boolean };
     }
-  | { name: string; bytes: number; type?: string; pdf?: boolean };
+  | { name: string; bytes: number; type?: string; pdf?: boolean; head?: string };
 
 /**
  * Chooses files in the credential field as the file picker would, without waiting
@@ -95,10 +95,10 @@ export async function chooseFiles(page: Page, files: FileSpec[], legacy = false)
           );
           made.push(new File([blob], spec.name, { type }));
         } else {
-          const head = spec.pdf ? "%PDF-1.4\n" : "";
+          const head = spec.head ?? (spec.pdf ? "%PDF-1.4\n" : "");
           const body = new Uint8Array(spec.bytes);
           body.fill(65);
-          body.set(new TextEncoder().encode(head));
+          body.set(Uint8Array.from(head, (c) => c.charCodeAt(0) & 255).subarray(0, spec.bytes));
           made.push(new File([body], spec.name, { type: spec.type ?? "" }));
         }
       }

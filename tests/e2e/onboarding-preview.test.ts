@@ -21,7 +21,7 @@ test.describe("twin card preview", () => {
     await expect(price).toHaveAttribute("placeholder", "예: 3,000원 / $3");
     await expect(page.getByLabel("상담 10분 요금")).toBeVisible();
     const cases: [string, string, string][] = [
-      ["sec", "상담 10초 요금", "예: 10초 100원 / $0.07"],
+      ["sec", "상담 10초 요금", "예: 10초 100원 / $1"],
       ["case", "1건 요금", "예: 3만 원 / $149"],
       ["time", "상담 10분 요금", "예: 3,000원 / $3"],
     ];

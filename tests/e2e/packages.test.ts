@@ -577,9 +577,11 @@ test.describe("nothing typed is lost", () => {
     await expect(page.locator('#productChoice input[value="p80"]')).toBeChecked();
     await expect(page.locator("#productChoice label").nth(1)).toHaveClass(/is-picked/);
     await expect(page.locator('#whoChoice input[value="biz"]')).toBeChecked();
-    await expect(page.locator("#f_consent")).toBeChecked();
+    // Consent is given anew each time, never by the draft.
+    await expect(page.locator("#f_consent")).not.toBeChecked();
     await expect(result(page)).toBeHidden();
 
+    await page.locator("#f_consent").check();
     await submit(page);
     await expect(result(page)).toHaveClass(/is-warn/);
     const summary = await page.locator("#resultSummary").textContent();

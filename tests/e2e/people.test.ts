@@ -205,7 +205,27 @@ test.describe("card lookup", () => {
     await expect(page.locator("#kivoStatus")).toHaveText(
       "해당하는 공개 명함이 없습니다. 다른 말로 찾아보세요.",
     );
+    // The compact view hides neutral lines, but an empty grid must say why.
+    await expect(page.locator("#kivoStatus")).toBeVisible();
     await expect(kivoCards(page)).toHaveCount(0);
+  });
+
+  test("the operator's own card opens by its address and by its id", async ({ page, servers }) => {
+    await page.goto("/#amPeople");
+    await expect(kivoCards(page)).toHaveCount(12);
+    await page.locator(".am-direct summary").click();
+    const field = page.locator("#kivoDirectId");
+    const status = page.locator("#kivoDirectStatus");
+    for (const typed of [`${servers.settings.TALMIR_CARD_HOST}/tavi`, "Tavi"]) {
+      await field.fill(typed);
+      await page.locator("#kivoDirectBtn").click();
+      await expect(status).toHaveText("타비 (Tavi) 님의 명함을 열었습니다.");
+      await expect(kivoCards(page)).toHaveCount(1);
+      await expect(kivoCards(page)).toHaveAttribute("data-kivo-card", "tavi");
+      await status.evaluate((el) => {
+        el.textContent = "";
+      });
+    }
   });
 
   test("the card site not answering: the index note, an error line, an empty grid, and a retry", async ({

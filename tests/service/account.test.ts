@@ -163,7 +163,7 @@ describe("the sign-in page's `next`", () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers["content-type"]).toContain("text/html");
     expect(res.body).not.toContain("evil.test");
-    expect(res.body).toContain(`"${SITE}/"`);
+    expect(res.body).toContain(`"${SITE}/?lang=ko"`);
   });
 
   it("escapes markup in `next` on the page", async () => {
@@ -178,6 +178,55 @@ describe("the sign-in page's `next`", () => {
     expect(res.body).toContain("&lt;b&gt;Kim&lt;/b&gt;");
     const me = await h.app.inject({ url: "/account/me", headers: { cookie } });
     expect(me.body).toContain("kim@example.com");
+  });
+});
+
+describe("the account and support pages speak the visitor's language", () => {
+  const lang = (body: string) => /<html lang="([^"]+)"/.exec(body)?.[1];
+  it.each([
+    ["the link's lang", "/account/?lang=ja", {}, "ja", "TALMIR 統合ログイン"],
+    [
+      "the link's lang over the browser's",
+      "/account/?lang=vi",
+      { "accept-language": "en-US,en" },
+      "vi",
+      "Đăng nhập TALMIR",
+    ],
+    [
+      "the browser's without one",
+      "/account/",
+      { "accept-language": "zh-CN,zh;q=0.9" },
+      "zh",
+      "TALMIR 统一登录",
+    ],
+    [
+      "the browser's first one we speak",
+      "/account/me",
+      { "accept-language": "de, en;q=0.8" },
+      "en",
+      "My account",
+    ],
+    ["Korean otherwise", "/account/", { "accept-language": "de" }, "ko", "TALMIR 통합 로그인"],
+    ["the support page", "/support/?site=pro&lang=ja", {}, "ja", "TALMIR サポート"],
+  ])("%s", async (_name, url, headers, code, title) => {
+    const res = await h.app.inject({ url, headers });
+    expect(lang(res.body)).toBe(code);
+    expect(res.body).toContain(title);
+  });
+
+  it.each([
+    ["a next without a language gets the page's", `${SITE}/#preview`, "ja", `${SITE}/?lang=ja#preview`],
+    ["a next with one keeps it", `${SITE}/?lang=en#drawer`, "ja", `${SITE}/?lang=en#drawer`],
+  ])("%s", async (_name, next, code, back) => {
+    const res = await h.app.inject({ url: `/account/?lang=${code}&next=${encodeURIComponent(next)}` });
+    expect(res.body).toContain(JSON.stringify(back));
+  });
+
+  it("the way back from the support page and the account page keeps the language", async () => {
+    const support = await h.app.inject({ url: "/support/?site=pro&lang=vi" });
+    expect(support.body).toContain(`href="${SITE}/?lang=vi"`);
+    const me = await h.app.inject({ url: "/account/me?lang=zh" });
+    expect(me.body).toContain(encodeURIComponent(`${SITE}/?lang=zh`));
   });
 });
 

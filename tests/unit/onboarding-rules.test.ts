@@ -6,11 +6,15 @@ import {
   photoName,
   shrinkLoop,
   sizeText,
+  sniff,
   targetSize,
 } from "../../src/client/onboarding/certRules";
+import { readDraft } from "../../src/client/onboarding/draft";
+import { priceHint } from "../../src/client/onboarding/meta";
 import { leadingCount, matchField, readEntry } from "../../src/client/onboarding/prefillRules";
 import {
   applyBody,
+  belowSmallestUnit,
   categoryOf,
   moneyText,
   parsePrice,
@@ -44,6 +48,26 @@ describe("parsePrice", () => {
   ];
   it.each(cases)("%j", (raw, want) => {
     expect(parsePrice(raw)).toEqual(want);
+  });
+
+  it.each([
+    ["$0.07", "USD"],
+    ["0.4원", "KRW"],
+    ["$0.5", null],
+    ["무료", null],
+    ["0원", null],
+    ["3,000원", null],
+  ])("%s below the smallest unit: %s", (raw, currency) => {
+    expect(belowSmallestUnit(raw)).toBe(currency);
+  });
+
+  it("every rate placeholder is a rate the form takes", () => {
+    for (const type of ["sec", "time", "case"]) {
+      for (const example of priceHint(type)
+        .placeholder.replace(/^예:\s*/, "")
+        .split(" / "))
+        expect(parsePrice(example), `${type}: ${example}`).not.toBeNull();
+    }
   });
 });
 
@@ -185,4 +209,51 @@ describe("prefill entry", () => {
     ["", -1],
     ["k-뷰티", -1],
   ])("field %j selects option %d", (field, want) => expect(matchField(OPTIONS, field)).toBe(want));
+});
+
+describe("sniff", () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    Uint8Array.from(
+      parts.flatMap((p) => (typeof p === "string" ? Array.from(p, (c) => c.charCodeAt(0)) : p)),
+    );
+  it.each([
+    ["nothing", bytes(), "empty"],
+    ["a PDF", bytes("%PDF-1.7\n"), "pdf"],
+    ["a JPEG", bytes([0xff, 0xd8, 0xff, 0xe0]), "image"],
+    ["a PNG", bytes([0x89], "PNG\r\n"), "image"],
+    ["a GIF", bytes("GIF89a"), "image"],
+    ["a WebP", bytes("RIFF", [1, 2, 3, 4], "WEBPVP8 "), "image"],
+    ["a HEIC", bytes([0, 0, 0, 0x18], "ftypheic"), "image"],
+    ["a page renamed .pdf", bytes("<!doctype html>"), "unknown"],
+    ["a program", bytes("MZ", [0x90, 0]), "unknown"],
+    ["almost a PDF", bytes("%PDF"), "unknown"],
+    ["a RIFF that is no WebP", bytes("RIFF", [1, 2, 3, 4], "WAVEfmt "), "unknown"],
+  ])("%s", (_name, head, kind) => {
+    expect(sniff(head)).toBe(kind);
+  });
+});
+
+describe("the application kept for the tab", () => {
+  const pdf = {
+    name: "a.pdf",
+    type: "application/pdf",
+    size: 3,
+    dataUrl: "data:application/pdf;base64,JVBE",
+  };
+  it.each([
+    ["nothing", null, null],
+    ["not JSON", "{", null],
+    ["no fields", JSON.stringify({ files: [] }), null],
+    [
+      "fields and documents, checked member by member",
+      JSON.stringify({
+        fields: { twinName: "하늘", twinPrice: 3 },
+        files: [pdf, { ...pdf, dataUrl: "javascript:alert(1)" }, { ...pdf, type: "text/html" }],
+        dropped: ["b.jpg", 7],
+      }),
+      { fields: { twinName: "하늘" }, files: [pdf], dropped: ["b.jpg"] },
+    ],
+  ])("%s", (_name, raw, want) => {
+    expect(readDraft(raw)).toEqual(want);
+  });
 });

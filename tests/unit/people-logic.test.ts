@@ -34,6 +34,10 @@ describe("cardIdFrom", () => {
     ["two slashes at the end", `${ID25}//`, ""],
     ["empty", "   ", ""],
     ["letters outside ASCII are not part of an id", "가나다라마바사아자차", ""],
+    ["the operator's own card by its id", " Tavi ", "tavi"],
+    ["the operator's own card by its address", "https://card.example/tavi/", "tavi"],
+    ["the operator's own card by a /c/ address", "https://card.example/c/tavi", "tavi"],
+    ["a longer word ending in tavi is no id", "https://card.example/octavi", ""],
   ])("%s", (_name, text, id) => {
     expect(cardIdFrom(text)).toBe(id);
   });

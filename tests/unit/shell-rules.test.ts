@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { pickLegalLang } from "../../src/client/legalLang";
+import { leadsInto, withLang } from "../../src/client/lib/langLink";
 import { parseFamilySites } from "../../src/client/shell/familySites";
 import { mayRegisterWorker } from "../../src/client/shell/installState";
 
@@ -47,5 +48,42 @@ describe("related sites setting", () => {
   });
   it("an empty setting gives no list", () => {
     expect(parseFamilySites("")).toEqual([]);
+  });
+});
+
+describe("account and support links in the page's language", () => {
+  const SITE = "https://pro.example";
+  it.each([
+    ["a page", "https://acc.example/account/", "https://acc.example/account/?lang=ja"],
+    [
+      "its own query kept",
+      "https://acc.example/account/?tab=wallet",
+      "https://acc.example/account/?tab=wallet&lang=ja",
+    ],
+    ["a language replaced", "https://acc.example/account/?lang=en", "https://acc.example/account/?lang=ja"],
+    [
+      "the way back to the site too, its fragment kept",
+      `https://acc.example/account/?next=${encodeURIComponent(`${SITE}/#preview`)}`,
+      `https://acc.example/account/?next=${encodeURIComponent(`${SITE}/?lang=ja#preview`)}&lang=ja`,
+    ],
+    [
+      "a way back to another site is left alone",
+      `https://acc.example/account/?next=${encodeURIComponent("https://other.example/")}`,
+      `https://acc.example/account/?next=${encodeURIComponent("https://other.example/")}&lang=ja`,
+    ],
+    ["not an address", "javascript:void(0)", "javascript:void(0)"],
+  ])("%s", (_name, href, want) => {
+    expect(withLang(href, "ja", SITE)).toBe(want);
+  });
+
+  it.each([
+    ["https://acc.example/account/me?tab=1", true],
+    ["https://acc.example/account", true],
+    ["https://acc.example/accounting/", false],
+    ["https://help.example/support?site=pro", true],
+    ["https://help.example/supporters", false],
+    ["https://acc.example/hub", false],
+  ])("%s leads into the account or support site: %s", (href, want) => {
+    expect(leadsInto(href, ["https://acc.example/account", "https://help.example/support/"])).toBe(want);
   });
 });

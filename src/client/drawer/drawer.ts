@@ -2,6 +2,7 @@
 // trial and the sign-in sheet, the demo recorder and the side menu's track marks.
 // The drawer view itself (models, sync, family chat) is the drawer bundle (`view`).
 import { byId } from "../lib/dom";
+import { provide } from "../lib/hooks";
 import { onLang } from "../lib/i18n";
 import { openAuth, paintAuth, setAfterPaint, startGate, toast } from "./gate";
 import { pushRecent, setAfterRecord, startRecorder } from "./recent";
@@ -41,6 +42,7 @@ export function start(): void {
   // The gate's capturing listener goes first, the demo recorder after it.
   startGate();
   startRecorder();
+  provide("TALMIR_SIGN_IN", (kind, opener) => openAuth(kind, opener ?? null));
   window.TALMIR_SHELF = {
     open: () => {
       location.hash = "drawer";

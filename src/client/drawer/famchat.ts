@@ -324,12 +324,13 @@ function openRecent(key: string): void {
     found.click();
     return;
   }
-  hook("TALMIR_SET_TRACK", "life");
+  // The search first: the track then filters the cards without the old query.
   const search = byId<HTMLInputElement>("mktSearch");
   if (search) {
     search.value = "";
     search.dispatchEvent(new Event("input", { bubbles: true }));
   }
+  hook("TALMIR_SET_TRACK", "life");
   try {
     location.hash = "market";
   } catch {

@@ -2,14 +2,21 @@
 import { byId } from "../lib/dom";
 import { hook } from "../lib/hooks";
 import { escapeHtml } from "../lib/html";
-import { t, t2 } from "../lib/i18n";
+import { serviceLang, t, t2 } from "../lib/i18n";
+import { withLang } from "../lib/langLink";
 import { setting } from "../lib/settings";
 import { closeDrawerSheet, openDrawerSheet } from "./sheets";
 import { isAuthed, member, memberName, save, shelf, visitorState } from "./store";
 
 const REPLAY_MS = 220;
 
-type AuthKind = "chat" | "kivo";
+type AuthKind = "chat" | "kivo" | "apply";
+
+const AUTH_TITLE: Record<AuthKind, string> = {
+  chat: "대화·결제·정산을 위해 통합 로그인이 필요합니다",
+  kivo: "KIVO 요청·전달을 위해 통합 로그인이 필요합니다",
+  apply: "입점 신청을 위해 통합 로그인이 필요합니다",
+};
 
 const state = {
   kind: "chat" as AuthKind,
@@ -28,8 +35,10 @@ function trimHost(value: string): string {
 /** The account site's sign-in page; `next` leads back to this site's home (and fragment). */
 export function loginUrl(fragment = "", withNext = true): string {
   const page = `${trimHost(setting("TALMIR_ACCOUNT_HOST"))}/account/`;
-  if (!withNext) return page;
-  return `${page}?next=${encodeURIComponent(`${trimHost(setting("TALMIR_SITE_HOST"))}/${fragment}`)}`;
+  const site = trimHost(setting("TALMIR_SITE_HOST"));
+  // In the page's language there and back again.
+  if (!withNext) return withLang(page, serviceLang(), site);
+  return withLang(`${page}?next=${encodeURIComponent(`${site}/${fragment}`)}`, serviceLang(), site);
 }
 
 /** Runs after every paint of the visitor state (the sync asks to be called there). */
@@ -127,16 +136,19 @@ export function paintAuth(): void {
 }
 
 export function openAuth(kind: AuthKind = "chat", el: HTMLElement | null = null): void {
-  state.kind = kind === "kivo" ? "kivo" : "chat";
+  state.kind = Object.hasOwn(AUTH_TITLE, kind) ? kind : "chat";
   state.replay = el;
+  const sheet = byId("authSheet");
   const title = byId("authTitle");
-  if (title)
-    title.textContent = t(
-      state.kind === "kivo"
-        ? "KIVO 요청·전달을 위해 통합 로그인이 필요합니다"
-        : "대화·결제·정산을 위해 통합 로그인이 필요합니다",
-    );
-  openDrawerSheet(byId("authSheet"), el ? { opener: el } : {});
+  if (title) title.textContent = t(AUTH_TITLE[state.kind]);
+  // A listing application needs a real sign-in, which brings the visitor back to
+  // the kept form; the trial cannot apply, so it is not offered there.
+  const apply = state.kind === "apply";
+  for (const a of sheet?.querySelectorAll<HTMLAnchorElement>("[data-login-go]") ?? [])
+    a.href = apply ? loginUrl("#preview") : loginUrl("", false);
+  for (const node of sheet?.querySelectorAll<HTMLElement>("[data-auth-demo], .auth-note") ?? [])
+    node.hidden = apply;
+  openDrawerSheet(sheet, el ? { opener: el } : {});
 }
 
 function toggleTrial(): void {

@@ -38,6 +38,8 @@ export interface TalmirHooks {
   // mail links and support chat
   TALMIR_MAILTO: (url: string, bodyText?: string) => "mail" | "copied";
   TALMIR_ASK_CS: (text?: string) => boolean;
+  // the sign-in sheet, for a feature whose step needs a member (a listing application)
+  TALMIR_SIGN_IN: (kind: "apply", opener?: HTMLElement | null) => void;
   // toasts and the sheet kit, for scripts outside the bundle
   TALMIR_TOAST: (message: string, ok?: boolean) => void;
   TALMIR_OPEN_SHEET: (ref: unknown, opts?: { onClose?: () => void; opener?: Element | null }) => void;

@@ -3,12 +3,15 @@
 import { api } from "../lib/api";
 import { byId } from "../lib/dom";
 import { clearMarks, markField, paintFields } from "../lib/form";
-import { t, t2 } from "../lib/i18n";
+import { hasHook, hook } from "../lib/hooks";
+import { serviceLang, t, t2 } from "../lib/i18n";
+import { withLang } from "../lib/langLink";
 import { setting } from "../lib/settings";
-import { clear as clearCerts, files, preparing } from "./certs";
+import { clear as clearCerts, files, preparing, restore as restoreCerts } from "./certs";
+import { clearApplyDraft, DRAFT_FIELDS, DRAFT_RADIOS, loadApplyDraft, saveApplyDraft } from "./draft";
 import { paintApplyLabel, say } from "./line";
-import { billType, chosenField, value, whoType } from "./preview";
-import { applyBody, moneyText, parsePrice, type Rate } from "./rules";
+import { billType, chosenField, syncBill, value, whoType } from "./preview";
+import { applyBody, belowSmallestUnit, moneyText, parsePrice, type Rate, smallestRate } from "./rules";
 
 // Service member names to the elements that hold them.
 const FIELD_IDS: Record<string, string> = {
@@ -28,6 +31,7 @@ const FIELD_IDS: Record<string, string> = {
 };
 
 const RATE_MSG = "요금을 숫자로 적어 주세요. 예: 3,000원 / $3 / 3만 원";
+const SMALL_RATE_MSG = "요금이 최소 단위보다 작습니다. {min} 이상으로 적어 주세요.";
 
 let sending = false;
 
@@ -37,11 +41,92 @@ function periodWord(bill: string): string {
   return t("1건");
 }
 
-function signInPage(): string {
-  const host = setting("TALMIR_ACCOUNT_HOST")
-    .replace(/^https?:\/\//i, "")
-    .replace(/\/+$/, "");
-  return `${host}/account/`;
+const trimHost = (v: string): string => v.trim().replace(/\/+$/, "");
+
+/** The sign-in page, leading back to this form in the page's language. */
+function signInHref(): string {
+  const site = trimHost(setting("TALMIR_SITE_HOST")) || location.origin;
+  const page = `${trimHost(setting("TALMIR_ACCOUNT_HOST"))}/account/?next=${encodeURIComponent(`${site}/#preview`)}`;
+  return withLang(page, serviceLang(), site);
+}
+
+// ---- the application kept for the tab across signing in ----
+
+const keep = { dirty: false };
+
+function typedEntries(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const id of DRAFT_FIELDS) {
+    const v = byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? "";
+    if (v) out[id] = v;
+  }
+  for (const name of DRAFT_RADIOS) {
+    const v = document.querySelector<HTMLInputElement>(`#twinForm input[name="${name}"]:checked`)?.value;
+    if (v) out[name] = v;
+  }
+  return out;
+}
+
+function hasContent(): boolean {
+  return ["twinName", "twinKnow", "twinPrice", "twinCertInfo"].some((id) => value(id)) || files().length > 0;
+}
+
+function keepDraft(): void {
+  if (hasContent()) saveApplyDraft(typedEntries(), files());
+}
+
+function restoreDraft(): void {
+  const draft = loadApplyDraft();
+  if (!draft) return;
+  for (const id of DRAFT_FIELDS) {
+    const el = byId<HTMLInputElement | HTMLSelectElement>(id);
+    const kept = draft.fields[id];
+    if (!el || kept === undefined) continue;
+    if (el instanceof HTMLSelectElement && !Array.from(el.options).some((o) => o.value === kept)) continue;
+    el.value = kept;
+  }
+  for (const name of DRAFT_RADIOS) {
+    const radio = Array.from(
+      document.querySelectorAll<HTMLInputElement>(`#twinForm input[name="${name}"]`),
+    ).find((r) => r.value === draft.fields[name]);
+    if (radio) radio.checked = true;
+  }
+  restoreCerts(draft.files);
+  syncBill();
+  keep.dirty = true;
+  const names = draft.dropped.join(", ");
+  say(
+    () =>
+      names
+        ? t2(
+            "신청 내용을 되살렸습니다. {names} 은(는) 다시 첨부해 주세요. 동의 항목을 확인하고 신청 버튼을 눌러 주세요.",
+            {
+              names,
+            },
+          )
+        : t("신청 내용과 서류를 되살렸습니다. 동의 항목을 확인하고 신청 버튼을 눌러 주세요."),
+    "ok",
+  );
+  // After the router has shown the view and set its scroll.
+  setTimeout(() => scrollToLine("twinApply"), RESTORE_SCROLL_MS);
+}
+
+const RESTORE_SCROLL_MS = 320;
+
+function scrollToLine(id: string): void {
+  try {
+    byId(id)?.scrollIntoView({ behavior: "smooth", block: "center" });
+  } catch {
+    /* scrolling is a courtesy */
+  }
+}
+
+/** Signing in: the drawer's sheet in place where it is there, else the sign-in page itself. */
+function onSignIn(event: MouseEvent): void {
+  keepDraft();
+  if (!hasHook("TALMIR_SIGN_IN")) return;
+  event.preventDefault();
+  hook("TALMIR_SIGN_IN", "apply", event.currentTarget as HTMLElement);
 }
 
 function names(fields: unknown): string[] {
@@ -52,6 +137,7 @@ function names(fields: unknown): string[] {
 interface Check {
   fails: boolean;
   msg: string;
+  vars?: Record<string, string>;
   focus?: string;
   scroll?: boolean;
 }
@@ -59,6 +145,7 @@ interface Check {
 /** The first failing check, in the fixed order; null when all pass. */
 function firstFailure(rate: Rate | null, certInfo: string, fileCount: number): Check | null {
   const who = whoType();
+  const small = belowSmallestUnit(byId<HTMLInputElement>("twinPrice")?.value ?? "");
   const noCreds = !certInfo && fileCount === 0;
   const checks: Check[] = [
     {
@@ -68,7 +155,9 @@ function firstFailure(rate: Rate | null, certInfo: string, fileCount: number): C
     },
     { fails: !value("twinName"), msg: "카드에 표시할 이름을 적어 주세요.", focus: "twinName" },
     { fails: !value("twinKnow"), msg: "내 노하우 한 줄을 적어 주세요.", focus: "twinKnow" },
-    { fails: !rate, msg: RATE_MSG, focus: "twinPrice" },
+    small
+      ? { fails: true, msg: SMALL_RATE_MSG, vars: { min: smallestRate(small) }, focus: "twinPrice" }
+      : { fails: !rate, msg: RATE_MSG, focus: "twinPrice" },
     {
       fails: who === "biz" && noCreds,
       msg: "사업자 전문가는 사업자등록번호를 적거나 사업자등록증을 첨부해야 접수됩니다.",
@@ -86,7 +175,7 @@ function firstFailure(rate: Rate | null, certInfo: string, fileCount: number): C
 }
 
 function showFailure(check: Check): void {
-  say(() => t(check.msg), "err");
+  say(() => (check.vars ? t2(check.msg, check.vars) : t(check.msg)), "err");
   const field = check.focus ? byId(check.focus) : null;
   if (!field) return;
   markField(field);
@@ -153,12 +242,20 @@ async function onApply(btn: HTMLButtonElement): Promise<void> {
     }, "ok");
     paintApplyLabel(true);
     clearCerts();
+    clearApplyDraft();
+    keep.dirty = false;
   } else if (res.status === 401) {
-    const page = signInPage();
+    // Kept now, so nothing is lost whichever way the visitor goes to sign in.
+    keepDraft();
     say(
-      () => t2("로그인 후 신청할 수 있습니다. {page} 에서 통합 로그인한 뒤 다시 눌러 주세요.", { page }),
+      () =>
+        t(
+          "로그인 후 신청할 수 있습니다. 입력한 내용과 서류는 이 탭에 보관되어, 로그인하고 돌아오면 그대로 채워집니다.",
+        ),
       "err",
+      { text: () => t("통합 로그인"), href: signInHref, onClick: onSignIn },
     );
+    scrollToLine("twinApplyMsg");
   } else if (res.status === 409 && reply.error === "expert_application_pending") {
     say(() => t("이미 심사 중인 신청이 있습니다. 관리자 승인을 기다려 주세요."), "ok");
   } else if (res.status === 409 && reply.error === "expert_already_listed") {
@@ -185,4 +282,15 @@ export function start(): void {
   const btn = byId<HTMLButtonElement>("twinApply");
   if (!btn || !byId("mktGrid") || !byId("consultSheet")) return;
   btn.addEventListener("click", () => void onApply(btn));
+  const form = byId("twinForm");
+  const touched = () => {
+    keep.dirty = true;
+  };
+  form?.addEventListener("input", touched);
+  form?.addEventListener("change", touched);
+  // Leaving by any way (the account button, a reload) keeps what was typed for the tab.
+  window.addEventListener("pagehide", () => {
+    if (keep.dirty) keepDraft();
+  });
+  restoreDraft();
 }

@@ -32,6 +32,29 @@ export function certKind(name: string, type: string): CertKind {
   return "other";
 }
 
+/** What a file's first bytes say it is, whatever its name and media type claim. */
+export type Sniffed = "empty" | "pdf" | "image" | "unknown";
+
+/** Bytes enough for every signature below. */
+export const SNIFF_BYTES = 16;
+
+const ascii = (b: Uint8Array, from: number, to: number): string =>
+  String.fromCharCode(...b.subarray(from, to));
+
+export function sniff(head: Uint8Array): Sniffed {
+  if (head.length === 0) return "empty";
+  if (ascii(head, 0, 5) === "%PDF-") return "pdf";
+  const jpeg = head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+  const png = head[0] === 0x89 && ascii(head, 1, 4) === "PNG";
+  // The other photo formats the picker offers: they are decoded and sent as JPEG.
+  const other =
+    ascii(head, 0, 4) === "GIF8" ||
+    (ascii(head, 0, 4) === "RIFF" && ascii(head, 8, 12) === "WEBP") ||
+    ascii(head, 0, 2) === "BM" ||
+    ascii(head, 4, 8) === "ftyp";
+  return jpeg || png || other ? "image" : "unknown";
+}
+
 /** A photo's stored name: its name without the last extension, plus ".jpg". */
 export function photoName(name: string): string {
   const dot = name.lastIndexOf(".");

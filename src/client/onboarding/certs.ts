@@ -39,6 +39,12 @@ export function render(): void {
   }
 }
 
+/** Puts back documents kept for the tab (after signing in), as many as there is room for. */
+export function restore(items: Attachment[]): void {
+  S.items = [...S.items, ...items].slice(0, CERT_MAX);
+  render();
+}
+
 export function clear(): void {
   S.items = [];
   render();
@@ -53,12 +59,22 @@ export function preparing(): number {
   return S.preparing;
 }
 
-function report(results: Prepared[], leftOut: number, kept: number): void {
-  const refused = results.filter((r): r is Extract<Prepared, { ok: false }> => !r.ok);
+type Refused = Extract<Prepared, { ok: false }>;
+
+/**
+ * What the choices made while earlier ones were still being prepared came to,
+ * reported together once the last is done, so a quick second choice never
+ * hides the first one's refusals or left-out files.
+ */
+const round: { refused: Refused[]; leftOut: number; kept: number } = { refused: [], leftOut: 0, kept: 0 };
+
+function report(): void {
+  const { refused, leftOut, kept } = round;
   const leftText = () => t2("{n}장은 최대 장수를 넘어 제외했습니다.", { n: leftOut });
   if (refused.length) {
+    const list = refused.slice();
     say(() => {
-      const parts = refused.map((r) => `${r.name} — ${t(r.reason)}`);
+      const parts = list.map((r) => `${r.name} — ${t(r.reason)}`);
       if (leftOut) parts.push(leftText());
       return parts.join(" / ");
     }, "err");
@@ -73,8 +89,14 @@ function report(results: Prepared[], leftOut: number, kept: number): void {
 export async function add(chosen: ArrayLike<File> | null | undefined): Promise<void> {
   const all = Array.from(chosen ?? []);
   if (!all.length) return;
+  if (S.preparing === 0) Object.assign(round, { refused: [], leftOut: 0, kept: 0 });
   const room = CERT_MAX - S.items.length - S.preparing;
   if (room <= 0) {
+    if (S.preparing > 0) {
+      // Full only with files still on their way: told with them when they land.
+      round.leftOut += all.length;
+      return;
+    }
     say(
       () => t2("증명서류는 최대 {n}장까지 올릴 수 있습니다. 빼고 다시 올려 주세요.", { n: CERT_MAX }),
       "err",
@@ -82,7 +104,8 @@ export async function add(chosen: ArrayLike<File> | null | undefined): Promise<v
     return;
   }
   const kept = all.slice(0, room);
-  const leftOut = all.length - kept.length;
+  round.leftOut += all.length - kept.length;
+  round.kept += kept.length;
   S.preparing += kept.length;
   say(() => t("서류를 준비하는 중…"));
   let results: Prepared[];
@@ -97,9 +120,12 @@ export async function add(chosen: ArrayLike<File> | null | undefined): Promise<v
   } finally {
     S.preparing -= kept.length;
   }
-  for (const r of results) if (r.ok && S.items.length < CERT_MAX) S.items.push(r.item);
+  for (const r of results) {
+    if (r.ok && S.items.length < CERT_MAX) S.items.push(r.item);
+    else if (!r.ok) round.refused.push(r);
+  }
   render();
-  report(results, leftOut, kept.length);
+  if (S.preparing === 0) report();
 }
 
 function remove(raw: string | undefined): void {

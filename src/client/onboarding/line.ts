@@ -5,15 +5,31 @@ import { byId } from "../lib/dom";
 import { type LineKind, paintLine } from "../lib/form";
 import { onLang, t } from "../lib/i18n";
 
-let current: { text: () => string; kind: LineKind } | null = null;
+/** A link at the end of a message (the sign-in, say), its text in the page's language. */
+export interface LineLink {
+  text: () => string;
+  href: () => string;
+  onClick?: (event: MouseEvent) => void;
+}
+
+let current: { text: () => string; kind: LineKind; link?: LineLink } | null = null;
 let wired = false;
 
 function paint(): void {
-  paintLine(byId("twinApplyMsg"), current ? current.text() : "", current?.kind ?? "");
+  const line = byId("twinApplyMsg");
+  paintLine(line, current ? current.text() : "", current?.kind ?? "");
+  const link = current?.link;
+  if (!line || !link) return;
+  const a = document.createElement("a");
+  a.className = "form-line-link";
+  a.href = link.href();
+  a.textContent = link.text();
+  if (link.onClick) a.addEventListener("click", link.onClick);
+  line.append(" ", a);
 }
 
-export function say(text: () => string, kind: LineKind = ""): void {
-  current = { text, kind };
+export function say(text: () => string, kind: LineKind = "", link?: LineLink): void {
+  current = { text, kind, link };
   paint();
   if (!wired) {
     wired = true;

@@ -55,7 +55,7 @@ export function whoMeta(type: string): WhoMeta {
 
 /** Rate label and placeholder by billing type. */
 export function priceHint(type: string): { label: string; placeholder: string } {
-  if (type === "sec") return { label: "상담 10초 요금", placeholder: "예: 10초 100원 / $0.07" };
+  if (type === "sec") return { label: "상담 10초 요금", placeholder: "예: 10초 100원 / $1" };
   if (type === "time") return { label: "상담 10분 요금", placeholder: "예: 3,000원 / $3" };
   return { label: "1건 요금", placeholder: "예: 3만 원 / $149" };
 }

@@ -1,7 +1,7 @@
 // Preparing one chosen file for the application: a PDF is read whole, a photo is
 // shrunk to a JPEG, in the image worker where the platform allows and on the
 // page's own canvas otherwise (same sizes, qualities and white ground).
-import { CERT_BYTES, certKind, dataUrlBytes, photoName } from "./certRules";
+import { CERT_BYTES, certKind, dataUrlBytes, photoName, SNIFF_BYTES, type Sniffed, sniff } from "./certRules";
 import { type PhotoReply, shrinkPicture } from "./photo";
 
 export interface Attachment {
@@ -15,6 +15,8 @@ export interface Attachment {
 /** Korean reason keys; the caller translates them. */
 export type Refusal =
   | "이미지나 PDF만 올릴 수 있습니다"
+  | "빈 파일입니다"
+  | "파일 내용이 이미지나 PDF가 아닙니다"
   | "PDF는 1.5MB 이하만 올릴 수 있습니다"
   | "파일을 읽지 못했습니다"
   | "사진을 줄이지 못했습니다"
@@ -181,12 +183,27 @@ export async function shrinkPhoto(file: Blob): Promise<PhotoReply> {
 
 // ---- one file ----
 
+async function sniffFile(file: Blob): Promise<Sniffed | null> {
+  if (file.size === 0) return "empty";
+  try {
+    return sniff(new Uint8Array(await file.slice(0, SNIFF_BYTES).arrayBuffer()));
+  } catch {
+    return null;
+  }
+}
+
 export async function prepareFile(file: File): Promise<Prepared> {
   const name = file.name || "document";
   const type = (file.type || "").toLowerCase();
-  const kind = certKind(name, type);
-  if (kind === "other") return { ok: false, name, reason: "이미지나 PDF만 올릴 수 있습니다" };
-  if (kind === "pdf") {
+  const claimed = certKind(name, type);
+  if (claimed === "other") return { ok: false, name, reason: "이미지나 PDF만 올릴 수 있습니다" };
+  // The bytes decide, not the name: a page or a program renamed .pdf would
+  // otherwise travel to the service and fail the whole application there.
+  const sniffed = await sniffFile(file);
+  if (sniffed === null) return { ok: false, name, reason: "파일을 읽지 못했습니다" };
+  if (sniffed === "empty") return { ok: false, name, reason: "빈 파일입니다" };
+  if (sniffed === "unknown") return { ok: false, name, reason: "파일 내용이 이미지나 PDF가 아닙니다" };
+  if (sniffed === "pdf") {
     if (file.size > CERT_BYTES) return { ok: false, name, reason: "PDF는 1.5MB 이하만 올릴 수 있습니다" };
     try {
       const raw = await readDataUrl(file);

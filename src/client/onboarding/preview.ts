@@ -5,6 +5,7 @@ import { html, SafeHtml, safeUrl, setHtml } from "../lib/html";
 import { onLang, t } from "../lib/i18n";
 import { setting } from "../lib/settings";
 import { clear as clearCerts, start as startCerts } from "./certs";
+import { clearApplyDraft } from "./draft";
 import { clearSay, hasSay, paintApplyLabel, say } from "./line";
 import { billMeta, priceHint, whoMeta } from "./meta";
 
@@ -140,6 +141,7 @@ function jumpToApply(event: Event): void {
 
 function onReset(): void {
   form?.reset();
+  clearApplyDraft();
   S.state = null;
   clearCerts();
   clearSay();

@@ -10,13 +10,8 @@ export interface Rate {
 
 const PERIOD = /\d+\s*(?:초|분|시간|건)(?:당|마다|에)?/g;
 
-/**
- * Reads a typed rate ("3,000원", "$3", "3만 원", "5달러"). Gives null for no
- * rate, and also for a rate that would round to 0 (such as "$0.07"): the
- * service takes whole amounts only, and a rate typed above 0 must never be
- * sent as 0.
- */
-export function parsePrice(raw: string): Rate | null {
+/** The amount a typed rate names, before rounding; null when it names none. */
+function readRate(raw: string): { value: number; currency: Currency } | null {
   const text = raw.trim();
   if (!text) return null;
   const currency: Currency = /\$|usd|달러/i.test(text) ? "USD" : "KRW";
@@ -29,9 +24,30 @@ export function parsePrice(raw: string): Rate | null {
   let value = Number(m[0]);
   if (text.includes(ko("만"))) value *= 10_000;
   if (!Number.isFinite(value) || value <= 0) return null;
-  const amount = Math.round(value);
-  return amount > 0 ? { amount, currency } : null;
+  return { value, currency };
 }
+
+/**
+ * Reads a typed rate ("3,000원", "$3", "3만 원", "5달러"). Gives null for no
+ * rate, and also for a rate that would round to 0 (such as "$0.07"): the
+ * service takes whole amounts only, and a rate typed above 0 must never be
+ * sent as 0.
+ */
+export function parsePrice(raw: string): Rate | null {
+  const read = readRate(raw);
+  if (!read) return null;
+  const amount = Math.round(read.value);
+  return amount > 0 ? { amount, currency: read.currency } : null;
+}
+
+/** The currency of a rate typed above 0 but below its smallest whole unit ("$0.07"); null otherwise. */
+export function belowSmallestUnit(raw: string): Currency | null {
+  const read = readRate(raw);
+  return read && Math.round(read.value) === 0 ? read.currency : null;
+}
+
+/** The smallest rate the service takes in a currency, written the same in every language. */
+export const smallestRate = (currency: Currency): string => (currency === "USD" ? "$1" : "₩1");
 
 const withCommas = (n: number): string => String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
 

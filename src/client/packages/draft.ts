@@ -1,9 +1,16 @@
 // What the visitor typed is kept for the browser tab until a request goes
 // through, so a reload or a crashed tab gives it back; a failed request is
-// kept with its reason so the fallback can still be offered afterwards.
+// kept with its reason so the fallback can still be offered afterwards. The
+// consent is never kept: it is given anew for every request.
 import type { Reason, RequestRecord } from "./record";
 
 const KEY = "talmir.pro.rfq.draft";
+const CONSENT = "f_consent";
+
+function withoutConsent(fields: Draft["fields"]): Draft["fields"] {
+  const { [CONSENT]: _given, ...rest } = fields;
+  return rest;
+}
 
 export interface Draft {
   fields: Record<string, string | boolean>;
@@ -25,7 +32,9 @@ export function loadDraft(): Draft | null {
     const value: unknown = JSON.parse(raw);
     if (!value || typeof value !== "object") return null;
     const draft = value as Draft;
-    return draft.fields && typeof draft.fields === "object" ? draft : null;
+    return draft.fields && typeof draft.fields === "object"
+      ? { ...draft, fields: withoutConsent(draft.fields) }
+      : null;
   } catch {
     return null;
   }
@@ -33,7 +42,7 @@ export function loadDraft(): Draft | null {
 
 export function saveDraft(draft: Draft): void {
   try {
-    store()?.setItem(KEY, JSON.stringify(draft));
+    store()?.setItem(KEY, JSON.stringify({ ...draft, fields: withoutConsent(draft.fields) }));
   } catch {
     /* a full or refused store only loses the draft */
   }

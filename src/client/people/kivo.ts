@@ -31,7 +31,8 @@ const TXT = {
   opened: "{name} 님의 명함을 열었습니다.",
 };
 
-type Kind = "" | "err" | "ok";
+// "note" is a neutral line the compact presentation still shows (an empty result).
+type Kind = "" | "err" | "ok" | "note";
 
 export function setStatus(node: HTMLElement | null, text: string, kind: Kind = ""): void {
   if (!node) return;
@@ -89,7 +90,7 @@ export function repaintKivoTexts(): void {
   }
   const status = byId("kivoStatus");
   if (cards.length) setStatus(status, t2(TXT.found, { n: cards.length }), "ok");
-  else setStatus(status, t(TXT.noMatch));
+  else setStatus(status, t(TXT.noMatch), "note");
 }
 
 export async function kivoSearch(q: string): Promise<void> {
@@ -126,7 +127,7 @@ export async function kivoSearch(q: string): Promise<void> {
   const note = byId("kivoIndexNote");
   if (note) note.textContent = t2(TXT.indexNote, { n: people.kivo.indexed });
   if (cards.length) setStatus(status, t2(TXT.found, { n: cards.length }), "ok");
-  else setStatus(status, t(TXT.noMatch));
+  else setStatus(status, t(TXT.noMatch), "note");
 }
 
 function fetchCard(id: string) {

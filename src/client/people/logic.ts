@@ -11,10 +11,14 @@ export function normLang(code: string): string {
 
 const RUN_AFTER_C = /\/c\/([A-Za-z0-9]{8,})/i;
 const TRAILING_RUN = /([A-Za-z0-9]{8,})\s*(?:\/\s*)?$/;
+/** The operator's own card is shorter than any other id and lives at the card site's /tavi. */
+export const OWN_CARD_ID = "tavi";
+const OWN_CARD = /(?:^|\/(?:c\/)?)tavi\s*(?:\/\s*)?$/i;
 
 /** The card id in a typed card address or bare id, or "" when there is none. */
 export function cardIdFrom(text: string): string {
   const s = String(text ?? "").trim();
+  if (OWN_CARD.test(s)) return OWN_CARD_ID;
   if (s.includes("/")) {
     const m = RUN_AFTER_C.exec(s);
     if (m) return m[1].slice(0, 40);

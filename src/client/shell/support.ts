@@ -3,7 +3,8 @@
 // widget is missing. The who view's button waits patiently for the widget.
 import { byId, delegate } from "../lib/dom";
 import { provide } from "../lib/hooks";
-import { t } from "../lib/i18n";
+import { serviceLang, t, whenLanguageReady } from "../lib/i18n";
+import { withLang } from "../lib/langLink";
 import { setting } from "../lib/settings";
 
 const ASK_DELAY_MS = 320;
@@ -68,7 +69,7 @@ function onAsk(event: MouseEvent, match: HTMLElement): void {
   const question = t(match.getAttribute("data-cs-ask") || "");
   if (askCs(question)) return;
   const page = supportPage(setting("TALMIR_SUPPORT_HOST"));
-  if (page) location.href = page;
+  if (page) location.href = withLang(page, serviceLang());
 }
 
 function paintWhoNote(): void {
@@ -107,4 +108,7 @@ export function start(): void {
   delegate("click", "[data-cs-ask]", onAsk);
   byId("whoAskBtn")?.addEventListener("click", onWhoAsk);
   document.addEventListener("talmir:lang", paintWhoNote);
+  // The note is ours, not the engine's (it skips it): painted in the page's language
+  // once the engine is in, whose start may come before this listener existed.
+  whenLanguageReady(paintWhoNote);
 }
