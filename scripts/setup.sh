@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what is missing: the npm packages, and with --browser Chromium and
-# the CJK fonts (Debian packages) for the browser tests and screenshots.
+# the CJK fonts (Debian packages) for the browser tests and screenshots, and
+# Java for the Nu HTML checker.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -11,6 +12,10 @@ if [ "${1:-}" = "--browser" ]; then
     fc-list :lang=ko 2>/dev/null | grep -qi 'noto' || need+=(fonts-noto-cjk)
   else
     need+=(fonts-noto-cjk)
+  fi
+  # The Nu HTML checker (vnu-jar) runs on Java.
+  if ! command -v java >/dev/null 2>&1; then
+    [ -n "${JAVA_HOME:-}" ] && [ -x "$JAVA_HOME/bin/java" ] || need+=(default-jre-headless)
   fi
   if [ ${#need[@]} -gt 0 ]; then
     sudo=""

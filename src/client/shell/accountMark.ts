@@ -23,6 +23,8 @@ function paint(): void {
   const initial = state.signedIn ? initialOf(state.name) : "";
   if (mark.textContent !== initial) mark.textContent = initial;
   mark.hidden = !initial;
+  // On a phone the initial stands alone: the login label patch hides the name beside it.
+  byId("talmirAccount")?.toggleAttribute("data-pro-member", !!initial);
 }
 
 function onAccount(session: TalmirSession | null | undefined): void {

@@ -7,10 +7,13 @@ const MARK = "data-pro-login-label";
 const RETRY_MS = 100;
 const RETRIES = 80;
 
+// A member's name is not shown there: a phone has no room for it whole, and the
+// member's initial stands over the icon instead (accountMark marks the host).
 export const LOGIN_LABEL_CSS = `@media (max-width: 430px) {
-  :host([data-talmir-site="pro"]) .aw-btn { padding-left: 9px; padding-right: 9px; gap: 0; }
-  :host([data-talmir-site="pro"]) .aw-lbl { display: inline; font-size: 12px; letter-spacing: normal; }
-  :host([data-talmir-site="pro"]) .aw-ico { display: none; }
+  :host([data-talmir-site="pro"]:not([data-pro-member])) .aw-btn { padding-left: 9px; padding-right: 9px; gap: 0; }
+  :host([data-talmir-site="pro"]:not([data-pro-member])) .aw-lbl { display: inline; font-size: 12px; letter-spacing: normal; }
+  :host([data-talmir-site="pro"]:not([data-pro-member])) .aw-ico { display: none; }
+  :host([data-talmir-site="pro"][data-pro-member]) .aw-lbl { display: none; }
 }
 @media (pointer: coarse) {
   :host([data-talmir-site="pro"]) .aw-btn { min-height: 44px; }

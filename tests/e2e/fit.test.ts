@@ -1,0 +1,202 @@
+// Every view and sheet fits the screen in every language: nothing sticks out
+// sideways or makes a box scroll sideways, the member's chip shows one thing
+// whole, a toast stays off a chat's input row, and on a phone the support
+// launcher covers no control at a view's end. One page per language and width
+// walks all of them, so the sweep grows with the document.
+import type { Page } from "@playwright/test";
+import { signIn } from "./drawer-helpers";
+import { expect, test } from "./fixtures";
+
+const LANGS = ["ko", "en", "ja", "vi", "zh"] as const;
+const WIDTHS = [360, 390, 1280] as const;
+
+/** Strips that scroll sideways by design (the market's category tabs). */
+const SIDEWAYS_BY_DESIGN = ".cat-tabs";
+
+/** What sticks out of the screen, or of a box that then scrolls sideways, inside `scope`. */
+async function sideways(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate(
+    ([scope, byDesign]) => {
+      const vw = document.documentElement.clientWidth;
+      const out: string[] = [];
+      const sw = document.documentElement.scrollWidth;
+      if (sw > vw + 1) out.push(`the page is ${sw} px wide`);
+      const name = (el: Element) => {
+        const host = el.closest("[id]");
+        const text = (el.textContent || "").replace(/\s+/g, " ").trim().slice(0, 48);
+        return `${el.tagName.toLowerCase()}${host ? ` in #${host.id}` : ""} "${text}"`;
+      };
+      // Partly on screen: wholly off-screen parts are hidden on purpose (a trap field, a closed menu).
+      const sticks = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 && r.height > 0 && ((r.right > vw + 1 && r.left < vw) || (r.left < -1 && r.right > 0))
+        );
+      };
+      const clipped = (el: Element) => {
+        for (let a = el.parentElement; a && a !== document.body; a = a.parentElement)
+          if (getComputedStyle(a).overflowX !== "visible") return true;
+        return false;
+      };
+      for (const root of document.querySelectorAll(scope))
+        for (const el of root.querySelectorAll("*")) {
+          if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true } as CheckVisibilityOptions))
+            continue;
+          const cs = getComputedStyle(el);
+          const scrolls = cs.overflowX === "auto" || cs.overflowX === "scroll";
+          if (scrolls && el.scrollWidth > el.clientWidth + 1 && !el.matches(byDesign))
+            out.push(`${name(el)} scrolls sideways (${el.scrollWidth} in ${el.clientWidth} px)`);
+          if (sticks(el) && !(el.parentElement && sticks(el.parentElement)) && !clipped(el)) {
+            const r = el.getBoundingClientRect();
+            out.push(`${name(el)} sticks out (${Math.round(r.left)}..${Math.round(r.right)} of ${vw} px)`);
+          }
+        }
+      return out;
+    },
+    [scope, SIDEWAYS_BY_DESIGN] as const,
+  );
+}
+
+/**
+ * Controls under the support launcher at the end of the shown view, where the page
+ * keeps room for it. (Scrolling, content passes under the floating launcher.)
+ */
+async function underLauncher(page: Page): Promise<string[]> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  const out = await page.evaluate(() => {
+    const launcher = document.querySelector("[data-talmir-cs]")?.shadowRoot?.querySelector("button");
+    if (!launcher) return ["no launcher"];
+    const l = launcher.getBoundingClientRect();
+    const hits: string[] = [];
+    const controls =
+      "button, a[href], input:not([type='hidden']), select, textarea, [role='button'], [role='tab']";
+    for (const el of document.querySelectorAll(`main ${controls}, header ${controls}, footer ${controls}`)) {
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true } as CheckVisibilityOptions))
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.right > l.left && r.left < l.right && r.bottom > l.top && r.top < l.bottom) {
+        const text = (el.textContent || el.getAttribute("aria-label") || "").replace(/\s+/g, " ").trim();
+        hits.push(`${el.tagName.toLowerCase()} "${text.slice(0, 40)}"`);
+      }
+    }
+    return hits;
+  });
+  await page.evaluate(() => window.scrollTo(0, 0));
+  return out;
+}
+
+/** The member's chip: on a phone the initial alone, on a desktop the name; the brand on one line. */
+async function accountChip(page: Page): Promise<string[]> {
+  await expect(page.locator("#talmirAccount .aw-btn.is-in")).toBeVisible();
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const shown = (el: Element | null | undefined) =>
+      !!el?.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true } as CheckVisibilityOptions);
+    const label = document.getElementById("talmirAccount")?.shadowRoot?.querySelector(".aw-lbl");
+    const initial = document.getElementById("acctInitial");
+    if (shown(label) && shown(initial)) out.push(`both the name "${label?.textContent}" and the initial`);
+    if (!shown(label) && !shown(initial)) out.push("neither the name nor the initial");
+    // A desktop's widget may shorten a very long name itself; a phone has no room for a name.
+    if (innerWidth <= 430 && shown(label)) out.push(`the name "${label?.textContent}" beside the icon`);
+    for (const word of document.querySelectorAll(".site-header .brand-word"))
+      if (word.getClientRects().length > 1) out.push("the brand breaks over two lines");
+    return out;
+  });
+}
+
+async function showView(page: Page, view: string): Promise<void> {
+  await page.evaluate((v) => {
+    location.hash = v;
+  }, view);
+  await expect(page.locator(`[data-view="${view}"]`)).toBeVisible();
+}
+
+/** The view's own state worth sweeping: the drawn twin card, the record-site banner. */
+async function fillView(page: Page, view: string): Promise<void> {
+  if (view === "preview") {
+    await page.locator("#twinName").fill("Nguyễn Thị Minh Khai · Tax Accountant");
+    await page.locator("#twinKnow").fill("VAT refunds for exporters, payroll and year-end settlement");
+    await page.locator("#twinPrice").fill("5000");
+    await page.locator('#twinForm button[type="submit"]').click();
+    await expect(page.locator("#twinInquiry").first()).toBeVisible();
+  }
+}
+
+for (const width of WIDTHS) {
+  for (const lang of LANGS) {
+    test(`${lang} at ${width} px: every view and sheet fits`, async ({ page, servers }) => {
+      test.slow();
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page, servers, "Nguyễn Thị Minh Khai");
+      // Coming from the record site shows the preview's banner with its two links.
+      await page.goto(`/?lang=${lang}&from=Vitrel&name=Minh#market`);
+      await expect(page.locator("#mktGrid .mkt-card.is-live [data-consult]").first()).toBeVisible();
+      await expect(page.locator("[data-talmir-cs]")).toHaveCount(1);
+      const found: string[] = [];
+      const note = (where: string, lines: string[]) => {
+        for (const line of lines) found.push(`${where} · ${line}`);
+      };
+      note("header", await accountChip(page));
+      const views = await page
+        .locator("[data-view]")
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.view || ""));
+      expect(views.length).toBeGreaterThanOrEqual(8);
+      const pageScope = (view: string) => `[data-view="${view}"], .site-header, footer.site`;
+      for (const view of views) {
+        await showView(page, view);
+        await fillView(page, view);
+        note(`#${view}`, await sideways(page, pageScope(view)));
+        if (width === 390) note(`#${view} launcher`, await underLauncher(page));
+      }
+
+      await showView(page, "market");
+      await page.locator("#sideToggle").click();
+      await expect(page.locator("#sideDrawer")).toHaveClass(/is-open/);
+      note("menu", await sideways(page, "#sideDrawer"));
+      await page.keyboard.press("Escape");
+      await expect(page.locator("#sideDrawer")).not.toHaveClass(/is-open/);
+
+      // Each sheet as the document holds it, shown over the market.
+      const sheets = await page.locator("body > .sheet").evaluateAll((els) => els.map((e) => e.id));
+      expect(sheets.length).toBeGreaterThanOrEqual(8);
+      for (const id of sheets) {
+        await page.evaluate((i) => document.getElementById(i)?.removeAttribute("hidden"), id);
+        note(`sheet #${id}`, await sideways(page, `#${id}`));
+        await page.evaluate((i) => document.getElementById(i)?.setAttribute("hidden", ""), id);
+      }
+
+      // The chats as they open, with what their features paint into them.
+      await page.locator("#mktGrid .mkt-card.is-live [data-consult]").first().click();
+      await expect(page.locator("#consultSheet .consult-msg").first()).toBeVisible();
+      note("consultation", await sideways(page, "#consultSheet"));
+      // A toast over a chat sits above its input row, on a phone and over the centred box alike.
+      await page.evaluate(() => window.TALMIR_TOAST?.("toast over the chat"));
+      const toast = page.locator("#toastWrap .toast.is-on", { hasText: "toast over the chat" });
+      await expect(toast).toBeVisible();
+      const toastBottom = await toast.evaluate((el) => el.getBoundingClientRect().bottom);
+      const rowTop = await page
+        .locator("#consultSheet .chat-row")
+        .evaluate((el) => el.getBoundingClientRect().top);
+      if (toastBottom > rowTop)
+        note("consultation", [`the toast covers the input row by ${Math.round(toastBottom - rowTop)} px`]);
+      await page.evaluate(() => window.TALMIR_CLOSE_SHEET?.("consultSheet"));
+      await expect(page.locator("#consultSheet")).toBeHidden();
+
+      await page.evaluate(() => window.TALMIR_OPEN_GREAT?.("sejong"));
+      await expect(page.locator("#amChat .consult-msg").first()).toBeVisible();
+      note("persona chat", await sideways(page, "#amChat"));
+      await page.keyboard.press("Escape");
+      await expect(page.locator("#amChat")).toBeHidden();
+
+      await showView(page, "drawer");
+      await page.locator("#famGrid [data-fam-new]").click();
+      await expect(page.locator("#famSheet")).toBeVisible();
+      note("survey", await sideways(page, "#famSheet"));
+      await page.locator('#famSheet [data-fam-kind="pet"]').click();
+      note("survey (pet)", await sideways(page, "#famSheet"));
+
+      expect([...new Set(found)]).toEqual([]);
+    });
+  }
+}
