@@ -172,6 +172,8 @@ describe("the whole query first", () => {
     ["MOCRA", ["K-뷰티·무역 전문가"]],
     ["급여대장", ["노무·인사 전문가"]],
     ["누수", ["철거·폐기·설비 수리"]],
+    // Found whole on one card: its field's other card, which the field words would add, stays out.
+    ["인테리어", ["도배·장판·타일 기술자"]],
     ["건당$149", ["타비"]],
     ["촬영지", []],
   ])("%j finds %j", (query, names) => {
