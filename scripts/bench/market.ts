@@ -2,6 +2,8 @@
 // do (a generated experts reply). One filter run is timed from the field's search
 // event, which filters at once; the baseline is a bare walk that reads one attribute
 // of every card, so the ratio says what the filter costs over merely touching cards.
+// Two sets of queries: ones found whole on cards, and ones found whole on none, which
+// the search reads word by word (field words, endings, typos).
 import type { Page } from "@playwright/test";
 import type { BenchContext, BenchRow } from "../bench";
 
@@ -15,6 +17,11 @@ const SIZES = (process.env.MKT_SIZES || "10,1000,10000").split(",").map(Number);
 const SAMPLES = 31;
 const CATS = ["ax", "tax", "trade", "legal", "labor", "it", "sns", "marketing", "creative", "field"];
 const ROLES = ["지방세 1차 정리", "수출 서류 점검", "근로계약 점검", "시스템 연동 진단", "매장 홍보물 기획"];
+// Alternating queries flip many cards each run, the costly case.
+const QUERY_SETS: [string, string[]][] = [
+  ["whole query", ["세무", "", "전문가 1", "누수 세무", "없는말"]],
+  ["word by word", ["세금을 신고하려면", "", "lawer", "홍보 인스타", "xyzzy 없는말"]],
+];
 
 function experts(n: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -55,11 +62,9 @@ interface Sample {
 
 // Kept as source text: a compiled function would carry the transpiler's helpers,
 // which do not exist in the page.
-const MEASURE = `async ({ samples, reps }) => {
+const MEASURE = `async ({ samples, reps, queries }) => {
   const input = document.getElementById("mktSearch");
   const grid = document.getElementById("mktGrid");
-  // Alternating queries flip many cards each run, the costly case.
-  const queries = ["세무", "", "전문가 1", "누수 세무", "없는말"];
   let q = 0;
   function filterOnce() {
     input.value = queries[q++ % queries.length];
@@ -101,31 +106,33 @@ const MEASURE = `async ({ samples, reps }) => {
 
 export default async function market(ctx: BenchContext): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  let perCardAt1k = 0;
+  const perCardAt1k = new Map<string, number>();
   for (const n of SIZES) {
     const page = await ctx.browser.newPage({ viewport: { width: 390, height: 844 }, locale: "ko-KR" });
     try {
       await openWith(page, ctx, n);
       const reps = Math.max(1, Math.floor(2_000 / n));
-      const samples = (await page.evaluate(
-        `(${MEASURE})(${JSON.stringify({ samples: SAMPLES, reps })})`,
-      )) as Sample[];
-      const cards = n + 9;
-      const filter = median(samples.map((s) => s.filter));
-      const walk = median(samples.map((s) => s.walk));
-      const frame = median(samples.map((s) => s.frame));
-      const refresh = median(samples.map((s) => s.refresh));
-      const perCard = (filter * 1000) / cards;
-      if (n === 1_000) perCardAt1k = perCard;
-      const growth =
-        perCardAt1k && n > 1_000 ? `, ${(perCard / perCardAt1k).toFixed(2)}x the 1k cost per card` : "";
-      rows.push({
-        name: `market filter, ${n.toLocaleString("en")} live cards`,
-        medianMs: filter,
-        baselineMs: walk,
-        ratio: walk > 0 ? filter / walk : undefined,
-        note: `${perCard.toFixed(2)} µs/card${growth}; with style+layout ${frame.toFixed(2)} ms; refresh+cold run ${refresh.toFixed(2)} ms`,
-      });
+      for (const [label, queries] of QUERY_SETS) {
+        const samples = (await page.evaluate(
+          `(${MEASURE})(${JSON.stringify({ samples: SAMPLES, reps, queries })})`,
+        )) as Sample[];
+        const cards = n + 9;
+        const filter = median(samples.map((s) => s.filter));
+        const walk = median(samples.map((s) => s.walk));
+        const frame = median(samples.map((s) => s.frame));
+        const refresh = median(samples.map((s) => s.refresh));
+        const perCard = (filter * 1000) / cards;
+        if (n === 1_000) perCardAt1k.set(label, perCard);
+        const base = perCardAt1k.get(label);
+        const growth = base && n > 1_000 ? `, ${(perCard / base).toFixed(2)}x the 1k cost per card` : "";
+        rows.push({
+          name: `market filter (${label}), ${n.toLocaleString("en")} live cards`,
+          medianMs: filter,
+          baselineMs: walk,
+          ratio: walk > 0 ? filter / walk : undefined,
+          note: `${perCard.toFixed(2)} µs/card${growth}; with style+layout ${frame.toFixed(2)} ms; refresh+cold run ${refresh.toFixed(2)} ms`,
+        });
+      }
     } finally {
       await page.close();
     }

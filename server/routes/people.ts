@@ -1,5 +1,6 @@
 // Personas, public cards and the chats that go with them (no sign-in involved).
 import type { FastifyRequest } from "fastify";
+import { fieldsOf, fitsPlan, fold, latinTokens, planQuery } from "../../src/client/lib/findWords";
 import type { Ctx, RoutePlugin } from "../lib/settings";
 import { fail, newSecret, pickLang } from "../lib/util";
 import { type FamilyCustom, familyReply } from "../replies/family";
@@ -36,16 +37,37 @@ export function cardRecord(c: CardSeed, host: string) {
   };
 }
 
-/** Every term of the query must appear in one of the searchable fields. */
+/** A public card's search texts and the market fields its title or field names, read once. */
+const SEARCHABLE = ALL_CARDS.filter((c) => c.public).map((card) => {
+  const text = [
+    card.displayName,
+    card.title,
+    card.organization,
+    card.bio,
+    card.jobCategory,
+    ...card.specialtyTags,
+  ]
+    .join(" ")
+    .toLowerCase();
+  const fields = new Set([...fieldsOf(card.jobCategory), ...fieldsOf(card.title)]);
+  return { card, text, folded: fold(text), fields: fields.size ? [...fields] : [""] };
+});
+const VOCAB = [...new Set(SEARCHABLE.flatMap((s) => latinTokens(s.text)))];
+
+/**
+ * Every term of the query must appear in one of the searchable fields. When no
+ * card holds them all, the market's word rules read the query as the market does:
+ * the fields' words in five languages, Korean endings, one typo in a long Latin word.
+ */
 export function searchCards(q: string, limit: number): CardSeed[] {
   const terms = q.toLowerCase().split(/\s+/).filter(Boolean);
-  return ALL_CARDS.filter((c) => {
-    if (!c.public) return false;
-    const hay = [c.displayName, c.title, c.organization, c.bio, c.jobCategory, ...c.specialtyTags]
-      .join(" ")
-      .toLowerCase();
-    return terms.every((t) => hay.includes(t));
-  }).slice(0, limit);
+  const whole = SEARCHABLE.filter((s) => terms.every((t) => s.text.includes(t)));
+  if (whole.length || !terms.length) return whole.slice(0, limit).map((s) => s.card);
+  const plan = planQuery(q, () => VOCAB);
+  if (!plan) return [];
+  return SEARCHABLE.filter((s) => s.fields.some((key) => fitsPlan(plan, s.folded, key)))
+    .slice(0, limit)
+    .map((s) => s.card);
 }
 
 const langQuery = { type: "object", properties: { lang: { type: "string" } } };

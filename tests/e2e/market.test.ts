@@ -293,6 +293,93 @@ test.describe("in another language", () => {
   });
 });
 
+test.describe("what a visitor means", () => {
+  test("words no card holds whole find the field, a live card's by its category", async ({
+    page,
+    servers,
+  }) => {
+    await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: {
+          "Access-Control-Allow-Origin": servers.siteUrl,
+          "Access-Control-Allow-Credentials": "true",
+        },
+        body: JSON.stringify({
+          ok: true,
+          experts: [{ slug: "kim", displayName: "김하나", roleTitle: "1차 검토", category: "legal" }],
+        }),
+      }),
+    );
+    await page.goto("/#market");
+    await expect(grid(page).locator("article[data-live='1']")).toHaveCount(1);
+    for (const [query, names] of [
+      ["변호사를 찾아요", ["김하나", "법무·특허 전문가"]],
+      ["홍보 인스타", ["마케팅·SNS 전문가"]],
+      ["세금", ["세무·지방세 전문가"]],
+    ] as const) {
+      await search(page).fill(query);
+      await expect(shownNames(page), query).toHaveText([...names]);
+      await expect(page.locator("#mktCount"), query).toHaveText(String(names.length));
+      await expect(page.locator("#mktQueryNote"), query).toHaveText(`“${query}” 검색 결과`);
+    }
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+    const box = page.getByRole("searchbox", { name: "Search experts" });
+    await box.fill("lawer");
+    await expect(shownNames(page)).toHaveText(["김하나", "Legal & patent expert"]);
+    await box.fill("tax return");
+    await expect(shownNames(page)).toHaveText(["Tax & local tax expert"]);
+  });
+
+  for (const lang of ["ko", "en", "ja", "vi", "zh"]) {
+    test(`an empty result offers the fields and Tavi (${lang})`, async ({ page }) => {
+      await openMarket(page, `?lang=${lang}`);
+      const box = page.locator("#mktSearch");
+      await page.locator('.cat-tab[data-cat="labor"]').click();
+      await box.fill("xyzzy 없는말");
+      const empty = page.locator("#mktEmpty");
+      await expect(empty).toBeVisible();
+      await expect(page.locator("#mktCount")).toHaveText("0");
+      const chips = page.locator("#mktEmptyCats button");
+      // One chip per field tab, labelled as the tab is in this language.
+      const labels = await page
+        .locator('.cat-tab:not([data-cat="all"]) > span:not([class])')
+        .allTextContents();
+      await expect(chips).toHaveText(labels);
+      expect(labels).toHaveLength(9);
+      if (lang !== "ko") for (const label of labels) expect(label).not.toMatch(/[\uac00-\ud7a3]/);
+      await expect(empty.locator("[data-consult='tavi']")).toBeVisible();
+
+      await chips.filter({ hasText: labels[8] }).click();
+      await expect(box).toHaveValue("");
+      await expect(empty).toBeHidden();
+      await expect(shownNames(page)).toHaveCount(2);
+      await expect(page.locator('.cat-tab[data-cat="field"]')).toHaveAttribute("aria-pressed", "true");
+      await expect(page.locator('.cat-tab[aria-pressed="true"]')).toHaveCount(1);
+    });
+  }
+
+  test("asking Tavi from an empty result is gated for a guest and opens Tavi on the trial", async ({
+    page,
+  }) => {
+    await openMarket(page);
+    await search(page).fill("xyzzy");
+    const ask = page.locator("#mktEmpty").getByRole("button", { name: "타비에게 물어보기" });
+    await ask.click();
+    await expect(page.locator("#authSheet")).toBeVisible();
+    await expect(page.locator("#consultSheet")).toBeHidden();
+
+    await onTrial(page);
+    await page.reload();
+    await expect(grid(page).locator("article[data-live='1']")).toHaveCount(1);
+    await search(page).fill("xyzzy");
+    await ask.click();
+    await expect(page.locator("#consultSheet")).toBeVisible();
+    await expect(page.locator("#consultName")).toHaveText("타비");
+  });
+});
+
 test("the static Tavi card opens the consultation in the page", async ({ page, servers }) => {
   // Without live cards the static card stays, and talks like the live one.
   await onTrial(page);

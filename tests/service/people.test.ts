@@ -208,6 +208,20 @@ describe("public cards", () => {
     expect(body.cards.map((c: { displayName: string }) => c.displayName)).toEqual(names);
   });
 
+  // A query no card holds whole is read with the market's field words and word rules.
+  it.each([
+    ["an occupation in English", "accountant", ["한지우", "임채원", "Nguyễn Thị Lan"]],
+    ["a typo in it", "acountant", ["한지우", "임채원", "Nguyễn Thị Lan"]],
+    ["an occupation in Japanese", "弁護士", ["이도현", "최민아"]],
+    ["Vietnamese without its accents", "luat su", ["이도현", "최민아"]],
+    ["words in any order, a particle on one", "홍보 인스타를", ["오유진", "Emily Carter"]],
+    ["a paper's name for a need", "근로계약서", ["박서연"]],
+    ["a need nobody here serves", "우주비행사 여행", []],
+  ])("finds by %s", async (_name, q, names) => {
+    const body = await search(`lang=ko&limit=12&q=${encodeURIComponent(q)}`);
+    expect(body.cards.map((c: { displayName: string }) => c.displayName)).toEqual(names);
+  });
+
   it("one card by id; 404 for a card that is not public or unknown", async () => {
     const card = CARDS.find((c) => c.public) as (typeof CARDS)[number];
     const res = await h.app.inject({ url: `/v1/pro/kivo/card/${card.id.toUpperCase()}?lang=en` });

@@ -1,21 +1,77 @@
 // The market grid's rules: tracks, category tabs, search, counts and the live flag.
 // Cards are added by the live-card feature; this module only reads and filters them.
 import { byId, delegate } from "../lib/dom";
+import { fold, latinTokens } from "../lib/findWords";
 import { provide } from "../lib/hooks";
 import { onLang, t, t2 } from "../lib/i18n";
-import { fitsCategory, fitsQuery, haystack, liveCount, normTrack, type Track, trackOf } from "./match";
+import {
+  fitsCategory,
+  flat,
+  liveCount,
+  normTrack,
+  type SearchCard,
+  searchFits,
+  type Track,
+  trackOf,
+  wordKeyOf,
+} from "./match";
 
 const DAMP_MS = 160;
 
-interface Card {
-  el: HTMLElement;
-  cat: string;
-  track: Track;
-  /** Flattened search text, built on first need. */
-  hay: string;
-  /** Language generation `hay` was built in; a language change makes it stale. */
-  gen: number;
+/**
+ * A card of the grid with its search texts, built on first need and again after a
+ * language change (the visible texts change with it), never per keystroke.
+ */
+class Card implements SearchCard {
+  readonly cat: string;
+  readonly key: string;
+  readonly track: Track;
   hidden: boolean;
+  /** Language generation the texts were read in. */
+  private gen = -1;
+  private text = "";
+  private flatText = "";
+  private foldedText: string | null = null;
+
+  constructor(readonly el: HTMLElement) {
+    this.cat = el.getAttribute("data-cat") || "";
+    this.key = wordKeyOf(this.cat);
+    this.track = trackOf(this.cat);
+    this.hidden = el.hidden;
+  }
+
+  private read(): void {
+    if (this.gen === state.gen) return;
+    const el = this.el;
+    this.gen = state.gen;
+    this.text = [
+      el.getAttribute("data-name") ?? "",
+      el.getAttribute("data-tags") ?? "",
+      el.getAttribute("data-rate") ?? "",
+      el.textContent ?? "",
+    ].join(" ");
+    this.flatText = flat(this.text);
+    this.foldedText = null;
+  }
+
+  /** The whole-query match's text: every text flattened. */
+  get hay(): string {
+    this.read();
+    return this.flatText;
+  }
+
+  /** The word match's text, folded only when a query needs it. */
+  get folded(): string {
+    this.read();
+    this.foldedText ??= fold(this.text);
+    return this.foldedText;
+  }
+
+  /** Its Latin words, for the typo readings. */
+  tokens(): string[] {
+    this.read();
+    return latinTokens(this.text);
+  }
 }
 
 interface Els {
@@ -25,6 +81,7 @@ interface Els {
   count: HTMLElement | null;
   note: HTMLElement | null;
   empty: HTMLElement | null;
+  emptyCats: HTMLElement | null;
   reset: HTMLElement | null;
   flag: HTMLElement | null;
 }
@@ -41,35 +98,31 @@ const state = {
   gen: 0,
   /** Cards shown by the last filter run. */
   shown: 0,
+  /** Which cards the last run's query found, by index. */
+  fits: new Uint8Array(0),
+  /** The cards' Latin words for typo readings, and the language generation they are of. */
+  vocab: null as readonly string[] | null,
+  vocabGen: -1,
 };
 
 let els: Els | null = null;
 
-function readCard(el: HTMLElement): Card {
-  const cat = el.getAttribute("data-cat") || "";
-  return { el, cat, track: trackOf(cat), hay: "", gen: -1, hidden: el.hidden };
-}
-
 function collectCards(grid: HTMLElement): Card[] {
   const out: Card[] = [];
   for (const child of grid.children) {
-    if (child instanceof HTMLElement && child.classList.contains("mkt-card")) out.push(readCard(child));
+    if (child instanceof HTMLElement && child.classList.contains("mkt-card")) out.push(new Card(child));
   }
   return out;
 }
 
-function hayOf(card: Card): string {
-  if (card.gen !== state.gen) {
-    const el = card.el;
-    card.gen = state.gen;
-    card.hay = haystack([
-      el.getAttribute("data-name"),
-      el.getAttribute("data-tags"),
-      el.getAttribute("data-rate"),
-      el.textContent,
-    ]);
-  }
-  return card.hay;
+/** The cards' Latin words, gathered once per card set and language. */
+function vocabulary(): readonly string[] {
+  if (state.vocab && state.vocabGen === state.gen) return state.vocab;
+  const words = new Set<string>();
+  for (const card of state.cards) for (const word of card.tokens()) words.add(word);
+  state.vocab = [...words];
+  state.vocabGen = state.gen;
+  return state.vocab;
 }
 
 function tabTrack(tab: HTMLElement): Track {
@@ -142,12 +195,17 @@ function paintCount(): void {
 function apply(): void {
   if (!els) return;
   const query = queryText();
-  const needle = haystack([query]);
+  const needle = flat(query);
+  const cards = state.cards;
+  if (state.fits.length < cards.length) state.fits = new Uint8Array(cards.length);
+  const fits = state.fits;
+  searchFits(query, cards, fits, vocabulary);
   let shown = 0;
   let other = 0;
-  for (const card of state.cards) {
+  for (let i = 0; i < cards.length; i++) {
+    const card = cards[i];
     const inTrack = card.track === state.track;
-    const fitsQ = !needle || fitsQuery(needle, hayOf(card));
+    const fitsQ = fits[i] === 1;
     const show = inTrack && fitsQ && fitsCategory(state.cat, card.cat);
     if (show) shown++;
     // The current category names a tab of this track only, and following resets it
@@ -170,7 +228,40 @@ function apply(): void {
   state.shown = shown;
   paintCount();
   paintNote(query);
-  if (els.empty) els.empty.hidden = shown > 0;
+  if (els.empty) {
+    els.empty.hidden = shown > 0;
+    if (!shown) paintEmptyCats();
+  }
+}
+
+/**
+ * The way on from an empty result: the fields as chips (a shortcut strip the
+ * shortcut handler serves), the current track's, or every track's when it has none.
+ */
+function paintEmptyCats(): void {
+  const box = els?.emptyCats;
+  if (!box) return;
+  const mine = state.tabs.filter((tab) => tabTrack(tab) === state.track && tabCode(tab) !== "all");
+  const tabs = mine.length ? mine : state.tabs.filter((tab) => tabCode(tab) !== "all");
+  const chips = tabs.map((tab) => {
+    const chip = document.createElement("button");
+    chip.type = "button";
+    chip.className = "mkt-chip";
+    chip.setAttribute("data-micro", tabCode(tab));
+    chip.setAttribute("data-track", tabTrack(tab));
+    chip.textContent = tabLabel(tab);
+    return chip;
+  });
+  const same =
+    box.children.length === chips.length &&
+    chips.every((chip, i) => {
+      const old = box.children[i];
+      return (
+        old.textContent === chip.textContent &&
+        old.getAttribute("data-micro") === chip.getAttribute("data-micro")
+      );
+    });
+  if (!same) box.replaceChildren(...chips);
 }
 
 /**
@@ -182,8 +273,11 @@ function repaintForLang(): void {
   state.gen++;
   if (!els) return;
   const query = queryText();
-  if (haystack([query])) apply();
-  else paintNote(query);
+  if (flat(query)) apply();
+  else {
+    paintNote(query);
+    if (els.empty && !els.empty.hidden) paintEmptyCats();
+  }
 }
 
 function runNow(): void {
@@ -275,6 +369,7 @@ function paintFlag(): void {
 function refresh(): void {
   if (!els) return;
   state.cards = collectCards(els.grid);
+  state.vocab = null;
   apply();
   paintFlag();
   paintTrackMeta();
@@ -365,6 +460,7 @@ export function start(): void {
     count: byId("mktCount"),
     note: byId("mktQueryNote"),
     empty: byId("mktEmpty"),
+    emptyCats: byId("mktEmptyCats"),
     reset: byId("mktReset"),
     flag: byId("mktFlag"),
   };

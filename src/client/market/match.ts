@@ -1,5 +1,6 @@
 // Pure rules of the market grid: tracks, category groups, search words and counts.
 // No DOM here, so the rules can be checked with tables of cases.
+import { fitsPlan, planQuery } from "../lib/findWords";
 
 export type Track = "work" | "life";
 
@@ -109,4 +110,55 @@ export function avatarText(name: string): string {
 /** The category a live card files under: the service's `marketing` is the `sns` tab's. */
 export function liveCategory(category: string): string {
   return category === "marketing" ? "sns" : category;
+}
+
+// ---- Search beyond the whole query -----------------------------------------------
+
+/** The tab whose field words a card of `cat` inherits (pro files under ax, marketing under sns). */
+export function wordKeyOf(cat: string | null | undefined): string {
+  if (!cat) return "";
+  for (const [code, cats] of Object.entries(CAT_GROUP)) if (cats.includes(cat)) return code;
+  return cat;
+}
+
+/** A card as the search reads it, prepared once per card set and language. */
+export interface SearchCard {
+  /** `haystack` of its texts: the whole-query match. */
+  hay: string;
+  /** The same texts through `fold`: the word match. */
+  folded: string;
+  /** Its field's key into the field words. */
+  key: string;
+}
+
+/**
+ * Marks in `fits` the cards the query finds and returns how many. A query found
+ * whole on some card (the first pass) keeps exactly that result; only a query found
+ * whole on none is read word by word (`planQuery`). `vocab` gives the cards' Latin
+ * words, for typo readings; it is asked for only when a word may be a typo.
+ */
+export function searchFits(
+  query: string,
+  cards: readonly SearchCard[],
+  fits: Uint8Array,
+  vocab: () => readonly string[] = () => [],
+): number {
+  const needle = flat(query);
+  let n = 0;
+  for (let i = 0; i < cards.length; i++) {
+    const hit = !needle || cards[i].hay.includes(needle);
+    fits[i] = hit ? 1 : 0;
+    if (hit) n++;
+  }
+  if (n || !needle) return n;
+  const plan = planQuery(query, vocab);
+  if (!plan) return 0;
+  for (let i = 0; i < cards.length; i++) {
+    const card = cards[i];
+    if (fitsPlan(plan, card.folded, card.key)) {
+      fits[i] = 1;
+      n++;
+    }
+  }
+  return n;
 }
