@@ -12,6 +12,7 @@ import Fastify, {
   LogController,
 } from "fastify";
 import { type DB, openDb } from "./db";
+import { addSecurityHeaders } from "./lib/headers";
 import { BODY_LIMIT, jsonTooDeep, MAX_JSON_DEPTH, makeCtx, type ServiceOptions } from "./lib/settings";
 import { schemaFields } from "./lib/util";
 import { accountRoutes } from "./routes/account";
@@ -76,6 +77,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     maxAge: 600,
   });
   await app.register(fastifyCookie);
+  addSecurityHeaders(app);
   // Replies and widget scripts go compressed to clients that ask; the experts list brings its own.
   await app.register(fastifyCompress, {
     global: true,
