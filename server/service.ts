@@ -13,6 +13,7 @@ import Fastify, {
 } from "fastify";
 import { type DB, openDb } from "./db";
 import { addSecurityHeaders } from "./lib/headers";
+import { plainTextKeyword } from "./lib/names";
 import { BODY_LIMIT, jsonTooDeep, MAX_JSON_DEPTH, makeCtx, type ServiceOptions } from "./lib/settings";
 import { schemaFields } from "./lib/util";
 import { accountRoutes } from "./routes/account";
@@ -41,7 +42,10 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     logger: loggerOptions(opts.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    ajv: { customOptions: { allErrors: true, removeAdditional: false, coerceTypes: false } },
+    ajv: {
+      customOptions: { allErrors: true, removeAdditional: false, coerceTypes: false },
+      plugins: [plainTextKeyword],
+    },
   });
   // An empty JSON body (a DELETE sent with the JSON type) counts as no body; bad JSON is a 400.
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
