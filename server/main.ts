@@ -61,6 +61,7 @@ async function start() {
     logger: { level: process.env.LOG_LEVEL || "info" },
     rateLimit: {
       api: perMinute("TALMIR_RATE_API", DEFAULT_RATE_LIMITS.api),
+      account: perMinute("TALMIR_RATE_ACCOUNT", DEFAULT_RATE_LIMITS.account),
       pages: perMinute("TALMIR_RATE_PAGES", DEFAULT_RATE_LIMITS.pages),
       scripts: perMinute("TALMIR_RATE_SCRIPTS", DEFAULT_RATE_LIMITS.scripts),
     },

@@ -4,7 +4,6 @@ import zlib from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
-import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -13,6 +12,7 @@ import Fastify, {
 } from "fastify";
 import { type DB, openDb } from "./db";
 import { addSecurityHeaders } from "./lib/headers";
+import { addRateLimits } from "./lib/limits";
 import { plainTextKeyword } from "./lib/names";
 import { BODY_LIMIT, jsonTooDeep, MAX_JSON_DEPTH, makeCtx, type ServiceOptions } from "./lib/settings";
 import { schemaFields } from "./lib/util";
@@ -71,6 +71,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   app.addHook("onClose", async () => db.close());
   const ctx = makeCtx(opts, db);
 
+  await addRateLimits(app, ctx);
   await app.register(fastifyCors, {
     // Only the site's own origin is named back; any other gets no CORS headers at all.
     origin: (origin, cb) => cb(null, origin === ctx.siteOrigin),
@@ -103,15 +104,6 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       },
       "request",
     );
-  });
-  await app.register(fastifyRateLimit, {
-    max: ctx.limits.api,
-    timeWindow: ctx.limits.timeWindowMs,
-    errorResponseBuilder: (_req, context) => ({
-      statusCode: context.statusCode,
-      ok: false,
-      error: "rate_limited",
-    }),
   });
 
   app.setErrorHandler((err: FastifyError & { ok?: boolean }, req, reply) => {

@@ -190,7 +190,7 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
   const id = newId("app");
   const now = ctx.now();
   const root = join(ctx.dataDir, "applications");
-  const tmp = join(root, `${INCOMING}${id}`);
+  const tmp = join(root, `${INCOMING}${process.pid}-${id}`);
   const dir = join(root, id);
   const stored = a.files.map((f, i) => ({ ...f, path: join("applications", id, `${i + 1}.${f.ext}`) }));
   const payload = {
@@ -259,11 +259,24 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
   return { id, slug };
 }
 
+/** Temporary folders are named `.incoming-<pid>-<id>`, after the process filing them. */
 const INCOMING = ".incoming-";
 
+/** Whether a process runs with this id (one of another user's counts as running). */
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
 /**
- * Removes the temporary folders a stopped process left mid-application. Only old ones:
- * a second process on the same folder may be filing one right now.
+ * Removes the temporary folders a stopped process left mid-application, whatever
+ * their age: every one whose process no longer runs. One of a running process (a
+ * second service on the same folder may be filing one right now) stays, unless it is
+ * so old that its id must belong to another process by now.
  */
 export function sweepIncoming(dataDir: string, now: number, olderThanMs = 3600_000): void {
   const root = join(dataDir, "applications");
@@ -276,7 +289,9 @@ export function sweepIncoming(dataDir: string, now: number, olderThanMs = 3600_0
   for (const name of names) {
     if (!name.startsWith(INCOMING)) continue;
     const dir = join(root, name);
-    if (now - statSync(dir).mtimeMs > olderThanMs) rmSync(dir, { recursive: true, force: true });
+    const pid = Number(/^\.incoming-(\d+)-/.exec(name)?.[1]);
+    const live = Number.isInteger(pid) && pid > 0 && processRuns(pid);
+    if (!live || now - statSync(dir).mtimeMs > olderThanMs) rmSync(dir, { recursive: true, force: true });
   }
 }
 
