@@ -15,7 +15,7 @@ import { addSecurityHeaders } from "./lib/headers";
 import { addRateLimits } from "./lib/limits";
 import { plainTextKeyword } from "./lib/names";
 import { BODY_LIMIT, jsonTooDeep, MAX_JSON_DEPTH, makeCtx, type ServiceOptions } from "./lib/settings";
-import { schemaFields } from "./lib/util";
+import { schemaFields, storageFull } from "./lib/util";
 import { accountRoutes } from "./routes/account";
 import { consultationRoutes } from "./routes/consultations";
 import { expertRoutes } from "./routes/experts";
@@ -47,6 +47,8 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       plugins: [plainTextKeyword],
     },
   });
+  // Bodies are JSON only: a text body, which Fastify would otherwise take as a string, is a 415 as any other type.
+  app.removeContentTypeParser("text/plain");
   // An empty JSON body (a DELETE sent with the JSON type) counts as no body; bad JSON is a 400.
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
     const raw = String(text);
@@ -156,11 +158,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   return app;
 }
 
-/** A full disk or database: the file system's ENOSPC or quota, or SQLite's SQLITE_FULL. */
-export function storageFull(err: unknown): boolean {
-  const code = String((err as { code?: unknown })?.code ?? "");
-  return code === "ENOSPC" || code === "EDQUOT" || code === "SQLITE_FULL";
-}
+export { storageFull };
 
 function loggerOptions(opt: ServiceOptions["logger"]): FastifyServerOptions["logger"] {
   if (!opt) return false;

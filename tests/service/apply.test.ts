@@ -56,9 +56,9 @@ describe("listing applications", () => {
     expect(record).toMatchObject({
       displayName: "세무사 한결",
       category: "tax",
-      rateMode: "time",
-      rateAmount: 3000,
+      roleTitle: "세무 · 지방세",
     });
+    // The rate's parts come with the consultation's own reply; the card reads its text.
     expect(record.rateText).toContain("3,000");
   });
 
