@@ -114,6 +114,37 @@ export const EVERY_REPLY = {
   "Referrer-Policy": "strict-origin-when-cross-origin",
 };
 
+/**
+ * The headers of a page the local service writes itself (sign-in, account, support,
+ * the stand-in sites), fitted to what its markup loads: its inline scripts by hash,
+ * `'self'` only when it loads a script file, calls back to its own origin only when
+ * a script runs, its style elements by hash (a page with a script file, a widget,
+ * styles itself with style elements, so it may use inline styles), and never a frame
+ * around it. Any other reply of the service gets `EVERY_REPLY` only.
+ * @param {string} markup the page as sent
+ * @returns {Record<string, string>}
+ */
+export function servicePageHeaders(markup) {
+  const inline = inlineScriptHashes([markup]).map((h) => `'${h}'`);
+  const files = /<script\b[^>]*\bsrc\s*=/i.test(markup) ? ["'self'"] : [];
+  const scripts = [...files, ...inline];
+  const styles = files.length
+    ? ["'self'", "'unsafe-inline'"]
+    : [...markup.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map(
+        ([, body]) => `'sha256-${createHash("sha256").update(body, "utf8").digest("base64")}'`,
+      );
+  const policy = [
+    "default-src 'none'",
+    `script-src ${scripts.join(" ") || "'none'"}`,
+    `style-src ${styles.join(" ") || "'none'"}`,
+    `connect-src ${scripts.length ? "'self'" : "'none'"}`,
+    "base-uri 'none'",
+    `form-action ${/<form\b/i.test(markup) ? "'self'" : "'none'"}`,
+    "frame-ancestors 'none'",
+  ].join("; ");
+  return { ...EVERY_REPLY, "Content-Security-Policy": policy, "X-Frame-Options": "DENY" };
+}
+
 /** Worker scripts: the policy a worker arrives with governs what it loads. */
 export const WORKER_SCRIPTS = ["sw.js", "assets/cert-worker.js"];
 

@@ -4,7 +4,6 @@ import zlib from "node:zlib";
 import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
-import fastifyRateLimit from "@fastify/rate-limit";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -12,8 +11,11 @@ import Fastify, {
   LogController,
 } from "fastify";
 import { type DB, openDb } from "./db";
+import { addSecurityHeaders } from "./lib/headers";
+import { addRateLimits } from "./lib/limits";
+import { plainTextKeyword } from "./lib/names";
 import { BODY_LIMIT, jsonTooDeep, MAX_JSON_DEPTH, makeCtx, type ServiceOptions } from "./lib/settings";
-import { schemaFields } from "./lib/util";
+import { schemaFields, storageFull } from "./lib/util";
 import { accountRoutes } from "./routes/account";
 import { consultationRoutes } from "./routes/consultations";
 import { expertRoutes } from "./routes/experts";
@@ -40,8 +42,13 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     logger: loggerOptions(opts.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    ajv: { customOptions: { allErrors: true, removeAdditional: false, coerceTypes: false } },
+    ajv: {
+      customOptions: { allErrors: true, removeAdditional: false, coerceTypes: false },
+      plugins: [plainTextKeyword],
+    },
   });
+  // Bodies are JSON only: a text body, which Fastify would otherwise take as a string, is a 415 as any other type.
+  app.removeContentTypeParser("text/plain");
   // An empty JSON body (a DELETE sent with the JSON type) counts as no body; bad JSON is a 400.
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
     const raw = String(text);
@@ -66,6 +73,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   app.addHook("onClose", async () => db.close());
   const ctx = makeCtx(opts, db);
 
+  await addRateLimits(app, ctx);
   await app.register(fastifyCors, {
     // Only the site's own origin is named back; any other gets no CORS headers at all.
     origin: (origin, cb) => cb(null, origin === ctx.siteOrigin),
@@ -76,6 +84,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     maxAge: 600,
   });
   await app.register(fastifyCookie);
+  addSecurityHeaders(app);
   // Replies and widget scripts go compressed to clients that ask; the experts list brings its own.
   await app.register(fastifyCompress, {
     global: true,
@@ -97,15 +106,6 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       },
       "request",
     );
-  });
-  await app.register(fastifyRateLimit, {
-    max: ctx.limits.api,
-    timeWindow: ctx.limits.timeWindowMs,
-    errorResponseBuilder: (_req, context) => ({
-      statusCode: context.statusCode,
-      ok: false,
-      error: "rate_limited",
-    }),
   });
 
   app.setErrorHandler((err: FastifyError & { ok?: boolean }, req, reply) => {
@@ -158,11 +158,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   return app;
 }
 
-/** A full disk or database: the file system's ENOSPC or quota, or SQLite's SQLITE_FULL. */
-export function storageFull(err: unknown): boolean {
-  const code = String((err as { code?: unknown })?.code ?? "");
-  return code === "ENOSPC" || code === "EDQUOT" || code === "SQLITE_FULL";
-}
+export { storageFull };
 
 function loggerOptions(opt: ServiceOptions["logger"]): FastifyServerOptions["logger"] {
   if (!opt) return false;

@@ -1,28 +1,32 @@
 // A body kept in memory in every encoding a browser asks for, with its validator:
 // compressed once, then each request only picks a variant or answers 304.
 import { createHash } from "node:crypto";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, deflateSync, gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-export type Encoding = "br" | "gzip" | "identity";
+export type Encoding = "br" | "gzip" | "deflate" | "identity";
 
 export interface Encoded {
   etag: string;
   identity: Buffer;
   gzip: Buffer;
+  deflate: Buffer;
   br: Buffer;
 }
 
-/** The encoding to send: brotli, then gzip, then none, among those the client accepts. */
+/** The encoding to send: brotli, then gzip, then deflate, then none, among those the client accepts. */
 export function pickEncoding(header: string | undefined): Encoding {
   const accepted = new Set<string>();
   for (const part of (header ?? "").toLowerCase().split(",")) {
     const [name, ...params] = part.trim().split(";");
     const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
-    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name.trim());
+    // "x-gzip" is an old name of gzip, which a client may still send.
+    if (name && !(q && Number(q.slice(2)) === 0))
+      accepted.add(name.trim() === "x-gzip" ? "gzip" : name.trim());
   }
   if (accepted.has("br")) return "br";
   if (accepted.has("gzip") || accepted.has("*")) return "gzip";
+  if (accepted.has("deflate")) return "deflate";
   return "identity";
 }
 
@@ -39,6 +43,7 @@ export function encodeOnce(
     etag: `"${createHash("sha256").update(identity).digest("base64url").slice(0, 22)}"`,
     identity,
     gzip: gzipSync(identity, { level: gzipLevel }),
+    deflate: deflateSync(identity, { level: gzipLevel }),
     br: brotliCompressSync(identity, {
       params: {
         [constants.BROTLI_PARAM_QUALITY]: brotliQuality,

@@ -36,6 +36,22 @@ export function expertRecord(row: ExpertRow) {
   };
 }
 
+/**
+ * An expert as the market list sends it: only what a market card reads. The
+ * verification and the rate's parts come with the consultation's own reply.
+ */
+export function listedRecord(row: ExpertRow) {
+  return {
+    slug: row.slug,
+    displayName: row.display_name,
+    roleTitle: row.role_title,
+    categoryLabel: row.category_label,
+    category: row.category,
+    bio: row.bio,
+    rateText: row.rate_text,
+  };
+}
+
 export function approvedExperts(db: DB): ExpertRow[] {
   return db
     .prepare("SELECT * FROM experts WHERE status = 'approved' ORDER BY position, created_at, slug")

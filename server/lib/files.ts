@@ -1,5 +1,7 @@
 // Attached documents: data URLs decoded and judged by their bytes, never by the
 // sizes or types the sender claims.
+import { hasHiddenCharacters } from "./names";
+
 export const MAX_FILE_BYTES = 1_572_864;
 export const MAX_FILES = 3;
 
@@ -33,6 +35,8 @@ export function decodeFile(file: unknown): DecodedFile | string {
     kind = { mime: "image/jpeg", ext: "jpg" };
   if (!kind) return "type_not_allowed";
   const rawName = typeof f.name === "string" ? f.name : "";
+  // A name that hides characters or turns its text around ("report\u202Efdp.exe") is not shown to the administrator.
+  if (hasHiddenCharacters(rawName)) return "hidden_characters";
   return { name: cleanName(rawName) || `document.${kind.ext}`, bytes, ...kind };
 }
 

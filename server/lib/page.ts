@@ -34,6 +34,7 @@ export function page(opts: {
   .kicker { font-size:12px; letter-spacing:.08em; text-transform:uppercase; color:var(--muted); margin:0 0 6px; }
   h1 { font-size:24px; line-height:1.3; margin:0 0 12px; }
   h2 { font-size:17px; margin:24px 0 8px; }
+  .card > h2:first-child { margin-top:0; }
   p { margin:0 0 12px; }
   .muted { color:var(--muted); font-size:14px; }
   .card { background:#fff; border:1px solid var(--line); border-radius:14px; padding:20px; margin:16px 0; }

@@ -1,7 +1,7 @@
 // Sign-in sessions: a random id in an HttpOnly cookie, only its hash stored.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DB } from "../db";
-import { hashSecret, newSecret } from "./util";
+import { hashSecret, newSecret, storageFull } from "./util";
 
 export const SESSION_COOKIE = "talmir_sid";
 const SESSION_DAYS = 30;
@@ -45,9 +45,22 @@ export function startSession(db: DB, req: FastifyRequest, reply: FastifyReply, m
   });
 }
 
+/**
+ * Signs out: the cookie goes whatever happens. The stored session is removed too,
+ * but a full disk must not keep anyone signed in, so it may wait for a later
+ * clean-up (`startSession` removes the expired ones).
+ */
 export function endSession(db: DB, req: FastifyRequest, reply: FastifyReply): void {
   const sid = req.cookies?.[SESSION_COOKIE];
-  if (sid) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hashSecret(sid));
+  try {
+    if (sid) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(hashSecret(sid));
+  } catch (err) {
+    if (!storageFull(err)) throw err;
+    req.log.warn(
+      { route: req.routeOptions.url },
+      "storage full: the session is forgotten by its cookie only",
+    );
+  }
   reply.clearCookie(SESSION_COOKIE, {
     path: "/",
     httpOnly: true,

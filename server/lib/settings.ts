@@ -4,8 +4,10 @@ import type { FastifyPluginAsync } from "fastify";
 import type { DB } from "../db";
 
 export interface RateLimits {
-  /** Calls to the API, per client and minute. */
+  /** Calls to the API, per client and minute; unknown paths and CORS preflights count here too. */
   api: number;
+  /** Calls to the account site's session, sign-in and sign-out, per client and minute: a bucket of their own. */
+  account: number;
   /** The stand-in HTML pages (sign-in, account, support, card, hub, payment), per client and minute. */
   pages: number;
   /** The widget scripts, loaded with every page of the site, per client and minute. */
@@ -14,7 +16,13 @@ export interface RateLimits {
   timeWindowMs: number;
 }
 
-export const DEFAULT_RATE_LIMITS: RateLimits = { api: 1200, pages: 120, scripts: 600, timeWindowMs: 60_000 };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  api: 1200,
+  account: 600,
+  pages: 120,
+  scripts: 600,
+  timeWindowMs: 60_000,
+};
 
 export interface ServiceOptions {
   /** Folder for the database and the mail outbox. */
@@ -23,7 +31,7 @@ export interface ServiceOptions {
   siteOrigin: string;
   /** Fastify's logger (pino): true for `info`, or a level and, for tests, a stream. */
   logger?: boolean | { level?: string; stream?: { write(line: string): void } };
-  /** Per-client request limits; a bare `max` sets the API's figure and, for the pages, the lower of it and theirs. */
+  /** Per-client request limits; a bare `max` sets the API's and the account's figures and, for the pages, the lower of it and theirs. */
   rateLimit?: Partial<RateLimits> & { max?: number };
   /** The service's clock (ms since the epoch); tests move it. */
   clock?: () => number;
@@ -104,6 +112,7 @@ export function rateLimits(opt: ServiceOptions["rateLimit"]): RateLimits {
   const max = opt?.max;
   return {
     api: opt?.api ?? max ?? d.api,
+    account: opt?.account ?? max ?? d.account,
     pages: opt?.pages ?? Math.min(max ?? d.pages, d.pages),
     scripts: opt?.scripts ?? Math.min(max ?? d.scripts, d.scripts),
     timeWindowMs: opt?.timeWindowMs ?? d.timeWindowMs,

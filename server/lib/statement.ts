@@ -224,6 +224,6 @@ export function statementHtml(
           t.empty,
         );
   return html`<nav class="row">${nav}</nav>
-    <section class="card" id="awTab" data-tab="${tab}"><h2 style="margin-top:0">${t.tabs[tab]}</h2>
+    <section class="card" id="awTab" data-tab="${tab}"><h2>${t.tabs[tab]}</h2>
     <p class="muted">${t.lead[tab]}</p>${body}</section>`;
 }

@@ -56,3 +56,9 @@ export function schemaFields(validation: FastifySchemaValidationError[] | undefi
   }
   return [...names];
 }
+
+/** A full disk or database: the file system's ENOSPC or quota, or SQLite's SQLITE_FULL. */
+export function storageFull(err: unknown): boolean {
+  const code = String((err as { code?: unknown })?.code ?? "");
+  return code === "ENOSPC" || code === "EDQUOT" || code === "SQLITE_FULL";
+}

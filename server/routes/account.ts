@@ -170,7 +170,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
           additionalProperties: false,
           required: ["name", "email"],
           properties: {
-            name: { type: "string", minLength: 1, maxLength: 60, pattern: "\\S" },
+            name: { type: "string", minLength: 1, maxLength: 60, pattern: "\\S", plainText: true },
             email: { type: "string", minLength: 3, maxLength: 254 },
           },
         },

@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } f
 import { join } from "node:path";
 import { durable } from "../db";
 import { type DecodedFile, decodeFile, MAX_FILES } from "../lib/files";
-import { isReservedName } from "../lib/names";
+import { badgeWords, hasHiddenCharacters, isReservedName, nameKey } from "../lib/names";
 import { memberOf } from "../lib/session";
 import { APPLY_BODY_LIMIT, type Ctx, type RoutePlugin } from "../lib/settings";
 import { fail, newId, shortCode } from "../lib/util";
@@ -15,6 +15,24 @@ const VERIFY_LABEL: Record<string, string> = {
   business: "관리자 승인 · 사업자 인증",
   license: "관리자 승인 · 면허 인증",
 };
+
+/**
+ * The words of each verification badge, which only an expert with that verification
+ * may carry in a role title; the operator's own badge none may.
+ */
+const BADGE_WORDS: Record<string, string[]> = {
+  business: badgeWords(VERIFY_LABEL.business, [1]),
+  license: [...badgeWords(VERIFY_LABEL.license, [1]), nameKey("license verified")],
+  operator: badgeWords("운영사 검증 완료", [0]),
+};
+
+/** Whether a role title claims a verification the applicant does not ask to have. */
+export function claimsBadge(roleTitle: string, verifyType: string): boolean {
+  const key = nameKey(roleTitle);
+  return Object.entries(BADGE_WORDS).some(
+    ([type, words]) => type !== verifyType && words.some((w) => key.includes(w)),
+  );
+}
 
 function text(v: unknown, max: number): string | null {
   if (typeof v !== "string") return null;
@@ -89,16 +107,18 @@ export interface Application {
 export function readApplication(body: Record<string, unknown>): Application | { fields: string[] } {
   const fields: string[] = [];
   const displayName = text(body.displayName, 60);
-  if (!displayName || isReservedName(displayName)) fields.push("displayName");
+  if (!displayName || hasHiddenCharacters(displayName) || isReservedName(displayName))
+    fields.push("displayName");
   const roleTitle = text(body.roleTitle ?? "", 80);
-  if (roleTitle === null) fields.push("roleTitle");
+  const verifyType = typeof body.verifyType === "string" ? body.verifyType : "personal";
+  if (roleTitle === null || hasHiddenCharacters(roleTitle) || claimsBadge(roleTitle, verifyType))
+    fields.push("roleTitle");
   const category = text(body.category ?? "ax", 32);
   if (category === null || !/^[a-z]*$/.test(category)) fields.push("category");
   const bio = text(body.bio, 4000);
   if (!bio) fields.push("bio");
   const summary = text(body.knowledgeSummary ?? "", 4000);
   if (summary === null) fields.push("knowledgeSummary");
-  const verifyType = typeof body.verifyType === "string" ? body.verifyType : "personal";
   if (!VERIFY_TYPES.includes(verifyType)) fields.push("verifyType");
   const rateMode = typeof body.rateMode === "string" ? body.rateMode : "time";
   if (!/^[a-z]{1,16}$/.test(rateMode)) fields.push("rateMode");
@@ -170,7 +190,7 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
   const id = newId("app");
   const now = ctx.now();
   const root = join(ctx.dataDir, "applications");
-  const tmp = join(root, `${INCOMING}${id}`);
+  const tmp = join(root, `${INCOMING}${process.pid}-${id}`);
   const dir = join(root, id);
   const stored = a.files.map((f, i) => ({ ...f, path: join("applications", id, `${i + 1}.${f.ext}`) }));
   const payload = {
@@ -239,11 +259,24 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
   return { id, slug };
 }
 
+/** Temporary folders are named `.incoming-<pid>-<id>`, after the process filing them. */
 const INCOMING = ".incoming-";
 
+/** Whether a process runs with this id (one of another user's counts as running). */
+function processRuns(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
 /**
- * Removes the temporary folders a stopped process left mid-application. Only old ones:
- * a second process on the same folder may be filing one right now.
+ * Removes the temporary folders a stopped process left mid-application, whatever
+ * their age: every one whose process no longer runs. One of a running process (a
+ * second service on the same folder may be filing one right now) stays, unless it is
+ * so old that its id must belong to another process by now.
  */
 export function sweepIncoming(dataDir: string, now: number, olderThanMs = 3600_000): void {
   const root = join(dataDir, "applications");
@@ -256,7 +289,9 @@ export function sweepIncoming(dataDir: string, now: number, olderThanMs = 3600_0
   for (const name of names) {
     if (!name.startsWith(INCOMING)) continue;
     const dir = join(root, name);
-    if (now - statSync(dir).mtimeMs > olderThanMs) rmSync(dir, { recursive: true, force: true });
+    const pid = Number(/^\.incoming-(\d+)-/.exec(name)?.[1]);
+    const live = Number.isInteger(pid) && pid > 0 && processRuns(pid);
+    if (!live || now - statSync(dir).mtimeMs > olderThanMs) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -1,7 +1,7 @@
 // Experts: the approved list, and listing applications.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { type Encoded, encodeOnce, sendEncoded } from "../lib/encoded";
-import { approvedExperts, expertRecord } from "../lib/experts";
+import { approvedExperts, listedRecord } from "../lib/experts";
 import { LIST_MAX_AGE_S, type RoutePlugin } from "../lib/settings";
 import { applyRoute } from "./apply";
 
@@ -22,7 +22,7 @@ export const expertRoutes: RoutePlugin = async (app, opts) => {
     const key = `${dataVersion.get()}:${ctx.changed.experts}`;
     if (built?.key === key) return built;
     const identity = Buffer.from(
-      JSON.stringify({ ok: true, experts: approvedExperts(db).map(expertRecord) }),
+      JSON.stringify({ ok: true, experts: approvedExperts(db).map(listedRecord) }),
     );
     built = { key, ...encodeOnce(identity, { brotliQuality: 9, gzipLevel: 6 }) };
     return built;

@@ -1,4 +1,5 @@
 // Package requests: checked like the form, stored, confirmed by mail.
+import { hasHiddenCharacters } from "../lib/names";
 import { sendMail } from "../lib/outbox";
 import { memberOf } from "../lib/session";
 import { CONFIRM_WINDOW_MS, CONFIRMATIONS_PER_ADDRESS, type RoutePlugin } from "../lib/settings";
@@ -99,6 +100,9 @@ export function checkRequest(body: Record<string, unknown>): Record<string, stri
     else if (typeof v === "string" && v.length > max) fields[key] = "too_long";
   }
   const s = (k: string) => (typeof body[k] === "string" ? (body[k] as string).trim() : "");
+  // Names are stored and mailed as given: nothing in them may hide or turn the text around it.
+  for (const key of ["company", "name"])
+    if (!fields[key] && hasHiddenCharacters(String(body[key] ?? ""))) fields[key] = "invalid";
   if (!fields.company && !s("company")) fields.company = "required";
   if (!fields.name && !s("name")) fields.name = "required";
   if (!fields.email && !EMAIL_RE.test(s("email"))) fields.email = "invalid";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { runAdmin } from "../../server/admin";
 import { MAX_FILE_BYTES } from "../../server/lib/files";
-import { dataUrl, jpegFile, pdfFile, tinyPdf } from "./fixtures";
+import { application, dataUrl, jpegFile, pdfFile, tinyPdf } from "./fixtures";
 import { count, type Harness, harness, query, signIn } from "./helpers";
 
 let h: Harness;
@@ -14,19 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const valid = (extra: Record<string, unknown> = {}) => ({
-  displayName: "세무사 한결",
-  roleTitle: "세무 · 지방세",
-  category: "tax",
-  bio: "취득세와 재산세 감면을 검토합니다.",
-  knowledgeSummary: "취득세와 재산세 감면을 검토합니다.",
-  verifyType: "personal",
-  rateMode: "time",
-  rateAmount: 3000,
-  currency: "KRW",
-  agree: true,
-  ...extra,
-});
+const valid = application;
 
 function apply(payload: unknown, withCookie = true) {
   return h.app.inject({
@@ -68,9 +56,9 @@ describe("listing applications", () => {
     expect(record).toMatchObject({
       displayName: "세무사 한결",
       category: "tax",
-      rateMode: "time",
-      rateAmount: 3000,
+      roleTitle: "세무 · 지방세",
     });
+    // The rate's parts come with the consultation's own reply; the card reads its text.
     expect(record.rateText).toContain("3,000");
   });
 

@@ -28,7 +28,7 @@ describe("experts", () => {
     const body = res.json();
     expect(body.ok).toBe(true);
     expect(body.experts.map((e: { slug: string }) => e.slug)).toEqual(["tavi"]);
-    expect(body.experts[0]).toMatchObject({ displayName: "타비", rateMode: "case", category: "ax" });
+    expect(body.experts[0]).toMatchObject({ displayName: "타비", category: "ax" });
     expect(body.experts[0].rateText).toBeTruthy();
     expect(body.experts[0]).not.toHaveProperty("knowhow");
   });

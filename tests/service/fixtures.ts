@@ -39,3 +39,18 @@ export const pdfFile = (name = "certificate.pdf") => {
   const bytes = tinyPdf();
   return { name, type: "application/pdf", size: bytes.length, dataUrl: dataUrl("application/pdf", bytes) };
 };
+
+/** A listing application that passes every check; `extra` replaces or adds members. */
+export const application = (extra: Record<string, unknown> = {}) => ({
+  displayName: "세무사 한결",
+  roleTitle: "세무 · 지방세",
+  category: "tax",
+  bio: "취득세와 재산세 감면을 검토합니다.",
+  knowledgeSummary: "취득세와 재산세 감면을 검토합니다.",
+  verifyType: "personal",
+  rateMode: "time",
+  rateAmount: 3000,
+  currency: "KRW",
+  agree: true,
+  ...extra,
+});

@@ -214,7 +214,7 @@ describe("every route has a request limit", () => {
     ["POST", "/v1/pro/me/families/sync"],
     ["DELETE", "/v1/pro/me/families/f1"],
   ])("%s %s", async (method, url) => {
-    h = await harness({ rateLimit: { api: 1, pages: 1, scripts: 1 } });
+    h = await harness({ rateLimit: { api: 1, account: 1, pages: 1, scripts: 1 } });
     const call = () =>
       h.app.inject({ method: method as "GET", url, ...(method === "POST" ? { payload: {} } : {}) });
     expect((await call()).statusCode).not.toBe(429);

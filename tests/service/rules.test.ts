@@ -159,7 +159,8 @@ describe("the admin terminal", () => {
       method: "POST",
       url: "/v1/pro/experts/apply",
       headers: { cookie: expertCookie },
-      payload: { ...application(hostile.slice(0, 60)), roleTitle: hostile, certInfo: hostile },
+      // Names refuse such characters; the free texts keep what was written.
+      payload: { ...application(), bio: hostile, certInfo: hostile, applyNote: hostile },
     });
     expect(res.statusCode).toBe(201);
     const slug = res.json().expert.slug;
@@ -170,10 +171,10 @@ describe("the admin terminal", () => {
       // biome-ignore lint/suspicious/noControlCharactersInRegex: the characters that must not reach the terminal
       expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/);
     }
-    const listing = lines.find((l) => l.includes(slug)) as string;
-    expect(listing).toContain("\\x1b[2J\\x1b[31mApproved");
-    expect(listing).toContain("\\u202egnp.exe");
-    expect(lines.join("\n")).toContain("\\x0asecond line");
+    const shown = lines.join("\n");
+    expect(shown).toContain("\\u001b[2J\\u001b[31mApproved");
+    expect(shown).toContain("\\u202egnp.exe");
+    expect(shown).toContain("\\nsecond line");
   });
 
   it.each([

@@ -1,13 +1,14 @@
 // A full disk, a full database, a second writer: the service answers honestly,
 // leaves nothing half-written behind and stays usable.
 
+import { spawnSync } from "node:child_process";
 import { once } from "node:events";
 import * as fs from "node:fs";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runAdmin } from "../../server/admin";
-import { serviceDb } from "../../server/service";
+import { createService, serviceDb } from "../../server/service";
 import { jpegFile, pdfFile } from "./fixtures";
 import { count, type Harness, harness, signIn } from "./helpers";
 
@@ -215,17 +216,27 @@ describe("the ledger and a second writer", () => {
 });
 
 describe("documents a stopped process left behind", () => {
-  it("are swept once they are old (the service sweeps at start), and only then", async () => {
-    const { sweepIncoming } = await import("../../server/routes/apply");
+  it("are swept at the next start whatever their age; a running process's own stay", async () => {
     const root = join(h.dataDir, "applications");
-    for (const name of [".incoming-app_old", ".incoming-app_new", "app_kept"]) {
+    // A process that has ended: its id runs nothing now.
+    const dead = spawnSync(process.execPath, ["-e", ""]).pid;
+    const names = {
+      killed: `.incoming-${dead}-app_killed`,
+      unnamed: ".incoming-app_unnamed",
+      running: `.incoming-${process.pid}-app_running`,
+      ancient: `.incoming-${process.pid}-app_ancient`,
+      filed: "app_filed",
+    };
+    for (const name of Object.values(names)) {
       fs.mkdirSync(join(root, name), { recursive: true });
       fs.writeFileSync(join(root, name, "1.pdf"), "%PDF-");
     }
-    const hourAgo = new Date(Date.now() - 2 * 3600_000);
-    fs.utimesSync(join(root, ".incoming-app_old"), hourAgo, hourAgo);
-    fs.utimesSync(join(root, "app_kept"), hourAgo, hourAgo);
-    sweepIncoming(h.dataDir, Date.now());
-    expect(fs.readdirSync(root).sort()).toEqual([".incoming-app_new", "app_kept"]);
+    const longAgo = new Date(Date.now() - 2 * 3600_000);
+    fs.utimesSync(join(root, names.ancient), longAgo, longAgo);
+    fs.utimesSync(join(root, names.filed), longAgo, longAgo);
+    // The next start on the same folder.
+    const next = await createService({ dataDir: h.dataDir, siteOrigin: "http://site.test" });
+    await next.close();
+    expect(fs.readdirSync(root).sort()).toEqual([names.running, names.filed].sort());
   });
 });
