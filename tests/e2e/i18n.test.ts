@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, freezeClock, gate, test } from "./fixtures";
+import { expect, freezeClock, gate, painted, test } from "./fixtures";
 
 // A small page on the site origin holding exactly the nodes the engine cases need.
 const FIXTURE = `<!doctype html>
@@ -304,7 +304,7 @@ test.describe("switching to a dictionary not yet loaded", () => {
     });
     await zhDone;
     // zh has arrived but must wait for ja, asked for first.
-    await page.waitForTimeout(200);
+    await painted(page);
     expect(await page.evaluate(() => Object.keys(window.TALMIR_I18N || {}))).toEqual(["en"]);
     release();
     await expect(page.locator("html")).toHaveAttribute("lang", "zh-Hans");

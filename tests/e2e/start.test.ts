@@ -2,7 +2,7 @@
 // dictionary is in, so they build their texts once, in that language; a
 // dictionary that never comes holds them back 1.5 s at most.
 import type { Page } from "@playwright/test";
-import { expect, holdRequests, test } from "./fixtures";
+import { expect, freezeClock, holdRequests, test } from "./fixtures";
 
 // The offline worker would answer the held dictionary itself.
 test.use({ serviceWorkers: "block" });
@@ -14,11 +14,14 @@ const started = (page: Page) => page.evaluate(() => document.documentElement.has
 
 test.describe("features and the dictionary", () => {
   test("in English they wait for the dictionary and then build in English", async ({ page }) => {
+    // Paused, so the 1.5 s fallback cannot start them while a busy machine is slow.
+    await freezeClock(page);
     const release = await holdEnglish(page);
+    const asked = page.waitForRequest(/\/assets\/lang\/en\.js/);
     // Not awaited: the fixtures' navigation waits for the features, which wait here.
     const opened = page.goto("/?lang=en#market", { waitUntil: "domcontentloaded" });
+    await asked;
     await page.waitForFunction(() => document.readyState !== "loading");
-    await page.waitForTimeout(400);
     expect(await started(page)).toBe(false);
     release();
     await opened;
