@@ -185,9 +185,11 @@ test.describe("language at start", () => {
 
 test.describe("hiding until the dictionary is there", () => {
   test("a failing dictionary: Korean page shown, code reads VI, one talmir:lang", async ({ page }) => {
+    // Paused, so the 1.5 s timer cannot be what reveals it.
+    await freezeClock(page);
     await fixture(page, (code, route) => (code === "vi" ? route.abort().then(() => true) : false));
     await page.goto("/i18n-fixture.html?lang=vi");
-    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/, { timeout: 1500 });
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
     await expect(page.locator("#langCode")).toHaveText("VI");
     await expect(page.locator("html")).toHaveAttribute("lang", "vi");
     await expect(page.locator("#spaced")).toHaveText("상담 시작");
