@@ -124,6 +124,8 @@ for (const lang of ["ko", "en"]) {
       test.use({ viewport: { width, height: width > 800 ? 900 : 844 } });
 
       test("every view has no axe violation", async ({ page }) => {
+        // Eight audits in one test: a busy machine needs more than one test's time for them.
+        test.slow();
         await enterAs(page, lang);
         const report: string[] = [];
         for (const view of VIEWS) {

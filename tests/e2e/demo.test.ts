@@ -160,6 +160,8 @@ test.describe("closing", () => {
 
   test("Escape closes only the top sheet; the body stays locked while the demo is open", async ({ page }) => {
     await openTaxFromCard(page);
+    // The demo opens once its chat is drawn: the second sheet must go on top of it, not under.
+    await expect(sheet(page)).toBeVisible();
     await openPlainSheet(page, "otherSheet");
     await page.keyboard.press("Escape");
     await expect(page.locator("#otherSheet")).toBeHidden();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { fillSurvey, model, seedShelf, shelfState, signIn } from "./drawer-helpers";
-import { expect, gate, type Servers, test } from "./fixtures";
+import { expect, gate, painted, type Servers, test } from "./fixtures";
 
 const FAMILIES = "**/v1/pro/me/families";
 
@@ -159,8 +159,9 @@ test.describe("model sync", () => {
       .toEqual(["fsrv0001"]);
     const after = loads;
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
     await page.locator("#shelfDemoBtn").evaluate((b: HTMLElement) => b.click());
-    await page.waitForTimeout(300);
+    await painted(page);
     expect(loads).toBe(after);
   });
 
@@ -215,8 +216,13 @@ test.describe("model sync", () => {
     await pushed;
     const id = (await shelfState(page)).families[0].id;
     await expect.poll(async () => (await shelfState(page)).famSynced).toEqual([id]);
+    const answered = page.waitForEvent(
+      "requestfinished",
+      (r) => r.url().endsWith("/v1/pro/me/families") && r.method() === "GET",
+    );
     release();
-    await page.waitForTimeout(300);
+    await answered;
+    await painted(page);
     expect(ids((await shelfState(page)).families)).toEqual([id]);
     await page.reload();
     await expect.poll(async () => ids((await shelfState(page)).families)).toEqual([id]);
@@ -259,10 +265,11 @@ test.describe("model sync", () => {
       await held;
       await route.fulfill({ response: res });
     });
+    await page.clock.install();
     await page.goto("/#drawer");
     await expect.poll(() => first).toBe(false);
     // Past the 1,400 ms re-read, so nothing but the dropped reply's own follow-up loads B's list.
-    await page.waitForTimeout(1600);
+    await page.clock.runFor(1600);
     await signIn(page, servers, "B");
     await putOnServer(page, servers, model({ id: "fofb0001", name: "B의 모델" }));
     await page.evaluate(() =>

@@ -5,7 +5,16 @@
 // close the file.
 import type { Page } from "@playwright/test";
 import { model, seedShelf, shelfState, signIn } from "./drawer-helpers";
-import { expect, type Fake, fakeService, freezeClock, onTrial, type Servers, test } from "./fixtures";
+import {
+  expect,
+  type Fake,
+  fakeService,
+  freezeClock,
+  onTrial,
+  painted,
+  type Servers,
+  test,
+} from "./fixtures";
 import { fillTwin, openPreview } from "./onboarding-helpers";
 
 type Fault = "500" | "notJson" | "hang" | "abort";
@@ -30,6 +39,19 @@ interface Row {
   /** What must be on screen after the fault, the typed text included. */
   check: (page: Page, f: Fault, s: Servers) => Promise<void>;
 }
+
+/** Resolves once a request to an address ending in `path` has been answered or has failed. */
+function settles(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const on = (r: { url(): string }) => {
+      if (!r.url().endsWith(path)) return;
+      page.off("requestfinished", on).off("requestfailed", on);
+      resolve();
+    };
+    page.on("requestfinished", on).on("requestfailed", on);
+  });
+}
+const deleteSettled = new WeakMap<Page, Promise<void>>();
 
 const CONSULT_START = /\/v1\/pro\/consultations$/;
 const started: Fake = {
@@ -417,12 +439,15 @@ const ROWS: Row[] = [
       await page.goto("/#drawer");
       await expect(page.locator("#famGrid .fam-card")).toHaveCount(1);
       page.once("dialog", (d) => void d.accept());
+      deleteSettled.set(page, settles(page, "/families/fdel00001"));
       await page.locator('[data-fam-del="fdel00001"]').click();
     },
     // Gone here; the id stays marked so the next load can tell the account still holds it.
-    check: async (page) => {
+    check: async (page, f) => {
       await expect(page.locator("#famGrid .fam-card")).toHaveCount(0);
-      await page.waitForTimeout(300);
+      // A reply that never comes can change nothing; any other has been handled once it is in.
+      if (f !== "hang") await deleteSettled.get(page);
+      await painted(page);
       expect((await shelfState(page)).famSynced).toEqual(["fdel00001"]);
     },
   },

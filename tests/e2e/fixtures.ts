@@ -102,6 +102,11 @@ export async function featuresStarted(page: Page): Promise<void> {
     .catch(() => {});
 }
 
+/** Resolves once the page has painted twice: whatever an action set off at once has then run. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /**
  * Installs a paused fake clock before the page loads, so timers fire only when a
  * test runs the clock: real time passing on a busy machine then changes nothing.

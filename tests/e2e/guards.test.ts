@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { ROOT } from "../../scripts/settings.mjs";
-import { expect, featuresStarted, gate, type Servers, test } from "./fixtures";
+import { expect, featuresStarted, freezeClock, gate, type Servers, test } from "./fixtures";
 
 const CONTACT = "contact@talmir.example";
 const SUPPORT_WIDGET = "**/support/widget.js";
@@ -238,7 +238,8 @@ test.describe("support chat openers", () => {
   test("a widget that never comes leaves the note after about 3 s; a later press starts afresh", async ({
     page,
   }) => {
-    await page.clock.install();
+    // Paused: a busy machine's real time must not run the 3 s limit out before the test does.
+    await freezeClock(page);
     await page.route(SUPPORT_WIDGET, (route) => route.fulfill({ status: 404, body: "" }));
     await page.goto("/#who");
     const note = page.locator("#whoAskNote");

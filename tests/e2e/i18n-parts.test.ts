@@ -17,6 +17,21 @@ function dictionaryRequests(page: Page): string[] {
 }
 
 /** Holds every request for `file` until the returned function is called. */
+/** Sets `window.__scriptRan` once the script whose address ends in `path` has run. */
+async function noteScriptRun(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    // Element load events do not bubble, but the capture phase sees them.
+    document.addEventListener(
+      "load",
+      (e) => {
+        const src = e.target instanceof HTMLScriptElement ? new URL(e.target.src).pathname : "";
+        if (src.endsWith(p)) (window as unknown as { __scriptRan?: boolean }).__scriptRan = true;
+      },
+      true,
+    );
+  }, path);
+}
+
 const hold = (page: Page, file: string) => holdRequests(page, `**/assets/lang/${file}?*`);
 
 function pageErrors(page: Page): string[] {
@@ -88,10 +103,9 @@ test.describe("a later view", () => {
     const release = await hold(page, "en.packages.js");
     await page.goto("/?lang=en#market");
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
-    const loaded = page.waitForEvent("requestfinished", (r) => r.url().includes("/assets/packages.js"));
+    await noteScriptRun(page, "/assets/packages.js");
     await page.evaluate(() => window.TALMIR_PICK_PRODUCT?.("p150"));
-    await loaded;
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => (window as unknown as { __scriptRan?: boolean }).__scriptRan);
     release();
     await page.evaluate(() => {
       location.hash = "packages";
@@ -109,11 +123,10 @@ test.describe("presses while a part comes", () => {
     await page.goto("/?lang=en#market");
     const card = page.locator(".mkt-card.is-live [data-consult]").first();
     await expect(card).toBeVisible();
-    const ran = page.waitForEvent("requestfinished", (r) => r.url().includes("/assets/consult.js"));
+    await noteScriptRun(page, "/assets/consult.js");
     // A pointer reaching the card starts the load.
     await card.hover();
-    await ran;
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => (window as unknown as { __scriptRan?: boolean }).__scriptRan);
     // The bundle's script has run, its features wait for their part: the press still counts.
     await card.click();
     await expect(page.locator("#consultSheet")).toBeHidden();
@@ -141,10 +154,9 @@ test.describe("a language switch", () => {
         w.revealedWithPart = !!window.TALMIR_I18N?.ja?.["인사이트 대화"];
       }).observe(document.documentElement, { attributes: true, attributeFilter: ["class"] });
     });
-    const coreDone = page.waitForEvent("requestfinished", (r) => r.url().includes("/assets/lang/ja.js"));
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
-    await coreDone;
-    await page.waitForTimeout(300);
+    // The core has run; only the held part keeps the switch back.
+    await page.waitForFunction(() => window.TALMIR_I18N?.ja !== undefined);
     await expect(page.locator("html")).toHaveClass(/i18n-hide/);
     await expect(page.locator("html")).toHaveAttribute("lang", "ko");
     release();

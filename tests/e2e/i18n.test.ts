@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, freezeClock, gate, test } from "./fixtures";
+import { expect, freezeClock, gate, painted, test } from "./fixtures";
 
 // A small page on the site origin holding exactly the nodes the engine cases need.
 const FIXTURE = `<!doctype html>
@@ -185,9 +185,11 @@ test.describe("language at start", () => {
 
 test.describe("hiding until the dictionary is there", () => {
   test("a failing dictionary: Korean page shown, code reads VI, one talmir:lang", async ({ page }) => {
+    // Paused, so the 1.5 s timer cannot be what reveals it.
+    await freezeClock(page);
     await fixture(page, (code, route) => (code === "vi" ? route.abort().then(() => true) : false));
     await page.goto("/i18n-fixture.html?lang=vi");
-    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/, { timeout: 1500 });
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
     await expect(page.locator("#langCode")).toHaveText("VI");
     await expect(page.locator("html")).toHaveAttribute("lang", "vi");
     await expect(page.locator("#spaced")).toHaveText("상담 시작");
@@ -304,7 +306,7 @@ test.describe("switching to a dictionary not yet loaded", () => {
     });
     await zhDone;
     // zh has arrived but must wait for ja, asked for first.
-    await page.waitForTimeout(200);
+    await painted(page);
     expect(await page.evaluate(() => Object.keys(window.TALMIR_I18N || {}))).toEqual(["en"]);
     release();
     await expect(page.locator("html")).toHaveAttribute("lang", "zh-Hans");

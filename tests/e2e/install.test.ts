@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { chromium, type Page } from "@playwright/test";
 import { ROOT } from "../../scripts/settings.mjs";
 import { createSite } from "../../server/site";
-import { expect, test } from "./fixtures";
+import { expect, featuresStarted, painted, test } from "./fixtures";
 
 const CACHE = "talmir-pro-v19-20261214cert";
 const sheet = (page: Page) => page.locator("#installSheet");
@@ -204,7 +204,9 @@ test("no worker is registered over plain HTTP on a host other than the local mac
     await page.goto(`${origin}/`);
     await page.waitForLoadState("load");
     expect(await page.evaluate(() => "serviceWorker" in navigator)).toBe(true);
-    await page.waitForTimeout(500);
+    // Past the point where the page would have asked for its worker.
+    await featuresStarted(page);
+    await painted(page);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(
       0,
     );

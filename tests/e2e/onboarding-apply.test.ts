@@ -54,6 +54,12 @@ test.describe("listing application checks", () => {
       focus: "#twinPrice",
     },
     {
+      title: "rate before the business credentials, both missing",
+      e: { ...FULL, who: "biz", price: "무료" },
+      text: "요금을 숫자로 적어 주세요. 예: 3,000원 / $3 / 3만 원",
+      focus: "#twinPrice",
+    },
+    {
       title: "business without credentials",
       e: { ...FULL, who: "biz" },
       text: "사업자 전문가는 사업자등록번호를 적거나 사업자등록증을 첨부해야 접수됩니다.",

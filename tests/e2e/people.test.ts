@@ -32,11 +32,12 @@ test.describe("tabs and fragments", () => {
   });
 
   test("a tab press replaces the fragment in place: no new history entry, no scroll", async ({ page }) => {
+    await page.clock.install();
     await page.goto("/#market");
     await page.goto("/#amateur");
     await expect(greatCards(page)).toHaveCount(10);
     // Past the router's own second jump to the top after a view change.
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await page.evaluate(() => window.scrollTo(0, 40));
     const before = await page.evaluate(() => ({ len: history.length, y: scrollY }));
     let hashChanges = 0;

@@ -188,8 +188,9 @@ test.describe("routing", () => {
     await page.evaluate(() => {
       location.hash = "apply";
     });
-    await page.clock.runFor(400);
+    // The change of fragment is handled first, or the clock would run before the section's jump is set.
     await expect(page.locator("#view-packages")).toBeVisible();
+    await page.clock.runFor(400);
     await expect(page.locator("#apply")).toBeInViewport();
     await expect.poll(() => scrollY(page)).toBeGreaterThan(0);
   });

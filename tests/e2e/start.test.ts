@@ -2,7 +2,7 @@
 // dictionary is in, so they build their texts once, in that language; a
 // dictionary that never comes holds them back 1.5 s at most.
 import type { Page } from "@playwright/test";
-import { expect, holdRequests, test } from "./fixtures";
+import { expect, freezeClock, holdRequests, test } from "./fixtures";
 
 // The offline worker would answer the held dictionary itself.
 test.use({ serviceWorkers: "block" });
@@ -14,11 +14,14 @@ const started = (page: Page) => page.evaluate(() => document.documentElement.has
 
 test.describe("features and the dictionary", () => {
   test("in English they wait for the dictionary and then build in English", async ({ page }) => {
+    // Paused, so the 1.5 s fallback cannot start them while a busy machine is slow.
+    await freezeClock(page);
     const release = await holdEnglish(page);
+    const asked = page.waitForRequest(/\/assets\/lang\/en\.js/);
     // Not awaited: the fixtures' navigation waits for the features, which wait here.
     const opened = page.goto("/?lang=en#market", { waitUntil: "domcontentloaded" });
+    await asked;
     await page.waitForFunction(() => document.readyState !== "loading");
-    await page.waitForTimeout(400);
     expect(await started(page)).toBe(false);
     release();
     await opened;
@@ -39,8 +42,10 @@ test.describe("features and the dictionary", () => {
   });
 
   test("in Korean they start at once", async ({ page }) => {
+    // Paused: no timer can start them, so they started without waiting for one.
+    await freezeClock(page);
     await page.goto("/#market", { waitUntil: "domcontentloaded" });
-    await expect(page.locator("html[data-started]")).toBeAttached({ timeout: 1000 });
+    await expect(page.locator("html[data-started]")).toBeAttached();
   });
 });
 
@@ -76,13 +81,14 @@ test.describe("the first paint before the dictionary", () => {
   test("shows the first view in English from the document's own texts, and the rest once it comes", async ({
     page,
   }) => {
+    // Paused, so the 1.5 s limit cannot reveal it: shown because it is translated.
+    await freezeClock(page);
     const release = await holdEnglish(page);
     // The static cards alone: experts another test of this worker listed would change the counts.
     await page.route(/\/v1\/pro\/experts/, (route) => route.abort());
     const opened = page.goto("/?lang=en#market", { waitUntil: "domcontentloaded" });
     await page.waitForFunction(() => document.readyState !== "loading");
-    // Well before the 1.5 s limit: shown because it is translated.
-    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/, { timeout: 700 });
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
     expect(await visibleKorean(page, true)).toEqual([]);
     await expect(page.locator("#view-market h1").first()).not.toHaveText(/[가-힣]/);
     // The tabs' counts are in the page already, so the features' start moves nothing.
@@ -120,9 +126,11 @@ test.describe("the first paint before the dictionary", () => {
   });
 
   test("a switch to Korean meanwhile holds when the English dictionary comes after", async ({ page }) => {
+    // Paused, so only the first paint can reveal the page, never the 1.5 s fallback.
+    await freezeClock(page);
     const release = await holdEnglish(page);
     const opened = page.goto("/?lang=en#market", { waitUntil: "domcontentloaded" });
-    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/, { timeout: 700 });
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
     await page.locator("#langSelect").selectOption("ko");
     await expect(page.locator("#langCode")).toHaveText("KO");
     release();

@@ -33,6 +33,8 @@ async function visit(page: Page, lang: string) {
   });
   await page.goto(`/?lang=${lang}`);
   await expect(page.locator("#talmirAccount[data-talmir-site]")).toHaveCount(1);
+  // The widget mounts its guest button first; the snapshot waits for the session's answer.
+  await page.waitForFunction(() => (window as unknown as { __events: unknown[] }).__events.length > 0);
   const cs = page.locator("#talmirCs[data-talmir-cs]");
   await expect(cs).toHaveCount(1);
   // The page's own patch (the login label rule) is left out: where it lands depends on timing.

@@ -1,10 +1,11 @@
 // Delivery rules and what the build writes: compressed twins, content versions,
 // the host's headers file, and the settings it refuses.
 import { createHash } from "node:crypto";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { type DefaultTreeAdapterTypes, parse } from "parse5";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build, compactPage, fillSettings, inlineAssets, versionAddresses } from "../../scripts/build.mjs";
 import {
@@ -346,6 +347,59 @@ describe("the build output", () => {
     expect(text).toContain("/assets/app.js\n  Cache-Control: public, max-age=31536000, immutable");
     expect(text).toContain("/index.html\n  Cache-Control: no-cache");
     expect(text).not.toMatch(/\/assets\/icons\/[^\n]+\n {2}Cache-Control: [^\n]*immutable/);
+  });
+  it("gives every built page, at each address a host serves it, a policy that lets its own inline scripts run", () => {
+    // The file read the way a host reads it: each rule's headers, by path.
+    const rules = new Map<string, Record<string, string>>();
+    for (const block of readFileSync(join(dist, "_headers"), "utf8").split(/\n(?=\/)/)) {
+      const [path, ...lines] = block.trim().split("\n");
+      rules.set(
+        path,
+        Object.fromEntries(
+          lines.map((l) =>
+            l
+              .trim()
+              .split(/:\s(.*)/s)
+              .slice(0, 2),
+          ),
+        ),
+      );
+    }
+    const pages = readdirSync(dist).filter((n) => n.endsWith(".html"));
+    expect(pages).toContain("index.html");
+    let scripts = 0;
+    for (const name of pages) {
+      const doc = parse(readFileSync(join(dist, name), "utf8"));
+      const inline: string[] = [];
+      const walk = (node: DefaultTreeAdapterTypes.ParentNode) => {
+        for (const child of node.childNodes) {
+          if (!("tagName" in child)) continue;
+          const attrs = Object.fromEntries(child.attrs.map((a) => [a.name, a.value]));
+          if (child.tagName === "script" && !("src" in attrs) && (!attrs.type || attrs.type === "module")) {
+            const text = child.childNodes.map((t) => ("value" in t ? t.value : "")).join("");
+            inline.push(`'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`);
+          }
+          walk("content" in child ? child.content : child);
+        }
+      };
+      walk(doc);
+      scripts += inline.length;
+      const at = [`/${name}`, ...(name === "index.html" ? ["/"] : [`/${name.replace(/\.html$/, "")}`])];
+      for (const path of at) {
+        const policy = rules.get(path)?.["Content-Security-Policy"] ?? "";
+        const scriptSrc =
+          policy
+            .split(/;\s*/)
+            .find((d) => d.startsWith("script-src "))
+            ?.split(/\s+/) ?? [];
+        expect(scriptSrc, `${path}: no script-src`).not.toEqual([]);
+        for (const hash of inline)
+          expect(scriptSrc, `${path} blocks an inline script of ${name}`).toContain(hash);
+        expect(rules.get(path)?.["X-Frame-Options"], path).toBe("DENY");
+      }
+    }
+    // The main document inlines the engine, so there is something to allow.
+    expect(scripts).toBeGreaterThan(0);
   });
   it("names the worker scripts the build really writes, each with the policy", () => {
     const text = readFileSync(join(dist, "_headers"), "utf8");

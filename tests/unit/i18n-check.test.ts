@@ -150,6 +150,20 @@ describe("check", () => {
       ["AI 분신"],
       /korean: "AI 분신" ja/,
     ],
+    // Loose letters count as Korean too: compatibility jamo, then the conjoining ones.
+    [
+      "a laugh in compatibility jamo",
+      { "좋아요 ㅎㅎ": tr("Nice ㅎㅎ") },
+      ["좋아요 ㅎㅎ"],
+      /korean: "좋아요 ㅎㅎ" en/,
+    ],
+    ["a vowel letter alone", { "ㅏ 모음": tr("Vowel", "母音 ㅏ") }, ["ㅏ 모음"], /korean: "ㅏ 모음" ja/],
+    [
+      "conjoining jamo",
+      { "한 글자": tr("One", "一", "Một \u1112\u1161\u11ab") },
+      ["한 글자"],
+      /korean: "한 글자" vi/,
+    ],
   ])("reports %s", (_name, src, used, want) => {
     const problems = check({
       sources: entries(src as Record<string, Record<string, unknown>>),

@@ -145,6 +145,30 @@ describe("checks", () => {
   it("a full record passes", () => {
     expect(check(record())).toEqual([]);
   });
+
+  // Every pair of checks failing together: both are reported, in the form's order,
+  // so the first one is the field the visitor is sent to.
+  const BREAKS: [string, Partial<RequestRecord>][] = [
+    ["product", { product: "" }],
+    ["f_company", { company: "" }],
+    ["f_name", { name: "" }],
+    ["f_email", { email: "sky@" }],
+    ["f_phone", { phone: "123" }],
+    ["f_tax", { taxEmail: "tax@hanbit" }],
+    ["f_task", { task: "짧게" }],
+    ["f_consent", { consent: false }],
+  ];
+  const pairs = BREAKS.flatMap(([first, a], i) =>
+    BREAKS.slice(i + 1).map(([second, b]) => [first, second, { ...a, ...b }] as const),
+  );
+  it.each(pairs)("%s and %s failing together", (first, second, over) => {
+    expect(check(record(over)).map((f) => f.field)).toEqual([first, second]);
+  });
+
+  it("every check failing at once, the invoice address before the task and the consent", () => {
+    const all = Object.assign({}, ...BREAKS.map(([, over]) => over));
+    expect(check(record(all)).map((f) => f.field)).toEqual(BREAKS.map(([field]) => field));
+  });
 });
 
 describe("what is sent to the operator", () => {
