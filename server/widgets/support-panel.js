@@ -157,7 +157,7 @@ window.TALMIRCS_PANEL = (ctx) => {
       chip: { ko: "입점 신청", en: "How to apply", ja: "掲載申請", vi: "Cách lên sàn", zh: "入驻申请" },
       answer: {
         ko: "‘내 분신 올리기’에서 카드를 미리 만들어 본 뒤, 로그인하고 ‘이 내용으로 실제 마켓에 등록 신청’을 누르면 접수됩니다. 사업자 전문가는 사업자등록번호나 등록증, 면허·등록 전문가는 면허 번호나 면허증이 필요합니다(이미지·PDF, 장당 1.5MB 이하, 최대 3장). 관리자가 확인하고 승인하면 마켓에 게시됩니다.",
-        en: "Build your card preview under 'List your twin', sign in and press 'Apply to list this on the market'. Business experts need their business registration number or certificate, licensed experts their licence number or licence (images or PDF, up to 1.5 MB each, at most three). The card goes on the market once an administrator has checked and approved it.",
+        en: "Build your card preview under “List your twin”, sign in and press “Apply to list this on the market”. Business experts need their business registration number or certificate, licensed experts their licence number or licence (images or PDF, up to 1.5 MB each, at most three). The card goes on the market once an administrator has checked and approved it.",
         ja: "「分身を掲載する」でカードを試作し、ログインして「この内容で実際のマーケットに掲載申請」を押すと受け付けられます。事業者の専門家は事業者登録番号か登録証、免許・登録の専門家は免許番号か免許証が必要です（画像・PDF、1枚1.5MB以下、最大3枚）。管理者が確認・承認するとマーケットに掲載されます。",
         vi: "Tạo thử thẻ ở mục “Đưa bản sao lên sàn”, đăng nhập rồi bấm “Nộp đơn lên sàn với nội dung này”. Chuyên gia có doanh nghiệp cần mã số hoặc giấy đăng ký kinh doanh; chuyên gia có giấy phép cần số giấy phép hoặc bản giấy phép (ảnh hoặc PDF, mỗi tệp tối đa 1,5\u00a0MB, nhiều nhất 3\u00a0tệp). Thẻ được đưa lên sàn sau khi quản trị viên kiểm tra và phê duyệt.",
         zh: "在“上架我的分身”中先制作名片预览，登录后点击“以此内容申请入驻市场”即可受理。企业专家需提供营业执照号码或执照，持证专家需提供执照号码或执照（图片或PDF，每份不超过1.5MB，最多3份）。管理员审核批准后即在市场上架。",
