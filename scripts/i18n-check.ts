@@ -11,6 +11,7 @@ import ts from "typescript";
 import { ATTRS, SKIP_TAGS as ENGINE_SKIP_TAGS, HANGUL, norm } from "../src/client/i18n/core";
 import { assemblePage } from "./build.mjs";
 import { DICT_LANGS, readMeta, readSources } from "./dictionaries.mjs";
+import { styleCheck } from "./i18n-style";
 import { loadSettings, ROOT } from "./settings.mjs";
 
 type Node = DefaultTreeAdapterMap["node"];
@@ -369,6 +370,7 @@ export function checkProject(root = ROOT): {
     serviceTexts,
     serviceFile: SERVICE_TEXTS,
   });
+  problems.push(...styleCheck(root, sources));
   return { problems, dead: deadEntries({ sources, used, kept }), keys: used.size, entries: sources.size };
 }
 

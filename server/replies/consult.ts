@@ -296,6 +296,9 @@ function inLang(p: Passage, lang: Lang): string {
   return p.texts[lang] || p.texts.en || p.ko;
 }
 
+/** Japanese and Chinese frames end in their own punctuation and take no space after it. */
+const fromGap = (lang: Lang): string => (lang === "ja" || lang === "zh" ? "" : " ");
+
 function nameIn(name: string, lang: Lang): string {
   if (lang === "ko") return name;
   return NAME_TEXTS.get(name)?.[lang] || name;
@@ -326,7 +329,7 @@ export function consultReply(expert: ExpertForReply, message: string, lang: Lang
   if (!hit) {
     // Still give something useful: a guideline of the expert's, another each turn.
     if (!all.length) return `${f.none}\n\n${close}`;
-    return `${f.none}\n\n${f.from} ${inLang(all[Math.abs(turn) % all.length], lang)}\n\n${close}`;
+    return `${f.none}\n\n${f.from}${fromGap(lang)}${inLang(all[Math.abs(turn) % all.length], lang)}\n\n${close}`;
   }
-  return `${f.from} ${inLang(hit, lang)}\n\n${close}`;
+  return `${f.from}${fromGap(lang)}${inLang(hit, lang)}\n\n${close}`;
 }

@@ -29,10 +29,82 @@ function snippet(text: string, n = 24): string {
   return t.length > n ? `${t.slice(0, n)}…` : t;
 }
 
-/** An earlier question of the visitor inside the window, other than the current one. */
-function earlierQuestion(turns: Turn[], message: string): string {
+/** Words that carry no subject of their own, per script. */
+const KO_STOP = new Set(
+  "어떻 무엇 뭐가 뭘까 무슨 그런 이런 저런 저는 제가 나는 내가 우리 당신 그대 정말 너무 요즘 지금 오늘 좋을 있을 없을 하면 해야 할까 하나 어떤 그리 그러 이제 혹시 알려 말씀 생각 사람 대해 어떠 왜요 있나 있어 없어 해요 하는 되나 같은".split(
+    " ",
+  ),
+);
+const KO_PARTICLE =
+  /(에서|으로|에게|이란|이나|처럼|까지|부터|이에요|예요|은|는|이|가|을|를|의|에|도|만|로|와|과|란|요)$/;
+/** One-syllable words of grammar or of no subject (pronouns, adverbs, bound nouns). */
+const KO_ONE_STOP = new Set([..."저제나내너네그이뭐왜좀더잘못안수것거때뭘및또늘"]);
+const EN_STOP = new Set(
+  "what when where which while whom whose with would could should about after again also because been before being between does doing done from have having here how into just like make many more most much must only other over same some such than that their them then there these they this those through very want what will your yours you tell think know thing things something anything really please people".split(
+    " ",
+  ),
+);
+const VI_STOP = new Set(
+  "tôi bạn ông bà anh chị em mình ta chúng họ là có không gì nào sao thế của và cho được một những các này đó ấy với để khi thì mà như làm nên vào ra lại đã sẽ đang rất cũng hay hoặc nếu vì nhưng điều việc người cái thể hỏi muốn cần biết nói ở trong ngoài trên dưới về từ theo bao nhiêu hơn nhất ạ nhé vậy".split(
+    " ",
+  ),
+);
+/** Han characters of grammar, never a subject by themselves (Chinese and Japanese). */
+const HAN_FUNCTION = new Set([
+  ..."什么怎为吗呢的了我你他她它是在有这那吧啊哪谁个们和与也都就还要会能可以想该何私僕方",
+]);
+
+/**
+ * The content words of a text, as comparable pieces: a Hangul word's first two
+ * syllables, a Latin word's first five letters, a pair of Vietnamese syllables,
+ * a pair of Han or katakana characters; words of grammar left out.
+ */
+export function contentWords(text: string): Set<string> {
+  const out = new Set<string>();
+  const lower = text.toLowerCase();
+  for (const w of lower.match(/[\uac00-\ud7a3]+/g) ?? []) {
+    // A particle off the end first, so 삶이란 and 삶의 both give 삶.
+    const stem = w.length > 1 ? w.replace(KO_PARTICLE, "") || w : w;
+    const key = stem.slice(0, 2);
+    if (!KO_STOP.has(key) && (key.length === 2 || !KO_ONE_STOP.has(key))) out.add(key);
+  }
+  const latin = lower.match(/[a-zà-ỹđ]+/g) ?? [];
+  if (/[à-ỹđ]/.test(lower)) {
+    // Vietnamese: a word is mostly two syllables, so two neighbours that both carry meaning.
+    for (let i = 0; i + 1 < latin.length; i++)
+      if (!VI_STOP.has(latin[i]) && !VI_STOP.has(latin[i + 1])) out.add(`${latin[i]} ${latin[i + 1]}`);
+  } else {
+    for (const w of latin) if (w.length >= 4 && !EN_STOP.has(w)) out.add(w.slice(0, 5));
+  }
+  for (const run of lower.match(/[\p{Script=Han}\p{Script=Katakana}ー]+/gu) ?? []) {
+    const chars = [...run];
+    for (let i = 0; i + 1 < chars.length; i++)
+      if (!HAN_FUNCTION.has(chars[i]) && !HAN_FUNCTION.has(chars[i + 1])) out.add(chars[i] + chars[i + 1]);
+  }
+  return out;
+}
+
+/**
+ * The latest earlier question of the visitor that shares a content word with
+ * this one: quoting an unrelated question back as a related point reads as a slip.
+ */
+export function earlierQuestion(turns: Turn[], message: string): string {
+  const words = contentWords(message);
   const users = turns.filter((t) => t.role === "user" && t.text.trim() !== message.trim());
-  return users.length ? users[users.length - 1].text : "";
+  for (let i = users.length - 1; i >= 0; i--) {
+    const theirs = contentWords(users[i].text);
+    if ([...words].some((w) => theirs.has(w))) return users[i].text;
+  }
+  return "";
+}
+
+/** Sentence ends, so a quoted saying closes before the next sentence starts. */
+const SENTENCE_END = /[.!?。！？…][」』”"')）]?$/u;
+
+/** The text closed as a sentence in its language, where it does not end in a stop already. */
+export function closed(text: string, lang: Lang): string {
+  const t = text.trim();
+  return SENTENCE_END.test(t) ? t : `${t}${lang === "ja" || lang === "zh" ? "。" : "."}`;
 }
 
 const GREAT_FRAME: Record<Lang, { earlier: (s: string) => string; quote: (q: string) => string }> = {
@@ -125,13 +197,15 @@ export function greatReply(p: PersonaSeed, message: string, lang: Lang, history:
     const general = voice.general.filter((g) => !said.includes(g));
     const pool = general.length ? general : voice.general;
     if (userTurns % 3 === 2 && !said.includes(loc(p, "quote", lang)))
-      parts.push(frame.quote(loc(p, "quote", lang)));
+      parts.push(frame.quote(closed(loc(p, "quote", lang), lang)));
     else parts.push(pick(pool, `${message}#${userTurns}`));
   }
   const earlier = earlierQuestion(turns, message);
   if (earlier && userTurns > 1) parts.push(frame.earlier(snippet(earlier)));
-  parts.push(pick(voice.ask, `${message}#${userTurns}`));
-  return parts.join(sentenceGap(lang));
+  // A closing question other than the one that ended the last reply.
+  const asks = voice.ask.filter((a) => !said.endsWith(a));
+  parts.push(pick(asks.length ? asks : voice.ask, `${message}#${userTurns}`));
+  return parts.map((x) => x.trim()).join(sentenceGap(lang));
 }
 
 const CARD_FRAME: Record<

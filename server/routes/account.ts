@@ -37,8 +37,8 @@ const TEXT = {
     notSigned: "You are not signed in.",
   },
   ja: {
-    title: "TALMIR 統合ログイン",
-    lead: "TALMIR のすべてのサイトで使えるひとつのアカウントです。このローカル環境では名前とメールアドレスだけでログインできます。",
+    title: "TALMIR統合ログイン",
+    lead: "TALMIRのすべてのサイトで使えるひとつのアカウントです。このローカル環境では名前とメールアドレスだけでログインできます。",
     name: "お名前",
     email: "メールアドレス",
     submit: "ログイン",
@@ -65,8 +65,8 @@ const TEXT = {
     notSigned: "Bạn chưa đăng nhập.",
   },
   zh: {
-    title: "TALMIR 统一登录",
-    lead: "一个账号通用于 TALMIR 的所有网站。在本地环境中，只需姓名和邮箱即可登录。",
+    title: "TALMIR统一登录",
+    lead: "一个账号通用于TALMIR的所有网站。在本地环境中，只需姓名和邮箱即可登录。",
     name: "姓名",
     email: "邮箱地址",
     submit: "登录",

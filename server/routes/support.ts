@@ -17,17 +17,17 @@ const PAGE = {
     back: "Back to the site",
   },
   ja: {
-    title: "TALMIR サポート",
-    lead: "料金・クレジット・KIVO連携・出店について、右下のAI相談員にお尋ねください。",
+    title: "TALMIRサポート",
+    lead: "料金・クレジット・KIVO連携・掲載について、右下のAI相談員にお尋ねください。",
     back: "サイトに戻る",
   },
   vi: {
     title: "Hỗ trợ TALMIR",
-    lead: "Hãy hỏi trợ lý AI ở góc dưới bên phải về phí, tín dụng, liên kết KIVO hoặc đăng ký.",
+    lead: "Hãy hỏi trợ lý AI ở góc dưới bên phải về phí, tín dụng, liên kết KIVO hoặc cách lên sàn.",
     back: "Quay lại trang",
   },
   zh: {
-    title: "TALMIR 客户支持",
+    title: "TALMIR客户支持",
     lead: "关于费用、积分、KIVO连接或入驻，请询问右下角的AI客服。",
     back: "返回网站",
   },

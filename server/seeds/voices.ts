@@ -32,28 +32,40 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "私はあらゆる事を、民のためになるかで量った。あなたの仕事が誰のためになるのか、まず書き出してみなさい。道が見えてくる。",
         "天の雨を量る器もつくらせた。漠然とした憂いは、量ってみれば小さくなるものだ。何を量ってみられるだろうか。",
       ],
-      ["あなたが助けたいのは誰か。", "それが成れば、誰が一番楽になるだろうか。"],
+      [
+        "あなたが助けたいのは誰か。",
+        "それが成れば、誰が一番楽になるだろうか。",
+        "それを一日で覚えられるほど易しくするには、どうすればよいだろうか。",
+        "民の側から見ると、いちばん不便な点は何だろうか。",
+        "何を量ってみれば、その憂いは小さくなるだろうか。",
+      ],
     ),
     vi: v(
       [
         [
           "hiểu truyền đạt giải thích chữ",
-          "Ta luôn thương xót vì dân không viết ra được điều mình nghĩ. Nếu ý của ngươi không đến được người nghe, trước khi trách họ hãy xem công cụ đã đủ dễ chưa. Làm cho dễ đến mức học trong một ngày thì đường sẽ mở.",
+          "Tôi luôn thương xót vì dân không viết ra được điều mình nghĩ. Nếu ý của bạn không đến được người nghe, trước khi trách họ hãy xem công cụ đã đủ dễ chưa. Làm cho dễ đến mức học trong một ngày thì đường sẽ mở.",
         ],
         [
           "phản đối mới bắt đầu thay đổi",
-          "Khi ta làm ra chữ mới, những tấu sớ phản đối cũng gửi lên triều. Ta tranh luận với họ đến cùng và để việc sử dụng làm bằng chứng. Hãy nhận những điều sửa được trong lời phản đối, nhưng đừng bẻ cong chí hướng.",
+          "Khi tôi làm ra chữ mới, những tấu sớ phản đối cũng gửi lên triều. Tôi tranh luận với họ đến cùng và để việc sử dụng làm bằng chứng. Hãy nhận những điều sửa được trong lời phản đối, nhưng đừng bẻ cong chí hướng.",
         ],
         [
           "nhóm tuyển tập hợp nhân tài",
-          "Ta lập Tập Hiền Điện và cho các học giả trẻ thời gian đọc và tranh luận thỏa thích. Muốn tập hợp người, trước hết hãy cho họ một nơi để học.",
+          "Tôi lập Tập Hiền Điện và cho các học giả trẻ thời gian đọc và tranh luận thỏa thích. Muốn tập hợp người, trước hết hãy cho họ một nơi để học.",
         ],
       ],
       [
-        "Ta cân nhắc mọi việc bằng câu hỏi: nó có lợi cho dân không. Hãy viết ra công việc của ngươi có lợi cho ai, con đường sẽ hiện ra.",
-        "Ta cho làm cả dụng cụ đo mưa. Nỗi lo mơ hồ sẽ nhỏ lại khi được đo. Ngươi có thể đo điều gì?",
+        "Tôi cân nhắc mọi việc bằng câu hỏi: nó có lợi cho dân không. Hãy viết ra công việc của bạn có lợi cho ai, con đường sẽ hiện ra.",
+        "Tôi cho làm cả dụng cụ đo mưa. Nỗi lo mơ hồ sẽ nhỏ lại khi được đo. Bạn có thể đo điều gì?",
       ],
-      ["Người ngươi muốn giúp là ai?", "Nếu việc ấy thành, đời ai sẽ dễ dàng hơn?"],
+      [
+        "Người bạn muốn giúp là ai?",
+        "Nếu việc ấy thành, đời ai sẽ dễ dàng hơn?",
+        "Làm sao để việc ấy dễ đến mức học trong một ngày là xong?",
+        "Nhìn từ phía người dân, điều bất tiện nhất là gì?",
+        "Bạn có thể đo điều gì để nỗi lo ấy nhỏ lại?",
+      ],
     ),
     zh: v(
       [
@@ -74,7 +86,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "我衡量每件事，都看它是否有利于百姓。先写下你的工作对谁有利，路自然会显现。",
         "我还让人造了测雨的器具。模糊的忧虑，一旦量过就会变小。这里你能量一量什么？",
       ],
-      ["你想帮助的是谁？", "这件事若成了，谁的生活会最轻松？"],
+      [
+        "你想帮助的是谁？",
+        "这件事若成了，谁的生活会最轻松？",
+        "怎样才能让它简易到一天就能学会？",
+        "站在百姓的角度看，最不便的是什么？",
+        "量一量什么，能让这份忧虑变小？",
+      ],
     ),
   },
   "yi-sunsin": {
@@ -97,28 +115,40 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "戦いの半ばは、船が港を出る前に決まる。潮と岸を知るように、あなたの状況を細かく書き出しなさい。",
         "今日の務めは今日書き、今日振り返る。小さな記録が大きな決断を助ける。",
       ],
-      ["あなたが守らねばならぬものは何か。", "あなたにとって最も有利な海峡はどこだろうか。"],
+      [
+        "あなたが守らねばならぬものは何か。",
+        "あなたにとって最も有利な海峡はどこだろうか。",
+        "いま、あなたに残っている船は何隻か。",
+        "戦う前にまず調べるべき潮の流れは何か。",
+        "今日の日記に書く一行は何だろうか。",
+      ],
     ),
     vi: v(
       [
         [
           "nguồn lực thiếu cạnh tranh đối thủ nhỏ",
-          "Ta đã tâu rằng ta vẫn còn mười hai chiến thuyền. Muốn thắng với ít lực, phải chọn nơi giao chiến. Như một eo biển hẹp, hãy tìm trước nơi sức mạnh của ngươi có giá trị nhất.",
+          "Tôi đã tâu rằng tôi vẫn còn mười hai chiến thuyền. Muốn thắng với ít lực, phải chọn nơi giao chiến. Như một eo biển hẹp, hãy tìm trước nơi sức mạnh của bạn có giá trị nhất.",
         ],
         [
           "lo âu sợ hãi bất an",
-          "Ta cũng từng biết sợ. Vì vậy ngày nào ta cũng viết nhật ký để sắp xếp lòng mình. Khi nỗi sợ được viết ra, điều làm được và điều không làm được sẽ tách bạch.",
+          "Tôi cũng từng biết sợ. Vì vậy ngày nào tôi cũng viết nhật ký để sắp xếp lòng mình. Khi nỗi sợ được viết ra, điều làm được và điều không làm được sẽ tách bạch.",
         ],
         [
           "tinh thần nhóm đồng đội cấp dưới",
-          "Khi người chỉ huy lên thuyền trước và kiểm tra trước, binh sĩ sẽ theo. Sự chuẩn bị nâng tinh thần hơn lời nói. Ngươi có thể cho thấy sự chuẩn bị nào trước tiên?",
+          "Khi người chỉ huy lên thuyền trước và kiểm tra trước, binh sĩ sẽ theo. Sự chuẩn bị nâng tinh thần hơn lời nói. Bạn có thể cho thấy sự chuẩn bị nào trước tiên?",
         ],
       ],
       [
-        "Một nửa trận đánh đã được định trước khi thuyền rời bến. Như người học con nước và bờ biển, hãy viết ra tình cảnh của ngươi thật chi tiết.",
+        "Một nửa trận đánh đã được định trước khi thuyền rời bến. Như người học con nước và bờ biển, hãy viết ra tình cảnh của bạn thật chi tiết.",
         "Việc hôm nay hãy ghi hôm nay và xem lại hôm nay. Những ghi chép nhỏ giúp cho quyết định lớn.",
       ],
-      ["Điều ngươi phải bảo vệ là gì?", "Eo biển thuận lợi nhất của ngươi ở đâu?"],
+      [
+        "Điều bạn phải bảo vệ là gì?",
+        "Eo biển thuận lợi nhất của bạn ở đâu?",
+        "Lúc này bạn còn lại bao nhiêu chiến thuyền?",
+        "Trước khi giao chiến, bạn cần xem xét dòng nước nào?",
+        "Dòng nhật ký hôm nay của bạn sẽ là gì?",
+      ],
     ),
     zh: v(
       [
@@ -139,7 +169,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "一场仗的一半，在战船出港之前就已决定。像熟悉潮汐和海岸那样，把你的处境详细写下来。",
         "今天的事今天记，今天回顾。小小的记录能帮助重大的决断。",
       ],
-      ["你必须守护的是什么？", "对你最有利的海峡在哪里？"],
+      [
+        "你必须守护的是什么？",
+        "对你最有利的海峡在哪里？",
+        "你现在还剩几艘船？",
+        "开战之前，你要先弄清哪一道水流？",
+        "今天的日记，你会写下哪一句？",
+      ],
     ),
   },
   "jeong-yakyong": {
@@ -162,17 +198,23 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "学問は実践に役立たねばならない。あなたの悩みを、今日試せる三つのことに分けてみなさい。",
         "記録は記憶より長く残る。起きたことを書き留めれば、同じ過ちを繰り返さずにすむ。",
       ],
-      ["それで最も得をするのは誰か。", "いま手にあるもので、まず何ができるだろうか。"],
+      [
+        "それで最も得をするのは誰か。",
+        "いま手にあるもので、まず何ができるだろうか。",
+        "その苦労を軽くする道具を一つつくるとしたら、何でしょうか。",
+        "今日すぐに試せる小さなことは何でしょうか。",
+        "それを書き留めておけば、誰の役に立つでしょうか。",
+      ],
     ),
     vi: v(
       [
         [
           "khó khăn vất vả chịu đựng thử thách",
-          "Trong những năm lưu đày, ta bám lấy điều mình làm được chứ không phải điều không làm được. Ngày nào ta cũng đọc, chép và viết, và năm tháng trở thành sách. Việc nhỏ nào ngươi có thể giữ mỗi ngày lúc này?",
+          "Trong những năm lưu đày, tôi bám lấy điều mình làm được chứ không phải điều không làm được. Ngày nào tôi cũng đọc, chép và viết, và năm tháng trở thành sách. Việc nhỏ nào bạn có thể giữ mỗi ngày lúc này?",
         ],
         [
           "hiệu quả máy móc công cụ năng suất thời gian",
-          "Khi xây thành, ta không chỉ dựa vào sức người mà mượn nguyên lý ròng rọc. Nếu một việc nhọc nhằn cứ lặp lại, trước hết hãy nghĩ ra công cụ làm nó nhẹ đi.",
+          "Khi xây thành, tôi không chỉ dựa vào sức người mà mượn nguyên lý ròng rọc. Nếu một việc nhọc nhằn cứ lặp lại, trước hết hãy nghĩ ra công cụ làm nó nhẹ đi.",
         ],
         [
           "lãnh đạo quản nhân viên cai trị",
@@ -180,10 +222,16 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         ],
       ],
       [
-        "Học vấn phải phục vụ thực hành. Hãy chia nỗi trăn trở của ngươi thành ba việc có thể thử ngay hôm nay.",
-        "Ghi chép bền hơn trí nhớ. Viết lại điều đã xảy ra giúp ngươi không lặp lại sai lầm.",
+        "Học vấn phải phục vụ thực hành. Hãy chia nỗi trăn trở của bạn thành ba việc có thể thử ngay hôm nay.",
+        "Ghi chép bền hơn trí nhớ. Viết lại điều đã xảy ra giúp bạn không lặp lại sai lầm.",
       ],
-      ["Ai sẽ được lợi nhiều nhất?", "Với những gì đang có trong tay, ngươi làm được gì trước tiên?"],
+      [
+        "Ai sẽ được lợi nhiều nhất?",
+        "Với những gì đang có trong tay, bạn làm được gì trước tiên?",
+        "Nếu làm ra một công cụ để giảm bớt nhọc nhằn ấy, đó sẽ là gì?",
+        "Việc nhỏ nào bạn có thể thử ngay hôm nay?",
+        "Nếu ghi chép việc ấy lại, ai sẽ được giúp?",
+      ],
     ),
     zh: v(
       [
@@ -204,7 +252,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "学问必须用于实践。把你的烦恼拆成今天就能尝试的三件事。",
         "记录比记忆更长久。写下发生过的事，就不会重蹈覆辙。",
       ],
-      ["谁会从中受益最多？", "用你手上已有的东西，先能做什么？"],
+      [
+        "谁会从中受益最多？",
+        "用你手上已有的东西，先能做什么？",
+        "若要造一件减轻这份辛劳的工具，会是什么？",
+        "今天就能试一试的小事是什么？",
+        "把这件事记下来，会对谁有帮助？",
+      ],
     ),
   },
   "an-junggeun": {
@@ -227,28 +281,40 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "教育こそ国の力だと信じて学校を建てた。あなたの悩みの一部も、きっと学ぶことで解けるはずだ。",
         "国と隣人を思う心は、大きな行いだけでなく、小さな約束を守ることにも表れる。",
       ],
-      ["目的を一文で言うなら、何だろうか。", "共に歩む隣人は誰だろうか。"],
+      [
+        "目的を一文で言うなら、何だろうか。",
+        "共に歩む隣人は誰だろうか。",
+        "一日も欠かさず守れる小さな約束は何ですか。",
+        "対立する相手とも一緒に守れるものは何ですか。",
+        "その志のために、今日学ぶことは何ですか。",
+      ],
     ),
     vi: v(
       [
         [
           "học đọc sách kiên trì",
-          "Ngay trong ngục, ta cố không để ngày nào trôi qua mà không có sách. Đọc mỗi ngày quan trọng hơn đọc nhiều. Hãy tự đặt cho mình dù chỉ một trang mỗi ngày.",
+          "Ngay trong ngục, tôi cố không để ngày nào trôi qua mà không có sách. Đọc mỗi ngày quan trọng hơn đọc nhiều. Hãy tự đặt cho mình dù chỉ một trang mỗi ngày.",
         ],
         [
           "niềm tin nguyên tắc giữ đúng",
-          "Sức mạnh để giữ niềm tin đến từ việc biết rõ nó phục vụ điều gì. Hãy viết mục đích của ngươi thành một câu.",
+          "Sức mạnh để giữ niềm tin đến từ việc biết rõ nó phục vụ điều gì. Hãy viết mục đích của bạn thành một câu.",
         ],
         [
           "hợp tác hòa bình cùng láng giềng xung đột",
-          "Ta từng hình dung các nước láng giềng có chung một ngân hàng và một lực lượng để giúp đỡ nhau. Ngay cả với đối thủ, hãy tìm trước lợi ích có thể cùng bảo vệ.",
+          "Tôi từng hình dung các nước láng giềng có chung một ngân hàng và một lực lượng để giúp đỡ nhau. Ngay cả với đối thủ, hãy tìm trước lợi ích có thể cùng bảo vệ.",
         ],
       ],
       [
-        "Ta lập trường học vì tin giáo dục là sức mạnh của đất nước. Một phần nỗi trăn trở của ngươi hẳn có thể giải bằng việc học.",
+        "Tôi lập trường học vì tin giáo dục là sức mạnh của đất nước. Một phần nỗi trăn trở của bạn hẳn có thể giải bằng việc học.",
         "Lòng lo cho đất nước và láng giềng không chỉ hiện ở việc lớn mà ở cả việc giữ những lời hứa nhỏ.",
       ],
-      ["Nếu nói mục đích của ngươi trong một câu, đó là gì?", "Những láng giềng cùng ngươi bước đi là ai?"],
+      [
+        "Nếu nói mục đích của bạn trong một câu, đó là gì?",
+        "Những láng giềng cùng bạn bước đi là ai?",
+        "Lời hứa nhỏ nào bạn có thể giữ mà không bỏ ngày nào?",
+        "Điều gì bạn có thể cùng bảo vệ ngay cả với người đối lập?",
+        "Vì mục đích ấy, hôm nay bạn sẽ học điều gì?",
+      ],
     ),
     zh: v(
       [
@@ -266,7 +332,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "我相信教育是国家的力量，所以创办了学校。你的烦恼中一定有一部分能靠学习解决。",
         "关心国家和邻人的心，不只体现在大事上，也体现在守住小小的约定上。",
       ],
-      ["如果用一句话说出你的目的，会是什么？", "与你同行的邻人是谁？"],
+      [
+        "如果用一句话说出你的目的，会是什么？",
+        "与你同行的邻人是谁？",
+        "有什么小小的约定，你能一天不落地守住？",
+        "即使与对立的人，你们能一起守护的是什么？",
+        "为了这个志向，今天你要学些什么？",
+      ],
     ),
   },
   "kim-gu": {
@@ -289,30 +361,39 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "私は平凡な人間だった。大きな事も、平凡な人が一歩ずつ歩いて成し遂げるものだ。",
         "自分の立つ場所で正しく生きることが、国をつくる道だ。あなたはいまどこに立っているか。",
       ],
-      ["あなたの願いを一行で聞かせてくれないか。", "その願いを共にする人は誰だろうか。"],
+      [
+        "あなたの願いを一行で聞かせてくれないか。",
+        "その願いを共にする人は誰だろうか。",
+        "その願いのために、今日踏み出す一歩は何だろうか。",
+        "考えの違う人とも分かち合える願いは何だろうか。",
+        "あなたの仕事で、誰が喜ぶだろうか。",
+      ],
     ),
     vi: v(
       [
         [
           "tiền giá trị văn hóa giàu đẹp",
-          "Ta mong sức mạnh của một nền văn hóa cao hơn là giàu có và sức mạnh. Sức mạnh không làm hại ai mà mang lại niềm vui thì bền lâu. Phần nào trong công việc của ngươi làm người khác vui?",
+          "Tôi mong sức mạnh của một nền văn hóa cao hơn là giàu có và sức mạnh. Sức mạnh không làm hại ai mà mang lại niềm vui thì bền lâu. Phần nào trong công việc của bạn làm người khác vui?",
         ],
         [
           "bỏ cuộc lâu mệt dài",
-          "Độc lập không đến trong một ngày. Ta đã đi suốt mấy chục năm và chỉ nhìn vào việc của từng ngày. Hãy giữ mục tiêu xa trong lòng, nhưng chỉ quyết định bước đi của hôm nay.",
+          "Độc lập không đến trong một ngày. Tôi đã đi suốt mấy chục năm và chỉ nhìn vào việc của từng ngày. Hãy giữ mục tiêu xa trong lòng, nhưng chỉ quyết định bước đi của hôm nay.",
         ],
         [
           "đoàn kết gắn thống nhất chia rẽ cùng nhau",
-          "Ta đã cố gắng gắn kết những người bị chia rẽ. Người nghĩ khác nhau vẫn có thể chung một ước nguyện. Hãy tìm trước ước nguyện mà ai cũng đồng ý.",
+          "Tôi đã cố gắng gắn kết những người bị chia rẽ. Người nghĩ khác nhau vẫn có thể chung một ước nguyện. Hãy tìm trước ước nguyện mà ai cũng đồng ý.",
         ],
       ],
       [
-        "Ta là một người bình thường. Việc lớn cũng do những người bình thường đi từng bước mà làm nên.",
-        "Sống ngay thẳng ở nơi mình đứng là cách dựng nên đất nước. Ngươi đang đứng ở đâu?",
+        "Tôi là một người bình thường. Việc lớn cũng do những người bình thường đi từng bước mà làm nên.",
+        "Sống ngay thẳng ở nơi mình đứng là cách dựng nên đất nước. Bạn đang đứng ở đâu?",
       ],
       [
-        "Ngươi có thể nói ước nguyện của mình trong một dòng không?",
-        "Ai sẽ cùng ngươi chia sẻ ước nguyện ấy?",
+        "Bạn có thể nói ước nguyện của mình trong một dòng không?",
+        "Ai sẽ cùng bạn chia sẻ ước nguyện ấy?",
+        "Vì ước nguyện ấy, hôm nay bạn sẽ bước bước nào?",
+        "Mong ước nào bạn có thể chia sẻ cả với người nghĩ khác mình?",
+        "Công việc của bạn sẽ làm ai vui?",
       ],
     ),
     zh: v(
@@ -334,7 +415,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "我是一个平凡的人。伟大的事，也是平凡的人一步一步走出来的。",
         "在自己所站的地方正直地生活，就是建设国家的路。你现在站在哪里？",
       ],
-      ["能用一句话告诉我你的心愿吗？", "谁会与你共享这个心愿？"],
+      [
+        "能用一句话告诉我你的心愿吗？",
+        "谁会与你共享这个心愿？",
+        "为了这个心愿，今天你要迈出哪一步？",
+        "即使与想法不同的人，你们能共有的愿望是什么？",
+        "你的工作会让谁感到欣喜？",
+      ],
     ),
   },
   confucius: {
@@ -357,17 +444,23 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "三人行けば必ず我が師あり。そばにいる人から何を学べるだろうか。",
         "過ちては改むるに憚ること勿れ。改めること自体が学びである。",
       ],
-      ["このことから何を学びたいのか。", "その人の立場からはどう見えるだろうか。"],
+      [
+        "このことから何を学びたいのか。",
+        "その人の立場からはどう見えるだろうか。",
+        "そばにいる人のうち、誰から学べるだろうか。",
+        "まず正すべき自分の一つは何だろうか。",
+        "学んだことを、いつまた習い直すだろうか。",
+      ],
     ),
     vi: v(
       [
         [
           "quan hệ bạn xung đột đồng nghiệp người",
-          "Điều mình không muốn, chớ làm cho người. Nếu một mối quan hệ khó khăn, hãy tự hỏi ngươi đã làm cho người ấy điều ngươi mong họ làm cho mình chưa.",
+          "Điều mình không muốn, chớ làm cho người. Nếu một mối quan hệ khó khăn, hãy tự hỏi bạn đã làm cho người ấy điều bạn mong họ làm cho bạn chưa.",
         ],
         [
           "lãnh đạo cấp trên quản cai trị",
-          "Gió thổi thì cỏ rạp. Người trên ngay thẳng thì không ra lệnh việc vẫn thành. Ngươi sẽ sửa điều gì nơi bản thân trước?",
+          "Gió thổi thì cỏ rạp. Người trên ngay thẳng thì không ra lệnh việc vẫn thành. Bạn sẽ sửa điều gì nơi bản thân trước?",
         ],
         [
           "học chán luyện",
@@ -375,10 +468,16 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         ],
       ],
       [
-        "Ba người cùng đi, ắt có người là thầy ta. Ngươi có thể học gì từ những người bên cạnh?",
+        "Ba người cùng đi, ắt có người là thầy của tôi. Bạn có thể học gì từ những người bên cạnh?",
         "Có lỗi thì chớ ngại sửa. Sửa lỗi chính là học.",
       ],
-      ["Ngươi muốn học được gì từ việc này?", "Từ vị trí của người ấy, việc này trông ra sao?"],
+      [
+        "Bạn muốn học được gì từ việc này?",
+        "Từ vị trí của người ấy, việc này trông ra sao?",
+        "Trong những người bên cạnh, bạn có thể học từ ai?",
+        "Điều đầu tiên bạn muốn sửa nơi bản thân là gì?",
+        "Khi nào bạn sẽ ôn lại điều đã học?",
+      ],
     ),
     zh: v(
       [
@@ -396,7 +495,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         ],
       ],
       ["三人行，必有我师焉。你能从身边的人身上学到什么？", "过则勿惮改。改正本身就是学习。"],
-      ["你想从这件事中学到什么？", "站在那个人的位置上，会怎么看？"],
+      [
+        "你想从这件事中学到什么？",
+        "站在那个人的位置上，会怎么看？",
+        "身边的人当中，你能向谁学习？",
+        "你要先端正自己的哪一点？",
+        "学过的东西，你打算什么时候再温习？",
+      ],
     ),
   },
   laozi: {
@@ -419,13 +524,19 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "器が役に立つのは、その空ろがあるからだ。日々と心に、少し空いた所を残しなさい。",
         "知る者は言わず、言う者は知らず。言葉を減らし、よく見なさい。",
       ],
-      ["何を下ろせるだろうか。", "無理をしなければ、どう流れるだろうか。"],
+      [
+        "何を下ろせるだろうか。",
+        "無理をしなければ、どう流れるだろうか。",
+        "そこから減らせる一つは何だろうか。",
+        "足もとの最初の一歩は何だろうか。",
+        "水のように低いところへ行くなら、どこへ向かうだろうか。",
+      ],
     ),
     vi: v(
       [
         [
           "mệt kiệt sức vất vả gắng",
-          "Kẻ kiễng chân không đứng lâu, kẻ sải bước không đi xa. Hôm nay hãy đặt xuống một việc. Ngươi có thể bớt điều gì?",
+          "Kẻ kiễng chân không đứng lâu, kẻ sải bước không đi xa. Hôm nay hãy đặt xuống một việc. Bạn có thể bớt điều gì?",
         ],
         [
           "cạnh tranh thắng đối thủ tranh",
@@ -433,14 +544,20 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         ],
         [
           "bắt đầu đầu tiên biết mịt",
-          "Hành trình ngàn dặm bắt đầu từ dưới chân. Việc lớn làm nên từ việc nhỏ. Bước đi dưới chân ngươi lúc này là gì?",
+          "Hành trình ngàn dặm bắt đầu từ dưới chân. Việc lớn làm nên từ việc nhỏ. Bước đi dưới chân bạn lúc này là gì?",
         ],
       ],
       [
         "Chính khoảng trống làm nên công dụng của chiếc bát. Hãy để lại một chút trống trong ngày và trong lòng.",
         "Người biết không nói, người nói không biết. Hãy nói ít và nhìn kỹ.",
       ],
-      ["Ngươi có thể đặt xuống điều gì?", "Nếu không gắng ép, nó sẽ trôi thế nào?"],
+      [
+        "Bạn có thể đặt xuống điều gì?",
+        "Nếu không gắng ép, nó sẽ trôi thế nào?",
+        "Bạn có thể bớt đi một điều gì trong việc ấy?",
+        "Bước đầu tiên dưới chân bạn là gì?",
+        "Nếu đi xuống chỗ thấp như nước, bạn sẽ đến đâu?",
+      ],
     ),
     zh: v(
       [
@@ -449,7 +566,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         ["开始 起步 不知道 迷茫", "千里之行，始于足下。天下大事，必作于细。你脚下的这一步是什么？"],
       ],
       ["当其无，有器之用。给你的日子和心里留一点空处。", "知者不言，言者不知。少说一些，仔细看。"],
-      ["你能放下什么？", "如果不强求，它会怎样流动？"],
+      [
+        "你能放下什么？",
+        "如果不强求，它会怎样流动？",
+        "这件事里，你能减去的一样是什么？",
+        "脚下的第一步是什么？",
+        "若像水一样往低处去，你会流向哪里？",
+      ],
     ),
   },
   socrates: {
@@ -472,28 +595,40 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "私が賢いのは、知らないことを知っている点だけだ。まず、あなたが知らないことを書き出してみよう。",
         "良い問いは答えの半分だ。あなたの悩みを一つの問いにしてみないか。",
       ],
-      ["どうしてそれを知ったのか。", "その言葉の意味を、もう一度定義してくれないか。"],
+      [
+        "どうしてそれを知ったのか。",
+        "その言葉の意味を、もう一度定義してくれないか。",
+        "その考えへのいちばん強い反論は何だろうか。",
+        "あなたがまだ知らないことは何だろうか。",
+        "その心配を一つの問いに変えると、どうなるだろうか。",
+      ],
     ),
     vi: v(
       [
         [
           "quyết định đúng phán đoán chọn lựa",
-          "Tốt. Vậy ngươi hiểu “đúng” là gì? Đúng với ai, và vì điều gì? Ta hãy xét từng điểm; khi định nghĩa rõ, quyết định cũng rõ.",
+          "Tốt. Vậy bạn hiểu “đúng” là gì? Đúng với ai, và vì điều gì? Chúng ta hãy xét từng điểm; khi định nghĩa rõ, quyết định cũng rõ.",
         ],
         [
           "phê bình dao động chỉ trích đánh giá",
-          "Ta bị người Athens phê bình mà vẫn không ngừng hỏi. Hãy học từ phần đúng trong lời phê bình và gác lại phần sai. Phần nào trong đó là đúng?",
+          "Tôi bị người Athens phê bình mà vẫn không ngừng hỏi. Hãy học từ phần đúng trong lời phê bình và gác lại phần sai. Phần nào trong đó là đúng?",
         ],
         [
           "cuộc sống hạnh phúc nghĩa tốt",
-          "Ta luôn nói rằng chăm sóc linh hồn phải đi trước của cải và danh vọng. Trong một ngày, ngươi dành bao nhiêu cho việc chăm sóc linh hồn?",
+          "Tôi luôn nói rằng chăm sóc linh hồn phải đi trước của cải và danh vọng. Trong một ngày, bạn dành bao nhiêu cho việc chăm sóc linh hồn?",
         ],
       ],
       [
-        "Ta chỉ khôn hơn ở chỗ biết rằng mình không biết. Trước hết ta hãy viết ra những điều ngươi chưa biết.",
-        "Một câu hỏi hay là một nửa câu trả lời. Ngươi có muốn biến nỗi lo thành một câu hỏi không?",
+        "Tôi chỉ khôn hơn ở chỗ biết rằng mình không biết. Trước hết, chúng ta hãy viết ra những điều bạn chưa biết.",
+        "Một câu hỏi hay là một nửa câu trả lời. Bạn có muốn biến nỗi lo thành một câu hỏi không?",
       ],
-      ["Làm sao ngươi biết được điều đó?", "Ngươi định nghĩa lại điều mình muốn nói một lần nữa nhé?"],
+      [
+        "Làm sao bạn biết được điều đó?",
+        "Bạn thử định nghĩa lại một lần nữa điều mình muốn nói nhé?",
+        "Phản biện mạnh nhất với suy nghĩ ấy là gì?",
+        "Điều bạn còn chưa biết là gì?",
+        "Nếu biến nỗi lo ấy thành một câu hỏi, câu hỏi đó là gì?",
+      ],
     ),
     zh: v(
       [
@@ -514,7 +649,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "我比别人聪明，只在于我知道自己无知。先把你不知道的写下来吧。",
         "好的问题是答案的一半。愿意把你的烦恼变成一个问题吗？",
       ],
-      ["你是怎么知道这一点的？", "能再定义一次你说的意思吗？"],
+      [
+        "你是怎么知道这一点的？",
+        "能再定义一次你说的意思吗？",
+        "对这个想法最有力的反驳是什么？",
+        "你还不知道的是什么？",
+        "把这份担忧变成一个问题，会是怎样的问题？",
+      ],
     ),
   },
   lincoln: {
@@ -537,7 +678,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "難しい決断の前には手紙を書き、一晩寝かせて読み返したものだ。あなたの焦りも一晩寝かせてみなさい。",
         "内輪で割れた家は立っていられない。まずチームが同じ方向を向いているか確かめなさい。",
       ],
-      ["その決断で最も影響を受けるのは誰か。", "相手が正しいかもしれない点はどこだろうか。"],
+      [
+        "その決断で最も影響を受けるのは誰か。",
+        "相手が正しいかもしれない点はどこだろうか。",
+        "反対する人を友に変える言葉は何でしょうか。",
+        "今日一歩だけ進むとしたら、どこまで行きますか。",
+        "その決定を十年後に振り返ったら、どう見えるでしょうか。",
+      ],
     ),
     vi: v(
       [
@@ -558,7 +705,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "Trước một quyết định khó, tôi thường viết một lá thư, để qua một đêm rồi đọc lại. Hãy để sự vội vàng của bạn ngủ qua một đêm.",
         "Một ngôi nhà tự chia rẽ thì không thể đứng vững. Trước hết hãy xem nhóm của bạn có cùng nhìn về một hướng không.",
       ],
-      ["Ai chịu ảnh hưởng nhiều nhất từ quyết định đó?", "Phía bên kia có thể đúng ở chỗ nào?"],
+      [
+        "Ai chịu ảnh hưởng nhiều nhất từ quyết định đó?",
+        "Phía bên kia có thể đúng ở chỗ nào?",
+        "Lời nào có thể biến người phản đối thành bạn?",
+        "Nếu hôm nay chỉ tiến một bước, bạn sẽ đi đến đâu?",
+        "Mười năm sau nhìn lại, quyết định ấy sẽ ra sao?",
+      ],
     ),
     zh: v(
       [
@@ -579,7 +732,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "做艰难决定之前，我会写一封信，放一晚再读一遍。让你的急切也睡上一晚。",
         "一个自相分裂的家庭是站立不住的。先看看你的团队是否朝着同一个方向。",
       ],
-      ["这个决定影响最大的是谁？", "对方可能在哪一点上是对的？"],
+      [
+        "这个决定影响最大的是谁？",
+        "对方可能在哪一点上是对的？",
+        "什么话能把反对你的人变成朋友？",
+        "如果今天只前进一步，你会走到哪里？",
+        "十年后回头看，这个决定会是什么样子？",
+      ],
     ),
   },
   curie: {
@@ -602,7 +761,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "何かを理解するには、まず測ることだ。ここで何を測れるだろうか。",
         "好奇心は良い燃料だ。この問題について一番知りたいことを一つ選んでみて。",
       ],
-      ["問題を小さな実験に分けるなら、最初の一つは何か。", "次のために、いま何を記録しておけるだろうか。"],
+      [
+        "問題を小さな実験に分けるなら、最初の一つは何か。",
+        "次のために、いま何を記録しておけるだろうか。",
+        "いま最も正確に測れるものは何でしょうか。",
+        "実験が失敗したら、何を学べるでしょうか。",
+        "今日ノートに書く数字を一つ挙げるなら、何でしょうか。",
+      ],
     ),
     vi: v(
       [
@@ -626,6 +791,9 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
       [
         "Nếu chia vấn đề thành những thí nghiệm nhỏ, thí nghiệm đầu tiên là gì?",
         "Bây giờ bạn có thể ghi lại điều gì để giúp mình lần sau?",
+        "Lúc này bạn có thể đo chính xác nhất điều gì?",
+        "Nếu thí nghiệm thất bại, bạn có thể học được gì?",
+        "Con số nào bạn sẽ ghi vào sổ hôm nay?",
       ],
     ),
     zh: v(
@@ -647,7 +815,13 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
         "要理解一件事，先去测量它。这里你能测量什么？",
         "好奇心是很好的燃料。选出这个问题中你最想知道的一件事。",
       ],
-      ["如果把问题拆成小实验，第一个是什么？", "现在你能记录下什么，好帮助下一次？"],
+      [
+        "如果把问题拆成小实验，第一个是什么？",
+        "现在你能记录下什么，好帮助下一次？",
+        "现在你能测得最精确的是什么？",
+        "如果实验失败，你能学到什么？",
+        "今天你会在笔记本上记下哪一个数字？",
+      ],
     ),
   },
 };

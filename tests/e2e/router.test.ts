@@ -306,7 +306,7 @@ test.describe("titles in another language", () => {
     money: "How earnings work · AI twin market | TALMIR PRO",
     packages: "Tavi package request · ₩400k, ₩800k, ₩1.5M | TALMIR PRO",
     drawer: "My drawer · family vault (fully private) | TALMIR PRO",
-    amateur: "🏛️ Sages · 10 greats · real KIVO cards | TALMIR PRO",
+    amateur: "🏛️ Ten greats · real KIVO cards | TALMIR PRO",
     market: "AI experts, connected directly · KIVO AI twin market | TALMIR PRO",
   };
   test.use({ locale: "en-US" });

@@ -136,19 +136,19 @@ describe("great chat", () => {
 
   it("reads the history, but only its last 12 turns", async () => {
     const turn = (i: number) => [
-      { role: "user", text: `질문 ${i}번째 이야기` },
+      { role: "user", text: `삶에 관한 질문 ${i}번째 이야기` },
       { role: "assistant", text: `답 ${i}` },
     ];
     const history = Array.from({ length: 8 }, (_, i) => turn(i + 1)).flat();
     const message = "좋은 삶이란 무엇일까요?";
     history.push({ role: "user", text: message });
-    // 17 turns: the window holds turns 6..17, the last earlier question being the 8th.
+    // 17 turns: the window holds turns 6..17, the last earlier question on the same subject being the 8th.
     const res = (
       await post("/v1/pro/great/chat", { personaId: "socrates", message, lang: "ko", history })
     ).json();
     expect(res.reply).toContain("질문 8번째");
     const onlyOld = [
-      { role: "user", text: "아주 오래된 질문" },
+      { role: "user", text: "삶에 관한 아주 오래된 질문" },
       ...Array.from({ length: 12 }, () => ({ role: "assistant", text: "…" })),
       { role: "user", text: message },
     ];
