@@ -139,7 +139,7 @@ test.describe("a visitor whose browser prefers English, on the Japanese site", (
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
 
     await page.locator("#loginRuleAct [data-login-go]").click();
-    await expect(page.locator("h1")).toHaveText("TALMIR 統合ログイン");
+    await expect(page.locator("h1")).toHaveText("TALMIR統合ログイン");
     await page.getByLabel("お名前").fill("Mika");
     await page.getByLabel("メールアドレス").fill("mika@example.com");
     await page.getByRole("button", { name: "ログイン" }).click();

@@ -184,7 +184,7 @@ describe("the sign-in page's `next`", () => {
 describe("the account and support pages speak the visitor's language", () => {
   const lang = (body: string) => /<html lang="([^"]+)"/.exec(body)?.[1];
   it.each([
-    ["the link's lang", "/account/?lang=ja", {}, "ja", "TALMIR 統合ログイン"],
+    ["the link's lang", "/account/?lang=ja", {}, "ja", "TALMIR統合ログイン"],
     [
       "the link's lang over the browser's",
       "/account/?lang=vi",
@@ -197,7 +197,7 @@ describe("the account and support pages speak the visitor's language", () => {
       "/account/",
       { "accept-language": "zh-CN,zh;q=0.9" },
       "zh",
-      "TALMIR 统一登录",
+      "TALMIR统一登录",
     ],
     [
       "the browser's first one we speak",
@@ -207,7 +207,7 @@ describe("the account and support pages speak the visitor's language", () => {
       "My account",
     ],
     ["Korean otherwise", "/account/", { "accept-language": "de" }, "ko", "TALMIR 통합 로그인"],
-    ["the support page", "/support/?site=pro&lang=ja", {}, "ja", "TALMIR サポート"],
+    ["the support page", "/support/?site=pro&lang=ja", {}, "ja", "TALMIRサポート"],
   ])("%s", async (_name, url, headers, code, title) => {
     const res = await h.app.inject({ url, headers });
     expect(lang(res.body)).toBe(code);

@@ -7,7 +7,7 @@ import type { RateLimits } from "../../server/lib/settings";
 import { type Harness, harness } from "./helpers";
 
 type Family = Exclude<keyof RateLimits, "timeWindowMs">;
-const FAMILIES: Family[] = ["api", "pages", "scripts"];
+const FAMILIES: Family[] = ["api", "account", "pages", "scripts"];
 
 const ROUTES: [Family, string, string][] = [
   ["pages", "GET", "/account/"],
@@ -27,9 +27,9 @@ const ROUTES: [Family, string, string][] = [
   ["scripts", "GET", "/account/widget.js"],
   ["scripts", "GET", "/support/widget.js"],
   ["scripts", "GET", "/support/panel.js"],
-  ["api", "GET", "/account/session"],
-  ["api", "POST", "/account/sign-in"],
-  ["api", "POST", "/account/sign-out"],
+  ["account", "GET", "/account/session"],
+  ["account", "POST", "/account/sign-in"],
+  ["account", "POST", "/account/sign-out"],
   ["api", "GET", "/v1/pro/experts"],
   ["api", "POST", "/v1/pro/consultations"],
   ["api", "POST", "/api/rfq"],
