@@ -25,7 +25,7 @@ test.describe("the service's pages", () => {
     await page.locator("#awName").fill("Kim Frame");
     await page.locator("#awEmail").fill("frame@example.com");
     await page.locator("#awForm button[type=submit]").click();
-    await expect(page).toHaveURL(`${servers.siteUrl}/`);
+    await expect(page).toHaveURL(`${servers.siteUrl}/?lang=ko`);
   });
 
   test("a page on another port of the same host cannot frame the sign-in page", async ({
