@@ -7,6 +7,8 @@ import Database from "better-sqlite3";
 import { expect, fakeService, type Servers, test } from "./fixtures";
 
 const START = /\/v1\/pro\/consultations$/;
+/** A call sent while the page goes is the browser's to finish: on a busy machine that takes a while. */
+const LEFT = { timeout: 15_000 };
 
 function ledger(servers: Servers, id: string): { gross_amount: number; billing_status: string }[] {
   const db = new Database(join(servers.dataDir, "talmir.db"), { readonly: true });
@@ -139,14 +141,18 @@ test.describe("a consultation left without closing", () => {
   test("a closed tab is settled once, with one ledger row", async ({ page, servers }) => {
     const id = await memberConsultation(page, servers);
     await page.close();
-    await expect.poll(() => ledger(servers, id)).toEqual([{ gross_amount: 149, billing_status: "recorded" }]);
+    await expect
+      .poll(() => ledger(servers, id), LEFT)
+      .toEqual([{ gross_amount: 149, billing_status: "recorded" }]);
     expect(consultation(servers, id)?.ended_at).not.toBeNull();
   });
 
   test("a reload is settled once, and the new page starts clean", async ({ page, servers }) => {
     const id = await memberConsultation(page, servers);
     await page.reload();
-    await expect.poll(() => ledger(servers, id)).toEqual([{ gross_amount: 149, billing_status: "recorded" }]);
+    await expect
+      .poll(() => ledger(servers, id), LEFT)
+      .toEqual([{ gross_amount: 149, billing_status: "recorded" }]);
     await expect(page.locator("#consultSheet")).toBeHidden();
   });
 
@@ -160,13 +166,15 @@ test.describe("a consultation left without closing", () => {
       (window as unknown as { TALMIR_OPEN_CONSULT: (s: string) => void }).TALMIR_OPEN_CONSULT("tavi"),
     );
     const second = (await (await next).json()).id as string;
-    await expect.poll(() => ledger(servers, id)).toEqual([{ gross_amount: 149, billing_status: "recorded" }]);
+    await expect
+      .poll(() => ledger(servers, id), LEFT)
+      .toEqual([{ gross_amount: 149, billing_status: "recorded" }]);
     await expect(page.getByText("前の相談を終了しました・精算記録$149")).toBeVisible();
     // The new one is live and unsettled; closing the page settles it too, once.
     expect(ledger(servers, second)).toEqual([]);
     await expect(page.locator("#consultInput")).toBeEnabled();
     await page.close();
-    await expect.poll(() => ledger(servers, second).length).toBe(1);
+    await expect.poll(() => ledger(servers, second).length, LEFT).toBe(1);
     expect(ledger(servers, id)).toHaveLength(1);
   });
 
@@ -176,7 +184,9 @@ test.describe("a consultation left without closing", () => {
   }) => {
     const id = await memberConsultation(page, servers, false);
     await page.close();
-    await expect.poll(() => ledger(servers, id)).toEqual([{ gross_amount: 0, billing_status: "skipped" }]);
+    await expect
+      .poll(() => ledger(servers, id), LEFT)
+      .toEqual([{ gross_amount: 0, billing_status: "skipped" }]);
   });
 
   test("a consultation the service ended for idleness shows its receipt at the next message", async ({

@@ -685,6 +685,8 @@ async function confirmEnd(s: ConsultState): Promise<boolean> {
     no: t("계속 상담"),
   }));
   s.asking = false;
+  // A declined figure binds nothing: a later end states and settles its own.
+  if (!yes) s.shown = null;
   return yes && s === consultState && isLive(s) && !s.ending && isShown();
 }
 
