@@ -241,7 +241,8 @@ test.describe("a persona conversation", () => {
     await page.goto("/#market");
     await page.evaluate(() => window.TALMIR_OPEN_GREAT?.("sejong"));
     release();
-    await page.waitForLoadState("networkidle");
+    // The personas are in once their cards are drawn (in the hidden view).
+    await expect(page.locator('[data-great-card="sejong"]')).toBeAttached();
     await expect(sheet(page)).toBeHidden();
     await page.evaluate(() => window.TALMIR_OPEN_GREAT?.("sejong"));
     await expect(sheet(page)).toBeVisible();
