@@ -32,6 +32,7 @@ describe("the glossary's words that are not used", () => {
     ["부가세 별도", "ja", "消費税別", "付加価値税"],
     ["초당 1원", "en", "1 won a second", "₩1, ₩100"],
     ["{n}원", "en", "{n} won", "₩1, ₩100"],
+    ["500원 크레딧", "en", "500-won credit", "₩1, ₩100"],
     ["세무·노무", "zh", "税务・劳务", "、"],
   ])("%s in %s: %s", (key, lang, bad, better) => {
     expect(styleProblems(entry(key, good), avoid)).toEqual([]);
