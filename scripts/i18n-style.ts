@@ -66,7 +66,7 @@ export const WRITING_RULES: { rule: string; langs: string[]; bad: RegExp; fix: s
     bad: CJK_SPACE,
     fix: "no space between CJK and a digit, a Latin letter or a placeholder",
   },
-  { rule: "corner-quotes", langs: ["en", "vi"], bad: /[「」『』]/, fix: "“ ” quotes, never 「」" },
+  { rule: "corner-quotes", langs: ["en", "vi", "zh"], bad: /[「」『』]/, fix: "“ ” quotes, never 「」" },
 ];
 
 /** Every glossary and writing-rule problem of the texts, one line each. */

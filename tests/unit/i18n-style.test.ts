@@ -67,6 +67,7 @@ describe("the writing rules", () => {
     ["zh", "根据登记的专业经验： AI", "： A"],
     ["en", "Ask 「Xin chào」 first", "「"],
     ["vi", "Hỏi 「Bao nhiêu tiền?」", "「"],
+    ["zh", "点击「提交」", "「"],
   ])("%s %s fails on %s", (lang, text, shown) => {
     const problems = styleProblems(entry("키", { ...good, [lang]: text }), avoid);
     expect(problems).toHaveLength(1);
