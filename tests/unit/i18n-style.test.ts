@@ -49,7 +49,7 @@ describe("the glossary's words that are not used", () => {
       "vi",
       "không cần đăng ký kinh doanh, vẫn lên sàn",
     ],
-    ["a list price", "정가 200만 원", "vi", "Giá niêm yết 2.000.000 won"],
+    ["a list price", "정가 200만 원", "vi", "Giá niêm yết 2.000.000\u00a0won"],
     ["signing in", "로그인한 뒤 보낸 입점 신청", "zh", "你登录后发送的入驻申请"],
     ["a tax invoice", "세금계산서 정보", "en", "Tax invoice details"],
     ["a Korean sense the row is not about", "등록 등급", "vi", "Cấp đăng ký"],
@@ -68,6 +68,7 @@ describe("the writing rules", () => {
     ["en", "Ask 「Xin chào」 first", "「"],
     ["vi", "Hỏi 「Bao nhiêu tiền?」", "「"],
     ["zh", "点击「提交」", "「"],
+    ["vi", "Miễn phí 500 giây", "0 giây"],
   ])("%s %s fails on %s", (lang, text, shown) => {
     const problems = styleProblems(entry("키", { ...good, [lang]: text }), avoid);
     expect(problems).toHaveLength(1);
@@ -80,6 +81,7 @@ describe("the writing rules", () => {
     ["ja", "<b>10</b>分"],
     ["en", "₩1 per second"],
     ["vi", "“Xin chào”"],
+    ["vi", "Miễn phí 500\u00a0giây cho 3\u00a0người"],
     ["ko", "TALMIR 고객 지원 「예」"],
   ])("%s %s passes", (lang, text) => {
     expect(styleProblems(entry("키", { ...good, [lang]: text }), avoid)).toEqual([]);
