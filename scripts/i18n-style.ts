@@ -66,7 +66,13 @@ export const WRITING_RULES: { rule: string; langs: string[]; bad: RegExp; fix: s
     bad: CJK_SPACE,
     fix: "no space between CJK and a digit, a Latin letter or a placeholder",
   },
-  { rule: "corner-quotes", langs: ["en", "vi"], bad: /[「」『』]/, fix: "“ ” quotes, never 「」" },
+  { rule: "corner-quotes", langs: ["en", "vi", "zh"], bad: /[「」『』]/, fix: "“ ” quotes, never 「」" },
+  {
+    rule: "unit-space",
+    langs: ["vi"],
+    bad: /[\d}] (giây|phút|giờ|ngày|tuần|tháng|năm|câu|vụ|won|lần|trang|bước|người|tệp|MB)(?![\p{L}])/u,
+    fix: "a non-breaking space between a number and its unit",
+  },
 ];
 
 /** Every glossary and writing-rule problem of the texts, one line each. */

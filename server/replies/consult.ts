@@ -38,13 +38,13 @@ const FRAME: Record<Lang, Frame> = {
   },
   en: {
     greet: (n) => `Hello! This is the AI twin of ${n}. What would you like to know?`,
-    from: "From the registered know-how:",
+    from: "Based on the know-how on file:",
     none: "No registered know-how fits that question exactly yet. Tell me a sentence or two more and I will answer from the closest guideline.",
     elsewhere: (topic, cat) =>
       `A ${topic} question is outside my know-how, so I can't answer it reliably. Please ask an expert in the “${cat}” category of the market.`,
     close: [
       "Feel free to ask a follow-up question.",
-      "The final judgement may follow the expert's own check.",
+      "The final answer may come after the expert has checked it.",
       "If you share a little more about your situation, I can be more specific.",
     ],
   },

@@ -23,7 +23,7 @@ const PAGE = {
   },
   vi: {
     title: "Hỗ trợ TALMIR",
-    lead: "Hãy hỏi trợ lý AI ở góc dưới bên phải về phí, tín dụng, liên kết KIVO hoặc cách lên sàn.",
+    lead: "Hãy hỏi tư vấn viên AI ở góc dưới bên phải về phí, tín dụng, liên kết KIVO hoặc cách lên sàn.",
     back: "Quay lại trang",
   },
   zh: {

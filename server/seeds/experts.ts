@@ -45,7 +45,7 @@ const TAVI_LINES: [string, Others][] = [
   [
     "심화 진단은 40만 원 서면 리포트, 80만 원 런치 패키지(90분 워크숍), 150만 원 경영진 특강이 있습니다.",
     {
-      en: "The in-depth options are a 400,000-won written report, an 800,000-won launch package with a 90-minute workshop, and a 1,500,000-won executive lecture.",
+      en: "The in-depth options are a ₩400,000 written report, an ₩800,000 launch package with a 90-minute workshop, and a ₩1,500,000 lecture for executives.",
       ja: "詳しい診断には、40万ウォンの書面レポート、80万ウォンのローンチパッケージ（90分のワークショップ）、150万ウォンの経営陣向け特別講義があります。",
       vi: "Các gói chẩn đoán chuyên sâu gồm báo cáo bằng văn bản 400.000\u00a0won, gói khởi động 800.000\u00a0won (hội thảo 90\u00a0phút) và buổi giảng chuyên đề cho ban lãnh đạo 1.500.000\u00a0won.",
       zh: "深入诊断有40万韩元的书面报告、80万韩元的启动套餐（90分钟工作坊）和150万韩元的管理层专题讲座。",

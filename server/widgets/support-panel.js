@@ -38,10 +38,10 @@ window.TALMIRCS_PANEL = (ctx) => {
         "その質問は案内表にありません。料金・クレジット・KIVO連携・掲載からお選びいただくか、サイト下部の問い合わせメールにお送りください。",
     },
     vi: {
-      title: "Trợ lý AI TALMIR",
+      title: "Tư vấn viên AI TALMIR",
       sub: "Phí · tín dụng · liên kết KIVO · lên sàn",
       hello:
-        "Xin chào! Tôi là trợ lý AI của TALMIR. Bạn có thể hỏi tôi về phí, tín dụng, liên kết danh thiếp KIVO hoặc cách đưa bản sao lên sàn.",
+        "Xin chào! Tôi là tư vấn viên AI của TALMIR. Bạn có thể hỏi tôi về phí, tín dụng, liên kết danh thiếp KIVO hoặc cách đưa bản sao lên sàn.",
       placeholder: "Nhập câu hỏi của bạn",
       send: "Gửi",
       close: "Đóng",

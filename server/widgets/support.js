@@ -11,7 +11,7 @@
     ko: { launcher: "AI 상담원", title: "TALMIR AI 상담원" },
     en: { launcher: "AI agent", title: "TALMIR AI agent" },
     ja: { launcher: "AI相談員", title: "TALMIR AI相談員" },
-    vi: { launcher: "Trợ lý AI", title: "Trợ lý AI TALMIR" },
+    vi: { launcher: "Tư vấn viên AI", title: "Tư vấn viên AI TALMIR" },
     zh: { launcher: "AI客服", title: "TALMIR AI客服" },
   };
 

@@ -158,7 +158,7 @@ test.describe("support widget", () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole("button", { name: "Fees" }).click();
     await expect(dialog.locator(".cs-msg.is-me").last()).toHaveText("Fees");
-    await expect(dialog.locator(".cs-msg.is-bot").last()).toContainText("₩500");
+    await expect(dialog.locator(".cs-msg.is-bot").last()).toContainText("₩500 a day");
   });
 
   test("ask(text) opens the window and puts the question", async ({ page }) => {

@@ -32,6 +32,7 @@ describe("the glossary's words that are not used", () => {
     ["부가세 별도", "ja", "消費税別", "付加価値税"],
     ["초당 1원", "en", "1 won a second", "₩1, ₩100"],
     ["{n}원", "en", "{n} won", "₩1, ₩100"],
+    ["500원 크레딧", "en", "500-won credit", "₩1, ₩100"],
     ["세무·노무", "zh", "税务・劳务", "、"],
   ])("%s in %s: %s", (key, lang, bad, better) => {
     expect(styleProblems(entry(key, good), avoid)).toEqual([]);
@@ -48,7 +49,7 @@ describe("the glossary's words that are not used", () => {
       "vi",
       "không cần đăng ký kinh doanh, vẫn lên sàn",
     ],
-    ["a list price", "정가 200만 원", "vi", "Giá niêm yết 2.000.000 won"],
+    ["a list price", "정가 200만 원", "vi", "Giá niêm yết 2.000.000\u00a0won"],
     ["signing in", "로그인한 뒤 보낸 입점 신청", "zh", "你登录后发送的入驻申请"],
     ["a tax invoice", "세금계산서 정보", "en", "Tax invoice details"],
     ["a Korean sense the row is not about", "등록 등급", "vi", "Cấp đăng ký"],
@@ -66,6 +67,8 @@ describe("the writing rules", () => {
     ["zh", "根据登记的专业经验： AI", "： A"],
     ["en", "Ask 「Xin chào」 first", "「"],
     ["vi", "Hỏi 「Bao nhiêu tiền?」", "「"],
+    ["zh", "点击「提交」", "「"],
+    ["vi", "Miễn phí 500 giây", "0 giây"],
   ])("%s %s fails on %s", (lang, text, shown) => {
     const problems = styleProblems(entry("키", { ...good, [lang]: text }), avoid);
     expect(problems).toHaveLength(1);
@@ -78,6 +81,7 @@ describe("the writing rules", () => {
     ["ja", "<b>10</b>分"],
     ["en", "₩1 per second"],
     ["vi", "“Xin chào”"],
+    ["vi", "Miễn phí 500\u00a0giây cho 3\u00a0người"],
     ["ko", "TALMIR 고객 지원 「예」"],
   ])("%s %s passes", (lang, text) => {
     expect(styleProblems(entry("키", { ...good, [lang]: text }), avoid)).toEqual([]);
