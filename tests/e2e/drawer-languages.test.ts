@@ -133,6 +133,7 @@ test("a Chinese visitor makes the mother's model, talks, writes a letter, edits 
 
   const before = (await shelfState(page)).families[0];
   const card = page.locator("#famGrid .fam-card");
+  await expect(card.locator(".fam-rel")).toHaveText("妈妈");
   await expect(card.locator(".fam-letter")).toHaveCount(1);
   await expect(card.locator(".fam-letter")).toContainText("草稿");
   await expect(card.locator(".fam-letter")).toContainText("妈妈，我很好。");
