@@ -100,6 +100,20 @@ describe("a parent's voice", () => {
 });
 
 describe("local replies", () => {
+  const mom = m("p", { target: "parent", memory: "바닷가", survey: { relation: "妈妈" } });
+  it.each([
+    ["엄마 보고 싶어", "엄마도 네 생각"],
+    ["I miss you", "엄마도 네 생각"],
+    ["我好想你", "엄마도 네 생각"],
+    ["Con mệt quá", "그런 마음까지"],
+    ["つらいです", "그런 마음까지"],
+    ["Thank you, Mom", "그 말 들으니 엄마도"],
+    ["cảm ơn mẹ", "그 말 들으니 엄마도"],
+    ["今日は雨", "바닷가 이야기하면 엄마도"],
+  ])("%s is read in its own language", (text, start) => {
+    expect(famReply(mom, text, tr)).toMatch(new RegExp(`^${start}`));
+  });
+
   it("takes the first piece of the memory and the tone", () => {
     expect(firstPiece(" 바닷가 여행, 김밥")).toBe("바닷가 여행");
     expect(firstPiece("한여름·수박")).toBe("한여름");

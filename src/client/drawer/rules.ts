@@ -101,10 +101,45 @@ export function greeting(m: FamilyModel, tr: Tr): string {
   });
 }
 
+// Missing someone, sorry or worn out, thanks or love: read in whichever language the visitor writes.
 const REPLY_WORDS = [
-  words(ko("보고 그립 보고싶 생각나")),
-  words(ko("미안 후회 힘들 지쳐")),
-  words(ko("고마 사랑")),
+  [
+    ...words(ko("보고 그립 보고싶 생각나")),
+    "miss",
+    "think of you",
+    "会いたい",
+    "恋しい",
+    "nhớ",
+    "想你",
+    "想念",
+  ],
+  [
+    ...words(ko("미안 후회 힘들 지쳐")),
+    "sorry",
+    "regret",
+    "tired",
+    "ごめん",
+    "つらい",
+    "疲れ",
+    "xin lỗi",
+    "mệt",
+    "buồn",
+    "对不起",
+    "累",
+    "难过",
+  ],
+  [
+    ...words(ko("고마 사랑")),
+    "thank",
+    "love",
+    "ありがとう",
+    "愛して",
+    "cảm ơn",
+    "thương",
+    "yêu",
+    "谢谢",
+    "爱",
+  ],
 ];
 
 /** Missing, sorry, thanks, then anything else: the same four answers in each voice. */
@@ -140,7 +175,8 @@ export function famReply(m: FamilyModel, text: string, tr: Tr): string {
   const tone = toneText ? `· ${toneText}` : "";
   const voice =
     REPLIES[parentRoleOf(m.target, m.survey && typeof m.survey === "object" ? m.survey.relation : "")];
-  const rule = REPLY_WORDS.findIndex((list) => list.some((w) => text.includes(w)));
+  const said = text.toLowerCase();
+  const rule = REPLY_WORDS.findIndex((list) => list.some((w) => said.includes(w)));
   return tr(voice[rule < 0 ? 3 : rule], { mem, tone }).trim();
 }
 
