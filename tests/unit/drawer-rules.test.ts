@@ -86,6 +86,20 @@ describe("relations", () => {
   });
 });
 
+describe("a pet's greeting", () => {
+  it.each([
+    ["2023년에 별이 됨", true],
+    ["Crossed the Rainbow Bridge", true],
+    ["2022年に亡くなった", true],
+    ["Đã mất năm ngoái", true],
+    ["去年去世了", true],
+    ["5 years old", false],
+  ])("%s: gone %s", (ageSpan, gone) => {
+    const text = greeting(m("c", { kind: "pet", target: "pet", name: "Coco", survey: { ageSpan } }), tr);
+    expect(text.startsWith("*천천히 다가와")).toBe(gone);
+  });
+});
+
 describe("a parent's voice", () => {
   const parent = (relation: string) =>
     m("p", { target: "parent", memory: "바닷가", callsMe: "", survey: { relation } });

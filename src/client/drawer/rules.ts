@@ -53,7 +53,18 @@ export function chatAvatar(m: FamilyModel): string {
   return Array.from(str(m.name))[0] || "家";
 }
 
-const PASSED = words(ko("건넌 2024 2023 별 하늘"));
+// Signs that a pet has died, as a visitor writes them in any of the five languages.
+const PASSED = [
+  ...words(ko("건넌 2024 2023 별 하늘")),
+  "rainbow",
+  "passed",
+  "虹の橋",
+  "亡くな",
+  "cầu vồng",
+  "đã mất",
+  "彩虹桥",
+  "去世",
+];
 
 // A mother or a father speaks as one (in Vietnamese a parent says mẹ or ba, never
 // a neutral "I"); a parent whose relation names neither speaks plainly.
@@ -77,7 +88,7 @@ export function greeting(m: FamilyModel, tr: Tr): string {
   const survey = m.survey && typeof m.survey === "object" ? m.survey : {};
   if (isPet(m)) {
     const age = str(survey.ageSpan);
-    if (PASSED.some((w) => age.includes(w)))
+    if (PASSED.some((w) => age.toLowerCase().includes(w)))
       return tr("*천천히 다가와 손끝을 콕 건드린다* 보고 싶었어, {name}! 여기서 계속 네 냄새 맡고 있었어.", {
         name,
       });
