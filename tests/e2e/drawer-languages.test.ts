@@ -3,7 +3,7 @@
 // model is edited without losing its chat or letters.
 import type { Page } from "@playwright/test";
 import { drawerReady, model, seedShelf, shelfState, signIn } from "./drawer-helpers";
-import { expect, onTrial, test } from "./fixtures";
+import { expect, onTrial, type Servers, test } from "./fixtures";
 
 const CHAT = "**/v1/pro/amateur/chat";
 const rows = (page: Page) => page.locator("#fchatMsgs > .consult-msg:not(.is-typing) .bub");
@@ -133,6 +133,7 @@ test("a Chinese visitor makes the mother's model, talks, writes a letter, edits 
 
   const before = (await shelfState(page)).families[0];
   const card = page.locator("#famGrid .fam-card");
+  await expect(card.locator(".fam-rel")).toHaveText("妈妈");
   await expect(card.locator(".fam-letter")).toHaveCount(1);
   await expect(card.locator(".fam-letter")).toContainText("草稿");
   await expect(card.locator(".fam-letter")).toContainText("妈妈，我很好。");
@@ -174,26 +175,31 @@ test("a Chinese visitor makes the mother's model, talks, writes a letter, edits 
   await expect(page.locator("#kivoLetter")).toHaveJSProperty("readOnly", false);
 });
 
-test("a member's edited model is stored on the account as an update of the same model", async ({
-  page,
-  servers,
-}) => {
+/** A signed-in member makes one model in English; it is stored on the account, its chat closed. */
+async function memberModel(page: Page, servers: Servers, who: string, likes: string) {
   await signIn(page, servers);
   await page.goto("/?lang=en#drawer");
   await drawerReady(page);
   await page.locator("#famGrid [data-fam-new]").click();
-  await page.locator("#famRelation").fill("Mom");
-  await page.locator("#famName").fill("Mom");
-  await page.locator("#famLikes").fill("tea");
+  await page.locator("#famRelation").fill(who);
+  await page.locator("#famName").fill(who);
+  await page.locator("#famLikes").fill(likes);
   await page.locator("#famSave").click();
   await expect(page.locator("#famChat")).toBeVisible();
+  await expect.poll(async () => (await shelfState(page)).famSynced).toHaveLength(1);
+  await page.locator("#fchatX").click();
+}
+
+test("a member's edited model is stored on the account as an update of the same model", async ({
+  page,
+  servers,
+}) => {
+  await memberModel(page, servers, "Mom", "tea");
   const listed = async () => {
     const res = await page.request.get(`${servers.serviceUrl}/v1/pro/me/families`);
     return (await res.json()).families as { id: string; survey: Record<string, string> }[];
   };
-  await expect.poll(async () => (await listed()).length).toBe(1);
   const [first] = await listed();
-  await page.locator("#fchatX").click();
   await page.locator("#famGrid [data-fam-edit]").click();
   await page.locator("#famLikes").fill("gardening");
   await page.locator("#famSave").click();
@@ -207,16 +213,7 @@ test("a member's edit the account refused is kept on the device and stored by th
   page,
   servers,
 }) => {
-  await signIn(page, servers);
-  await page.goto("/?lang=en#drawer");
-  await drawerReady(page);
-  await page.locator("#famGrid [data-fam-new]").click();
-  await page.locator("#famRelation").fill("Dad");
-  await page.locator("#famName").fill("Dad");
-  await page.locator("#famLikes").fill("fishing");
-  await page.locator("#famSave").click();
-  await expect.poll(async () => (await shelfState(page)).famSynced).toHaveLength(1);
-  await page.locator("#fchatX").click();
+  await memberModel(page, servers, "Dad", "fishing");
   // The account refuses the update once.
   await page.route("**/v1/pro/me/families", (route) =>
     route.request().method() === "POST" ? route.fulfill({ status: 500, body: "{}" }) : route.fallback(),

@@ -86,6 +86,20 @@ describe("relations", () => {
   });
 });
 
+describe("a pet's greeting", () => {
+  it.each([
+    ["2023년에 별이 됨", true],
+    ["Crossed the Rainbow Bridge", true],
+    ["2022年に亡くなった", true],
+    ["Đã mất năm ngoái", true],
+    ["去年去世了", true],
+    ["5 years old", false],
+  ])("%s: gone %s", (ageSpan, gone) => {
+    const text = greeting(m("c", { kind: "pet", target: "pet", name: "Coco", survey: { ageSpan } }), tr);
+    expect(text.startsWith("*천천히 다가와")).toBe(gone);
+  });
+});
+
 describe("a parent's voice", () => {
   const parent = (relation: string) =>
     m("p", { target: "parent", memory: "바닷가", callsMe: "", survey: { relation } });
@@ -100,6 +114,20 @@ describe("a parent's voice", () => {
 });
 
 describe("local replies", () => {
+  const mom = m("p", { target: "parent", memory: "바닷가", survey: { relation: "妈妈" } });
+  it.each([
+    ["엄마 보고 싶어", "엄마도 네 생각"],
+    ["I miss you", "엄마도 네 생각"],
+    ["我好想你", "엄마도 네 생각"],
+    ["Con mệt quá", "그런 마음까지"],
+    ["つらいです", "그런 마음까지"],
+    ["Thank you, Mom", "그 말 들으니 엄마도"],
+    ["cảm ơn mẹ", "그 말 들으니 엄마도"],
+    ["今日は雨", "바닷가 이야기하면 엄마도"],
+  ])("%s is read in its own language", (text, start) => {
+    expect(famReply(mom, text, tr)).toMatch(new RegExp(`^${start}`));
+  });
+
   it("takes the first piece of the memory and the tone", () => {
     expect(firstPiece(" 바닷가 여행, 김밥")).toBe("바닷가 여행");
     expect(firstPiece("한여름·수박")).toBe("한여름");

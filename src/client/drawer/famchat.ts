@@ -7,7 +7,7 @@ import { hook } from "../lib/hooks";
 import { html, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
-import { famById, relOf, renderFamilies } from "./models";
+import { famById, relLabel, renderFamilies } from "./models";
 import { pushRecent } from "./recent";
 import { chatAvatar, famReply, firstPiece, greeting, isPet, newModelId } from "./rules";
 import { closeDrawerSheet, isOpen, openDrawerSheet } from "./sheets";
@@ -35,7 +35,7 @@ function paintHead(m: FamilyModel): void {
   const name = byId("fchatName");
   if (name) name.textContent = String(m.name ?? "");
   const sub = byId("fchatSub");
-  if (sub) sub.textContent = t2("{rel} · 내 서랍(비공개)", { rel: relOf(m.target) });
+  if (sub) sub.textContent = t2("{rel} · 내 서랍(비공개)", { rel: relLabel(m) });
   const ava = byId("fchatAva");
   if (ava) ava.textContent = chatAvatar(m);
 }
@@ -66,7 +66,7 @@ export function openFamChat(id: string): void {
   state.curFam = m;
   paintHead(m);
   renderChat();
-  pushRecent(`fam:${m.id}`, String(m.name ?? ""), relOf(m.target));
+  pushRecent(`fam:${m.id}`, String(m.name ?? ""), relLabel(m));
   openDrawerSheet(byId("famChat"), { focus: byId("fchatInput") });
   const list = byId("fchatMsgs");
   if (list) list.scrollTop = list.scrollHeight;
@@ -346,7 +346,7 @@ export function modelEdited(m: FamilyModel): void {
   for (const r of Array.isArray(shelf.recent) ? shelf.recent : [])
     if (r && r.key === `fam:${m.id}`) {
       r.name = String(m.name ?? "");
-      r.sub = relOf(m.target);
+      r.sub = relLabel(m);
     }
   save();
   renderRecent();

@@ -4,6 +4,7 @@ import { clearMarks, markField, paintLine, unmarkField } from "../lib/form";
 import { html, setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
 import { openAuth, toast } from "./gate";
+import { parentRoleOf } from "./relations";
 import { isPet, newModelId, relationOf, relKey } from "./rules";
 import { closeDrawerSheet, openDrawerSheet } from "./sheets";
 import { type FamilyModel, isAuthed, member, save, shelf } from "./store";
@@ -77,6 +78,13 @@ export function famById(id: string): FamilyModel | undefined {
 
 export function relOf(key: unknown): string {
   return t(relKey(key));
+}
+
+/** A model's relation as shown: a mother or a father by name, else the relation's label. */
+export function relLabel(m: FamilyModel): string {
+  const survey = m.survey && typeof m.survey === "object" ? m.survey : {};
+  const role = parentRoleOf(m.target, survey.relation);
+  return role ? t(role === "mother" ? "어머니" : "아버지") : relOf(m.target);
 }
 
 export function surveyCount(m: FamilyModel): number {
@@ -333,7 +341,7 @@ function card(m: FamilyModel) {
   const n = surveyCount(m);
   return html`<article class="fam-card">
     <div class="fam-card-top"><span class="fam-ava" aria-hidden="true">${cardAvatar(m)}</span>
-      <div class="fam-id"><span class="fam-rel">${relOf(m.target)}</span><strong class="fam-name">${String(m.name ?? "")}</strong></div></div>
+      <div class="fam-id"><span class="fam-rel">${relLabel(m)}</span><strong class="fam-name">${String(m.name ?? "")}</strong></div></div>
     ${tone ? html`<p class="fam-line">${t("말투")} · ${tone}</p>` : ""}
     ${memory ? html`<p class="fam-line">${t("추억")} · ${memory}</p>` : ""}
     <p class="fam-line">${n ? t2("10문항 중 {n}개 기록 · AI 대화 준비됨", { n }) : t("설문을 채우면 답이 더 정확해집니다")}</p>

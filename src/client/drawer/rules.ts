@@ -53,7 +53,18 @@ export function chatAvatar(m: FamilyModel): string {
   return Array.from(str(m.name))[0] || "家";
 }
 
-const PASSED = words(ko("건넌 2024 2023 별 하늘"));
+// Signs that a pet has died, as a visitor writes them in any of the five languages.
+const PASSED = [
+  ...words(ko("건넌 2024 2023 별 하늘")),
+  "rainbow",
+  "passed",
+  "虹の橋",
+  "亡くな",
+  "cầu vồng",
+  "đã mất",
+  "彩虹桥",
+  "去世",
+];
 
 // A mother or a father speaks as one (in Vietnamese a parent says mẹ or ba, never
 // a neutral "I"); a parent whose relation names neither speaks plainly.
@@ -77,7 +88,7 @@ export function greeting(m: FamilyModel, tr: Tr): string {
   const survey = m.survey && typeof m.survey === "object" ? m.survey : {};
   if (isPet(m)) {
     const age = str(survey.ageSpan);
-    if (PASSED.some((w) => age.includes(w)))
+    if (PASSED.some((w) => age.toLowerCase().includes(w)))
       return tr("*천천히 다가와 손끝을 콕 건드린다* 보고 싶었어, {name}! 여기서 계속 네 냄새 맡고 있었어.", {
         name,
       });
@@ -101,10 +112,45 @@ export function greeting(m: FamilyModel, tr: Tr): string {
   });
 }
 
+// Missing someone, sorry or worn out, thanks or love: read in whichever language the visitor writes.
 const REPLY_WORDS = [
-  words(ko("보고 그립 보고싶 생각나")),
-  words(ko("미안 후회 힘들 지쳐")),
-  words(ko("고마 사랑")),
+  [
+    ...words(ko("보고 그립 보고싶 생각나")),
+    "miss",
+    "think of you",
+    "会いたい",
+    "恋しい",
+    "nhớ",
+    "想你",
+    "想念",
+  ],
+  [
+    ...words(ko("미안 후회 힘들 지쳐")),
+    "sorry",
+    "regret",
+    "tired",
+    "ごめん",
+    "つらい",
+    "疲れ",
+    "xin lỗi",
+    "mệt",
+    "buồn",
+    "对不起",
+    "累",
+    "难过",
+  ],
+  [
+    ...words(ko("고마 사랑")),
+    "thank",
+    "love",
+    "ありがとう",
+    "愛して",
+    "cảm ơn",
+    "thương",
+    "yêu",
+    "谢谢",
+    "爱",
+  ],
 ];
 
 /** Missing, sorry, thanks, then anything else: the same four answers in each voice. */
@@ -140,7 +186,8 @@ export function famReply(m: FamilyModel, text: string, tr: Tr): string {
   const tone = toneText ? `· ${toneText}` : "";
   const voice =
     REPLIES[parentRoleOf(m.target, m.survey && typeof m.survey === "object" ? m.survey.relation : "")];
-  const rule = REPLY_WORDS.findIndex((list) => list.some((w) => text.includes(w)));
+  const said = text.toLowerCase();
+  const rule = REPLY_WORDS.findIndex((list) => list.some((w) => said.includes(w)));
   return tr(voice[rule < 0 ? 3 : rule], { mem, tone }).trim();
 }
 
