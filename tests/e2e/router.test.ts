@@ -238,7 +238,10 @@ test.describe("routing", () => {
     await expect(
       page.locator("#biz-info").getByRole("link", { name: servers.settings.TALMIR_CONTACT_EMAIL }),
     ).toHaveAttribute("href", `mailto:${servers.settings.TALMIR_CONTACT_EMAIL}`);
-    await expect(page.locator("#sideAccount")).toHaveAttribute("href", `${servers.settings.TALMIR_ACCOUNT_PAGE}?lang=ko`);
+    await expect(page.locator("#sideAccount")).toHaveAttribute(
+      "href",
+      `${servers.settings.TALMIR_ACCOUNT_PAGE}?lang=ko`,
+    );
   });
 });
 
