@@ -110,9 +110,13 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
 
   app.setErrorHandler((err: FastifyError & { ok?: boolean }, req, reply) => {
     if (err.validation) {
-      return reply
-        .code(400)
-        .send({ ok: false, error: "invalid_input", fields: schemaFields(err.validation) });
+      let fields = schemaFields(err.validation);
+      // No body at all fails as a whole; name what it needed, so the reply says more than "invalid".
+      if (!fields.length && req.body === undefined && err.validationContext === "body") {
+        const required = (req.routeOptions.schema?.body as { required?: unknown } | undefined)?.required;
+        fields = Array.isArray(required) ? required.map(String) : [];
+      }
+      return reply.code(400).send({ ok: false, error: "invalid_input", fields });
     }
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ ok: false, error: "rate_limited" });

@@ -24,12 +24,11 @@ export async function addRateLimits(app: FastifyInstance, ctx: Ctx): Promise<voi
   // Neither a preflight (answered by the CORS hook) nor a miss has a route whose hook would count it.
   const count = app.rateLimit();
   // The CORS route was made before the service's error handler, so the refusal is sent here.
-  app.addHook("onRequest", async (req, reply) => {
-    if (req.method !== "OPTIONS" && !req.is404) return;
-    try {
-      await count.call(app, req, reply);
-    } catch {
-      return reply.code(429).send({ ok: false, error: "rate_limited" });
-    }
+  app.addHook("onRequest", (req, reply, done) => {
+    if (req.method !== "OPTIONS" && !req.is404) return done();
+    count.call(app, req, reply).then(
+      () => done(),
+      () => reply.code(429).send({ ok: false, error: "rate_limited" }),
+    );
   });
 }

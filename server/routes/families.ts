@@ -22,7 +22,12 @@ const modelSchema = {
     birthday: { type: "string", maxLength: 60 },
     home: { type: "string", maxLength: 120 },
     callsMe: { type: "string", maxLength: 60, plainText: true },
-    survey: { type: "object", maxProperties: 20, additionalProperties: { type: "string", maxLength: 800 } },
+    survey: {
+      type: "object",
+      maxProperties: 20,
+      properties: { targetName: { type: "string", maxLength: 800, plainText: true } },
+      additionalProperties: { type: "string", maxLength: 800 },
+    },
     createdAt: { type: "number" },
   },
 };

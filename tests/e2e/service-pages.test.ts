@@ -26,6 +26,11 @@ test.describe("the service's pages", () => {
     await page.locator("#awEmail").fill("frame@example.com");
     await page.locator("#awForm button[type=submit]").click();
     await expect(page).toHaveURL(`${servers.siteUrl}/?lang=ko`);
+    // A member's pages, with their statement tabs, under the same policy.
+    for (const path of ["/account/?tab=wallet", "/account/me?tab=payouts"]) {
+      await page.goto(`${servers.serviceUrl}${path}`);
+      await expect(page.locator("#awTab h2")).toBeVisible();
+    }
   });
 
   test("a page on another port of the same host cannot frame the sign-in page", async ({

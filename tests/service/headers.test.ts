@@ -35,7 +35,7 @@ describe("the service's pages", () => {
     ["the sign-in page", "/account/", false, true],
     ["the account page of a member", "/account/?tab=wallet", true, true],
     ["the account page, signed out", "/account/me", false, false],
-    ["the account page with a tab", "/account/me?tab=earnings", true, false],
+    ["the account page with a tab", "/account/me?tab=payouts", true, false],
     ["the support page", "/support/?site=pro", false, true],
     ["the card site", "/kivo/", false, false],
     ["a public card", "/kivo/c/tavi", false, false],

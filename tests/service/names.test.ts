@@ -137,6 +137,7 @@ describe("hidden characters in stored names", () => {
   it.each([
     ["name", { id: "f1", name: hidden }],
     ["callsMe", { id: "f1", name: "엄마", callsMe: `우리${"\u2067"}딸` }],
+    ["survey", { id: "f1", name: "엄마", survey: { targetName: `엄${"\u200B"}마`, tone: "다정하게" } }],
   ])("a family model names %s and stores nothing", async (field, model) => {
     const res = await h.app.inject({
       method: "POST",

@@ -64,6 +64,20 @@ describe("a body of a type the service does not take", () => {
     expect(stored()).toEqual(before);
   });
 
+  it.each([
+    ["/v1/pro/consultations", ["expertSlug"]],
+    ["/account/sign-in", ["name", "email"]],
+    ["/v1/pro/kivo/ask", ["cardId", "message"]],
+  ])("a POST to %s with no body at all is a 400 naming what it needs", async (url, fields) => {
+    const res = await h.app.inject({
+      method: "POST",
+      url,
+      headers: { "content-type": "application/json", origin: SITE },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ ok: false, error: "invalid_input", fields });
+  });
+
   it("JSON with its charset named is still JSON", async () => {
     const res = await h.app.inject({
       method: "POST",
