@@ -37,8 +37,9 @@ export function expertRecord(row: ExpertRow) {
 }
 
 /**
- * An expert as the market list sends it: only what a market card reads. The
- * verification and the rate's parts come with the consultation's own reply.
+ * An expert as the market list sends it: only what a market card reads (the
+ * rate's parts too, so the card writes the rate in the visitor's language). The
+ * verification comes with the consultation's own reply.
  */
 export function listedRecord(row: ExpertRow) {
   return {
@@ -48,6 +49,9 @@ export function listedRecord(row: ExpertRow) {
     categoryLabel: row.category_label,
     category: row.category,
     bio: row.bio,
+    rateMode: row.rate_mode,
+    rateAmount: row.rate_amount,
+    currency: row.currency,
     rateText: row.rate_text,
   };
 }

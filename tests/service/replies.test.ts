@@ -172,7 +172,18 @@ describe("the experts list", () => {
     // The fields a market card reads, and no other.
     for (const x of experts)
       expect(Object.keys(x).sort()).toEqual(
-        ["bio", "category", "categoryLabel", "displayName", "rateText", "roleTitle", "slug"].sort(),
+        [
+          "bio",
+          "category",
+          "categoryLabel",
+          "currency",
+          "displayName",
+          "rateAmount",
+          "rateMode",
+          "rateText",
+          "roleTitle",
+          "slug",
+        ].sort(),
       );
     // No bio is sent twice (in another language or under another name).
     const body = res.body;
