@@ -104,7 +104,9 @@ function restoreDraft(): void {
               names,
             },
           )
-        : t("신청 내용과 서류를 되살렸습니다. 동의 항목을 확인하고 신청 버튼을 눌러 주세요."),
+        : draft.files.length
+          ? t("신청 내용과 서류를 되살렸습니다. 동의 항목을 확인하고 신청 버튼을 눌러 주세요.")
+          : t("신청 내용을 되살렸습니다. 동의 항목을 확인하고 신청 버튼을 눌러 주세요."),
     "ok",
   );
   // After the router has shown the view and set its scroll.
