@@ -96,7 +96,8 @@ test.describe("side menu as a modal dialog", () => {
     await expect(account).toHaveAttribute("rel", /noopener/);
     const popup = page.waitForEvent("popup");
     await account.click();
-    expect((await popup).url()).toBe(servers.settings.TALMIR_ACCOUNT_PAGE);
+    // The account page in the page's language.
+    expect((await popup).url()).toBe(`${servers.settings.TALMIR_ACCOUNT_PAGE}?lang=ko`);
     await expectClosed(page);
   });
 });

@@ -93,6 +93,8 @@ function restoreDraft(): void {
   }
   restoreCerts(draft.files);
   syncBill();
+  // The card as it stood, drawn the way the preview button draws it.
+  if (value("twinKnow")) byId<HTMLFormElement>("twinForm")?.requestSubmit();
   keep.dirty = true;
   const names = draft.dropped.join(", ");
   say(
