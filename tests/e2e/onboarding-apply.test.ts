@@ -397,6 +397,7 @@ test.describe("a guest's application kept across signing in", () => {
       await expect(page.locator('input[name="twinBill"][value="case"]')).toBeChecked();
       await expect(page.locator("#twinCertList .cert-name")).toHaveText(["license.jpg", "id.jpg"]);
       await expect(page.locator("#twinAgree")).not.toBeChecked();
+      await expect(page.locator("#twinPreview .tc-know")).toHaveText("5인 미만 사업장의 근로계약서 점검");
       await expect(msg(page)).toHaveClass(/is-ok/);
       await expect(apply(page)).toBeInViewport();
 

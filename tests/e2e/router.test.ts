@@ -238,6 +238,7 @@ test.describe("routing", () => {
     await expect(
       page.locator("#biz-info").getByRole("link", { name: servers.settings.TALMIR_CONTACT_EMAIL }),
     ).toHaveAttribute("href", `mailto:${servers.settings.TALMIR_CONTACT_EMAIL}`);
+    // In the page's language, as every account link.
     await expect(page.locator("#sideAccount")).toHaveAttribute(
       "href",
       `${servers.settings.TALMIR_ACCOUNT_PAGE}?lang=ko`,

@@ -96,6 +96,7 @@ test.describe("side menu as a modal dialog", () => {
     await expect(account).toHaveAttribute("rel", /noopener/);
     const popup = page.waitForEvent("popup");
     await account.click();
+    // The account page in the page's language.
     expect((await popup).url()).toBe(`${servers.settings.TALMIR_ACCOUNT_PAGE}?lang=ko`);
     await expectClosed(page);
   });

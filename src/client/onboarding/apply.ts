@@ -93,6 +93,8 @@ function restoreDraft(): void {
   }
   restoreCerts(draft.files);
   syncBill();
+  // The card as it stood, drawn the way the preview button draws it.
+  if (value("twinKnow")) byId<HTMLFormElement>("twinForm")?.requestSubmit();
   keep.dirty = true;
   const names = draft.dropped.join(", ");
   say(
@@ -104,7 +106,9 @@ function restoreDraft(): void {
               names,
             },
           )
-        : t("신청 내용과 서류를 되살렸습니다. 동의 항목을 확인하고 신청 버튼을 눌러 주세요."),
+        : draft.files.length
+          ? t("신청 내용과 서류를 되살렸습니다. 동의 항목을 확인하고 신청 버튼을 눌러 주세요.")
+          : t("신청 내용을 되살렸습니다. 동의 항목을 확인하고 신청 버튼을 눌러 주세요."),
     "ok",
   );
   // After the router has shown the view and set its scroll.
