@@ -1,5 +1,6 @@
 // Every view and sheet fits the screen in every language: nothing sticks out
-// sideways or makes a box scroll sideways, the member's chip shows one thing
+// sideways or makes a box scroll sideways, no translated line starts with a
+// middle dot or splits a number from its unit, the member's chip shows one thing
 // whole, a toast stays off a chat's input row, and on a phone the support
 // launcher covers no control at a view's end. One page per language and width
 // walks all of them, so the sweep grows with the document.
@@ -55,6 +56,46 @@ async function sideways(page: Page, scope: string): Promise<string[]> {
     },
     [scope, SIDEWAYS_BY_DESIGN] as const,
   );
+}
+
+/**
+ * Lines that start with a middle dot written against a word, and numbers split from
+ * the unit written against them. (Boxes too narrow for a word are left out: a
+ * screen reader's heading clipped to a pixel breaks everywhere.)
+ */
+async function badBreaks(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const out: string[] = [];
+    const range = document.createRange();
+    const topOf = (n: Text, i: number) => {
+      range.setStart(n, i);
+      range.setEnd(n, i + 1);
+      const rects = range.getClientRects();
+      return rects.length ? rects[0].top : Number.NaN;
+    };
+    for (const root of document.querySelectorAll(scope)) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+        const v = n.nodeValue || "";
+        if (!/[·\d]/.test(v)) continue;
+        const parent = n.parentElement;
+        if (!parent?.checkVisibility({ checkVisibilityCSS: true } as CheckVisibilityOptions)) continue;
+        if (parent.getBoundingClientRect().width < 40) continue;
+        for (let i = 1; i < v.length; i++) {
+          if (v[i] === "\u2060") continue;
+          const before = v[i - 1] === "\u2060" ? i - 2 : i - 1;
+          if (before < 0) continue;
+          const dot = v[i] === "·" && /\S/.test(v[before]);
+          const unit = /\d/.test(v[before]) && /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7a3]/.test(v[i]);
+          if ((dot || unit) && topOf(n, i) - topOf(n, before) > 4) {
+            const host = parent.closest("[id]")?.id;
+            out.push(`#${host}: "${v.slice(Math.max(0, i - 10), i)}⏎${v.slice(i, i + 6)}"`);
+          }
+        }
+      }
+    }
+    return out;
+  }, scope);
 }
 
 /**
@@ -147,6 +188,7 @@ for (const width of WIDTHS) {
         await showView(page, view);
         await fillView(page, view);
         note(`#${view}`, await sideways(page, pageScope(view)));
+        if (lang !== "ko") note(`#${view}`, await badBreaks(page, pageScope(view)));
         if (width === 390) note(`#${view} launcher`, await underLauncher(page));
       }
 
@@ -154,6 +196,7 @@ for (const width of WIDTHS) {
       await page.locator("#sideToggle").click();
       await expect(page.locator("#sideDrawer")).toHaveClass(/is-open/);
       note("menu", await sideways(page, "#sideDrawer"));
+      if (lang !== "ko") note("menu", await badBreaks(page, "#sideDrawer"));
       await page.keyboard.press("Escape");
       await expect(page.locator("#sideDrawer")).not.toHaveClass(/is-open/);
 
@@ -163,6 +206,7 @@ for (const width of WIDTHS) {
       for (const id of sheets) {
         await page.evaluate((i) => document.getElementById(i)?.removeAttribute("hidden"), id);
         note(`sheet #${id}`, await sideways(page, `#${id}`));
+        if (lang !== "ko") note(`sheet #${id}`, await badBreaks(page, `#${id}`));
         await page.evaluate((i) => document.getElementById(i)?.setAttribute("hidden", ""), id);
       }
 

@@ -8,6 +8,7 @@ import {
   coreHasArrived,
   FIRST_VIEW_ID,
   fill,
+  glue,
   HTML_LANG,
   hasHangul,
   isLang,
@@ -242,7 +243,9 @@ function renderText(n: Text): void {
     rec = { key, pre: parts.pre, post: parts.post };
     state.texts.set(n, rec);
   }
-  const next = rec.pre + T(rec.key) + rec.post;
+  // Korean is the page's own text and stays as written.
+  const text = state.lang === "ko" ? T(rec.key) : glue(T(rec.key));
+  const next = rec.pre + text + rec.post;
   if (n.nodeValue !== next) n.nodeValue = next;
 }
 
