@@ -240,6 +240,19 @@ for (const width of WIDTHS) {
       await page.locator('#famSheet [data-fam-kind="pet"]').click();
       note("survey (pet)", await sideways(page, "#famSheet"));
 
+      // A guest, then a visitor on the trial, sees the drawer's gate instead of the models.
+      await page.context().clearCookies();
+      for (const trial of [false, true]) {
+        await page.evaluate((t) => {
+          if (t) localStorage.setItem("talmir.pro.shelf.v1", JSON.stringify({ v: 1, demo: true }));
+          else localStorage.removeItem("talmir.pro.shelf.v1");
+        }, trial);
+        await page.reload();
+        await showView(page, "drawer");
+        await expect(page.locator("#view-drawer[data-drawer-ready]")).toBeAttached();
+        note(trial ? "#drawer on the trial" : "#drawer as a guest", await sideways(page, pageScope("drawer")));
+      }
+
       expect([...new Set(found)]).toEqual([]);
     });
   }
