@@ -192,6 +192,14 @@ for (const width of WIDTHS) {
         if (width === 390) note(`#${view} launcher`, await underLauncher(page));
       }
 
+      // Labels that features read back as the visitor's value stay as written, without joiners.
+      const joinedLabels = await page.evaluate(() =>
+        [...document.querySelectorAll("button, option")]
+          .map((el) => el.textContent || "")
+          .filter((text) => text.includes("\u2060")),
+      );
+      note("labels with joiners", joinedLabels);
+
       await showView(page, "market");
       await page.locator("#sideToggle").click();
       await expect(page.locator("#sideDrawer")).toHaveClass(/is-open/);
@@ -250,7 +258,10 @@ for (const width of WIDTHS) {
         await page.reload();
         await showView(page, "drawer");
         await expect(page.locator("#view-drawer[data-drawer-ready]")).toBeAttached();
-        note(trial ? "#drawer on the trial" : "#drawer as a guest", await sideways(page, pageScope("drawer")));
+        note(
+          trial ? "#drawer on the trial" : "#drawer as a guest",
+          await sideways(page, pageScope("drawer")),
+        );
       }
 
       expect([...new Set(found)]).toEqual([]);
