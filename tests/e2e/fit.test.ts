@@ -9,7 +9,12 @@ import { signIn } from "./drawer-helpers";
 import { expect, test } from "./fixtures";
 
 const LANGS = ["ko", "en", "ja", "vi", "zh"] as const;
-const WIDTHS = [360, 390, 1280] as const;
+/** Widths with the height of a common screen of that width. */
+const SCREENS = [
+  [360, 800],
+  [390, 844],
+  [1280, 800],
+] as const;
 
 /** Strips that scroll sideways by design (the market's category tabs). */
 const SIDEWAYS_BY_DESIGN = ".cat-tabs";
@@ -99,16 +104,17 @@ async function badBreaks(page: Page, scope: string): Promise<string[]> {
 }
 
 /**
- * Controls under the support launcher at the end of the shown view, where the page
- * keeps room for it. (Scrolling, content passes under the floating launcher.)
+ * Controls under the support launcher at the end of a view, where the page keeps
+ * room for it. (Above that, content scrolls under the floating launcher: as the
+ * market is first shown a card's chat button lies partly under it.)
  */
 async function underLauncher(page: Page): Promise<string[]> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  const out = await page.evaluate(() => {
+  const hits = await page.evaluate(() => {
     const launcher = document.querySelector("[data-talmir-cs]")?.shadowRoot?.querySelector("button");
     if (!launcher) return ["no launcher"];
     const l = launcher.getBoundingClientRect();
-    const hits: string[] = [];
+    const found: string[] = [];
     const controls =
       "button, a[href], input:not([type='hidden']), select, textarea, [role='button'], [role='tab']";
     for (const el of document.querySelectorAll(`main ${controls}, header ${controls}, footer ${controls}`)) {
@@ -118,13 +124,13 @@ async function underLauncher(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0) continue;
       if (r.right > l.left && r.left < l.right && r.bottom > l.top && r.top < l.bottom) {
         const text = (el.textContent || el.getAttribute("aria-label") || "").replace(/\s+/g, " ").trim();
-        hits.push(`${el.tagName.toLowerCase()} "${text.slice(0, 40)}"`);
+        found.push(`at the end: ${el.tagName.toLowerCase()} "${text.slice(0, 40)}"`);
       }
     }
-    return hits;
+    return found;
   });
   await page.evaluate(() => window.scrollTo(0, 0));
-  return out;
+  return hits;
 }
 
 /** The member's chip: on a phone the initial alone, on a desktop the name; the brand on one line. */
@@ -164,11 +170,11 @@ async function fillView(page: Page, view: string): Promise<void> {
   }
 }
 
-for (const width of WIDTHS) {
+for (const [width, height] of SCREENS) {
   for (const lang of LANGS) {
     test(`${lang} at ${width} px: every view and sheet fits`, async ({ page, servers }) => {
       test.slow();
-      await page.setViewportSize({ width, height: 800 });
+      await page.setViewportSize({ width, height });
       await signIn(page, servers, "Nguyễn Thị Minh Khai");
       // Coming from the record site shows the preview's banner with its two links.
       await page.goto(`/?lang=${lang}&from=Vitrel&name=Minh#market`);
