@@ -1,5 +1,6 @@
 // Every view and sheet fits the screen in every language: nothing sticks out
-// sideways or makes a box scroll sideways, the member's chip shows one thing
+// sideways or makes a box scroll sideways, no translated line starts with a
+// middle dot or splits a number from its unit, the member's chip shows one thing
 // whole, a toast stays off a chat's input row, and on a phone the support
 // launcher covers no control at a view's end. One page per language and width
 // walks all of them, so the sweep grows with the document.
@@ -8,7 +9,12 @@ import { signIn } from "./drawer-helpers";
 import { expect, test } from "./fixtures";
 
 const LANGS = ["ko", "en", "ja", "vi", "zh"] as const;
-const WIDTHS = [360, 390, 1280] as const;
+/** Widths with the height of a common screen of that width. */
+const SCREENS = [
+  [360, 800],
+  [390, 844],
+  [1280, 800],
+] as const;
 
 /** Strips that scroll sideways by design (the market's category tabs). */
 const SIDEWAYS_BY_DESIGN = ".cat-tabs";
@@ -58,16 +64,57 @@ async function sideways(page: Page, scope: string): Promise<string[]> {
 }
 
 /**
- * Controls under the support launcher at the end of the shown view, where the page
- * keeps room for it. (Scrolling, content passes under the floating launcher.)
+ * Lines that start with a middle dot written against a word, and numbers split from
+ * the unit written against them. (Boxes too narrow for a word are left out: a
+ * screen reader's heading clipped to a pixel breaks everywhere.)
+ */
+async function badBreaks(page: Page, scope: string): Promise<string[]> {
+  return page.evaluate((scope) => {
+    const out: string[] = [];
+    const range = document.createRange();
+    const topOf = (n: Text, i: number) => {
+      range.setStart(n, i);
+      range.setEnd(n, i + 1);
+      const rects = range.getClientRects();
+      return rects.length ? rects[0].top : Number.NaN;
+    };
+    for (const root of document.querySelectorAll(scope)) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+        const v = n.nodeValue || "";
+        if (!/[·\d]/.test(v)) continue;
+        const parent = n.parentElement;
+        if (!parent?.checkVisibility({ checkVisibilityCSS: true } as CheckVisibilityOptions)) continue;
+        if (parent.getBoundingClientRect().width < 40) continue;
+        for (let i = 1; i < v.length; i++) {
+          if (v[i] === "\u2060") continue;
+          const before = v[i - 1] === "\u2060" ? i - 2 : i - 1;
+          if (before < 0) continue;
+          const dot = v[i] === "·" && /\S/.test(v[before]);
+          const unit = /\d/.test(v[before]) && /[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7a3]/.test(v[i]);
+          if ((dot || unit) && topOf(n, i) - topOf(n, before) > 4) {
+            const host = parent.closest("[id]")?.id;
+            out.push(`#${host}: "${v.slice(Math.max(0, i - 10), i)}⏎${v.slice(i, i + 6)}"`);
+          }
+        }
+      }
+    }
+    return out;
+  }, scope);
+}
+
+/**
+ * Controls under the support launcher at the end of a view, where the page keeps
+ * room for it. (Above that, content scrolls under the floating launcher: as the
+ * market is first shown a card's chat button lies partly under it.)
  */
 async function underLauncher(page: Page): Promise<string[]> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  const out = await page.evaluate(() => {
+  const hits = await page.evaluate(() => {
     const launcher = document.querySelector("[data-talmir-cs]")?.shadowRoot?.querySelector("button");
     if (!launcher) return ["no launcher"];
     const l = launcher.getBoundingClientRect();
-    const hits: string[] = [];
+    const found: string[] = [];
     const controls =
       "button, a[href], input:not([type='hidden']), select, textarea, [role='button'], [role='tab']";
     for (const el of document.querySelectorAll(`main ${controls}, header ${controls}, footer ${controls}`)) {
@@ -77,13 +124,13 @@ async function underLauncher(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0) continue;
       if (r.right > l.left && r.left < l.right && r.bottom > l.top && r.top < l.bottom) {
         const text = (el.textContent || el.getAttribute("aria-label") || "").replace(/\s+/g, " ").trim();
-        hits.push(`${el.tagName.toLowerCase()} "${text.slice(0, 40)}"`);
+        found.push(`at the end: ${el.tagName.toLowerCase()} "${text.slice(0, 40)}"`);
       }
     }
-    return hits;
+    return found;
   });
   await page.evaluate(() => window.scrollTo(0, 0));
-  return out;
+  return hits;
 }
 
 /** The member's chip: on a phone the initial alone, on a desktop the name; the brand on one line. */
@@ -123,11 +170,11 @@ async function fillView(page: Page, view: string): Promise<void> {
   }
 }
 
-for (const width of WIDTHS) {
+for (const [width, height] of SCREENS) {
   for (const lang of LANGS) {
     test(`${lang} at ${width} px: every view and sheet fits`, async ({ page, servers }) => {
       test.slow();
-      await page.setViewportSize({ width, height: 800 });
+      await page.setViewportSize({ width, height });
       await signIn(page, servers, "Nguyễn Thị Minh Khai");
       // Coming from the record site shows the preview's banner with its two links.
       await page.goto(`/?lang=${lang}&from=Vitrel&name=Minh#market`);
@@ -147,13 +194,23 @@ for (const width of WIDTHS) {
         await showView(page, view);
         await fillView(page, view);
         note(`#${view}`, await sideways(page, pageScope(view)));
+        if (lang !== "ko") note(`#${view}`, await badBreaks(page, pageScope(view)));
         if (width === 390) note(`#${view} launcher`, await underLauncher(page));
       }
+
+      // Labels that features read back as the visitor's value stay as written, without joiners.
+      const joinedLabels = await page.evaluate(() =>
+        [...document.querySelectorAll("button, option")]
+          .map((el) => el.textContent || "")
+          .filter((text) => text.includes("\u2060")),
+      );
+      note("labels with joiners", joinedLabels);
 
       await showView(page, "market");
       await page.locator("#sideToggle").click();
       await expect(page.locator("#sideDrawer")).toHaveClass(/is-open/);
       note("menu", await sideways(page, "#sideDrawer"));
+      if (lang !== "ko") note("menu", await badBreaks(page, "#sideDrawer"));
       await page.keyboard.press("Escape");
       await expect(page.locator("#sideDrawer")).not.toHaveClass(/is-open/);
 
@@ -163,6 +220,7 @@ for (const width of WIDTHS) {
       for (const id of sheets) {
         await page.evaluate((i) => document.getElementById(i)?.removeAttribute("hidden"), id);
         note(`sheet #${id}`, await sideways(page, `#${id}`));
+        if (lang !== "ko") note(`sheet #${id}`, await badBreaks(page, `#${id}`));
         await page.evaluate((i) => document.getElementById(i)?.setAttribute("hidden", ""), id);
       }
 
@@ -195,6 +253,22 @@ for (const width of WIDTHS) {
       note("survey", await sideways(page, "#famSheet"));
       await page.locator('#famSheet [data-fam-kind="pet"]').click();
       note("survey (pet)", await sideways(page, "#famSheet"));
+
+      // A guest, then a visitor on the trial, sees the drawer's gate instead of the models.
+      await page.context().clearCookies();
+      for (const trial of [false, true]) {
+        await page.evaluate((t) => {
+          if (t) localStorage.setItem("talmir.pro.shelf.v1", JSON.stringify({ v: 1, demo: true }));
+          else localStorage.removeItem("talmir.pro.shelf.v1");
+        }, trial);
+        await page.reload();
+        await showView(page, "drawer");
+        await expect(page.locator("#view-drawer[data-drawer-ready]")).toBeAttached();
+        note(
+          trial ? "#drawer on the trial" : "#drawer as a guest",
+          await sideways(page, pageScope("drawer")),
+        );
+      }
 
       expect([...new Set(found)]).toEqual([]);
     });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   coreHasArrived,
   fill,
+  glue,
   hasHangul,
   langQuery,
   metaFor,
@@ -51,6 +52,29 @@ describe("norm and splitSpace", () => {
     ["", false],
   ])("Hangul test of %j is %s", (text, want) => {
     expect(hasHangul(text)).toBe(want);
+  });
+});
+
+describe("glue", () => {
+  const J = "\u2060";
+  it.each([
+    ["十位圣贤·伟人", `十位圣贤${J}·伟人`],
+    ["税务·会计·劳务", `税务${J}·会计${J}·劳务`],
+    ["10秒・10分・1件単位", `10${J}秒・10${J}分・1${J}件単位`],
+    ["クレジット500ウォン", `クレジット500${J}ウォン`],
+    ["每10分钟", `每10${J}分钟`],
+    ["24時間", `24${J}時間`],
+    // A spaced dot may start a line; a number before a space, a Latin unit or a sign is left alone.
+    ["経過 00:01 · 予想", "経過 00:01 · 予想"],
+    ["10 phút · 1 lần", "10 phút · 1 lần"],
+    ["$149 USD, 5%", "$149 USD, 5%"],
+    ["", ""],
+  ])("%j", (text, want) => {
+    expect(glue(text)).toBe(want);
+  });
+  it("is the same text to a reader: only joiners are added", () => {
+    const text = "聖人・偉人10人 · 十位圣贤·伟人";
+    expect(glue(text).replaceAll(J, "")).toBe(text);
   });
 });
 

@@ -40,6 +40,20 @@ export function norm(text: string): string {
   return text.replace(/\s+/g, " ").trim();
 }
 
+const JOIN = "\u2060";
+const BEFORE_DOT = /(\S)(?=·)/g;
+const NUMBER_UNIT = /(\d)(?=[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7a3])/g;
+
+/**
+ * Word joiners where a line must not break, as `line-break: strict` does for
+ * closing marks: before a middle dot written against a word (税务·会计), and
+ * between a number and the unit written against it (30分, 500ウォン).
+ */
+export function glue(text: string): string {
+  if (!/[·\d]/.test(text)) return text;
+  return text.replace(BEFORE_DOT, `$1${JOIN}`).replace(NUMBER_UNIT, `$1${JOIN}`);
+}
+
 /** Leading white space, core and trailing white space of a text node's value. */
 export function splitSpace(text: string): { pre: string; core: string; post: string } {
   const m = /^(\s*)([\s\S]*?)(\s*)$/.exec(text);

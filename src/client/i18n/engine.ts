@@ -8,6 +8,7 @@ import {
   coreHasArrived,
   FIRST_VIEW_ID,
   fill,
+  glue,
   HTML_LANG,
   hasHangul,
   isLang,
@@ -228,6 +229,17 @@ function needPart(name: string, done?: () => void): void {
 
 // ---- recording and rendering ----
 
+/**
+ * A translation with its word joiners. Korean is the page's own text and stays as
+ * written; so does a control's label (a chip, an option), which features read
+ * back as the visitor's value.
+ */
+function joined(n: Text, text: string): string {
+  if (state.lang === "ko") return text;
+  const glued = glue(text);
+  return glued === text || n.parentElement?.closest("button, option, select") ? text : glued;
+}
+
 /** Records a text node's key once and writes its current form. */
 function renderText(n: Text): void {
   let rec = state.texts.get(n);
@@ -242,7 +254,7 @@ function renderText(n: Text): void {
     rec = { key, pre: parts.pre, post: parts.post };
     state.texts.set(n, rec);
   }
-  const next = rec.pre + T(rec.key) + rec.post;
+  const next = rec.pre + joined(n, T(rec.key)) + rec.post;
   if (n.nodeValue !== next) n.nodeValue = next;
 }
 
