@@ -87,6 +87,7 @@ const LATER = [
     ["client/packages/bundle.ts", "assets/packages.js"],
     ["client/consult/bundle.ts", "assets/consult.js"],
     ["client/market/demoBundle.ts", "assets/demo.js"],
+    ["client/market/wordsBundle.ts", "assets/words.js"],
     ["client/drawer/bundle.ts", "assets/drawer.js"],
   ],
 ];

@@ -1,7 +1,7 @@
 // The market catalogue: search, tabs, tracks, counts and notes, over the real
 // service's cards (the live Tavi card plus the nine static examples).
 import type { Page } from "@playwright/test";
-import { expect, freezeClock, onTrial, test } from "./fixtures";
+import { expect, freezeClock, holdRequests, onTrial, test, watchRequests } from "./fixtures";
 
 const STATIC_NAMES = [
   "세무·지방세 전문가",
@@ -330,6 +330,25 @@ test.describe("what a visitor means", () => {
     await expect(shownNames(page)).toHaveText(["김하나", "Legal & patent expert"]);
     await box.fill("tax return");
     await expect(shownNames(page)).toHaveText(["Tax & local tax expert"]);
+  });
+
+  test("the word rules come with the first reach for the search, and a query typed before them waits", async ({
+    page,
+  }) => {
+    const asked = watchRequests(page, /\/assets\/(words)\.js/);
+    const release = await holdRequests(page, /\/assets\/words\.js/);
+    await openMarket(page);
+    expect(asked).toEqual([]);
+    await search(page).fill("세금");
+    // Found whole on no card, and the rules still on their way: nothing yet.
+    await expect(page.locator("#mktEmpty")).toBeVisible();
+    expect(asked).toEqual(["words"]);
+    release();
+    await expect(shownNames(page)).toHaveText(["세무·지방세 전문가"]);
+    await expect(page.locator("#mktEmpty")).toBeHidden();
+    // A query found whole never waited for them.
+    await search(page).fill("누수");
+    await expect(shownNames(page)).toHaveText(["철거·폐기·설비 수리"]);
   });
 
   for (const lang of ["ko", "en", "ja", "vi", "zh"]) {

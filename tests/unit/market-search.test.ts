@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { CAT_WORDS, FILLER_WORDS, SHARED_WORDS, type WordLang } from "../../src/client/lib/catWords";
 import {
   fieldsOf,
+  fitsPlan,
   fold,
   hangulPrefixIn,
   jamo,
@@ -65,7 +66,7 @@ function found(lang: WordLang, query: string): FixtureCard[] {
   const cards = cardsIn(lang);
   const fits = new Uint8Array(cards.length);
   const vocab = () => cards.flatMap((c) => latinTokens(c.raw));
-  searchFits(query, cards, fits, vocab);
+  searchFits(query, cards, fits, { planQuery, fitsPlan }, vocab);
   return cards.filter((_, i) => fits[i]);
 }
 
@@ -191,6 +192,13 @@ describe("the whole query first", () => {
     expect(found("en", "tax expert").map((c) => c.cat)).toEqual(["tax"]);
     expect(found("ko", "세금 전문가 상담").map((c) => c.cat)).toEqual(["tax"]);
     expect(found("vi", "chuyên gia luật sư").map((c) => c.cat)).toEqual(["legal"]);
+  });
+
+  it("before the word rules are in, only the whole query finds", () => {
+    const cards = cardsIn("ko");
+    const fits = new Uint8Array(cards.length);
+    expect(searchFits("세금", cards, fits, null)).toBe(0);
+    expect(searchFits("지방세", cards, fits, null)).toBe(1);
   });
 
   it("an empty query fits every card; one of fillers alone must be found as it is", () => {

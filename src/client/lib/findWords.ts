@@ -4,44 +4,18 @@
 // last Hangul syllable taken as a prefix, one typo in a long Latin word. Pure and
 // DOM-free: the market filters with it and the local service's card search too.
 import { CAT_WORDS, FILLER_WORDS, ko, type WordLang } from "./catWords";
+import { fold, latinTokens } from "./fold";
+
+export { fold, latinTokens };
 
 const LANGS: readonly WordLang[] = ["ko", "en", "ja", "vi", "zh"];
 
-// \s covers U+00A0; the zero-width spaces are listed by hand.
-const SPACE = /[\s\u200B\u2060\uFEFF-]+/g;
-const ACCENTED = /[\u00C0-\u024F\u1E00-\u1EFF]/g;
-const HAS_ACCENT = /[\u00C0-\u024F\u1E00-\u1EFF]/;
-const MARKS = /[\u0300-\u036F]/g;
 /** Where a query breaks into words; a hyphen stays inside (K-pop). */
 const WORD_BREAK = /[\s\u200B\u2060\uFEFF,.;:!?·・、。，？！/|()（）「」『』"“”‘’]+/;
 const LATIN = /^[a-z0-9&+.'’]+$/;
 const LATIN_LONG = /^[a-z]{5,}$/;
 const HANGUL = /[\uAC00-\uD7A3\u3131-\u318E]/;
 const HANGUL_LAST = /[\uAC00-\uD7A3\u3131-\u318E]$/;
-const TOKEN = /[a-z]{4,}/g;
-
-function stripAccent(ch: string): string {
-  return ch === "đ" ? "d" : ch.normalize("NFD").replace(MARKS, "");
-}
-
-/**
- * Lower case, without white space or hyphens, Latin letters without their accents
- * (thuế = thue, luật sư = luatsu), so a visitor who types without diacritics finds
- * the same. Hangul, kana and Han are left whole.
- */
-export function fold(text: string | null | undefined): string {
-  const low = String(text ?? "")
-    .toLowerCase()
-    .replace(SPACE, "");
-  return HAS_ACCENT.test(low) ? low.replace(ACCENTED, stripAccent) : low;
-}
-
-/** The Latin words of four letters or more in a text, folded: what a typo may have meant. */
-export function latinTokens(text: string | null | undefined): string[] {
-  const low = String(text ?? "").toLowerCase();
-  const plain = HAS_ACCENT.test(low) ? low.replace(ACCENTED, stripAccent) : low;
-  return plain.match(TOKEN) ?? [];
-}
 
 export function splitWords(query: string): string[] {
   return query.split(WORD_BREAK).filter(Boolean);

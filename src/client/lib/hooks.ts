@@ -2,6 +2,7 @@
 // A feature publishes a hook with `provide` and calls another's with `hook`, which
 // checks that it exists and ignores a failure inside it, so every feature runs
 // while one built after it is still missing. Add a new hook to the list below.
+import type { fitsPlan, planQuery } from "./findWords";
 
 /** A public card record as the card lookup hands it to the persona chat. */
 export type CardRecord = Readonly<Record<string, unknown>>;
@@ -13,6 +14,12 @@ export interface CertFile {
   size: number;
   dataUrl: string;
   reduced?: boolean;
+}
+
+/** The market search's word rules, from their own bundle. */
+export interface WordRules {
+  planQuery: typeof planQuery;
+  fitsPlan: typeof fitsPlan;
 }
 
 /** Every callable hook, by name. */
@@ -35,6 +42,8 @@ export interface TalmirHooks {
   TALMIR_OPEN_CONSULT: (slug: string) => void;
   // coordination demo: open one field's scripted exchange, focus going back to `opener`
   TALMIR_OPEN_DEMO: (key: string, opener?: HTMLElement | null) => void;
+  // market search: hands the word rules to `done` once their bundle is in
+  TALMIR_MARKET_WORDS: (done: (rules: WordRules) => void) => void;
   // mail links and support chat
   TALMIR_MAILTO: (url: string, bodyText?: string) => "mail" | "copied";
   TALMIR_ASK_CS: (text?: string) => boolean;

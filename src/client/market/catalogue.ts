@@ -1,8 +1,8 @@
 // The market grid's rules: tracks, category tabs, search, counts and the live flag.
 // Cards are added by the live-card feature; this module only reads and filters them.
 import { byId, delegate } from "../lib/dom";
-import { fold, latinTokens } from "../lib/findWords";
-import { provide } from "../lib/hooks";
+import { fold, latinTokens } from "../lib/fold";
+import { hasHook, hook, provide, type WordRules } from "../lib/hooks";
 import { onLang, t, t2 } from "../lib/i18n";
 import {
   fitsCategory,
@@ -103,6 +103,11 @@ const state = {
   /** The cards' Latin words for typo readings, and the language generation they are of. */
   vocab: null as readonly string[] | null,
   vocabGen: -1,
+  /** The word rules once their bundle is in, and whether they have been asked for. */
+  rules: null as WordRules | null,
+  rulesAsked: false,
+  /** The last run found nothing while the rules were still coming: it is due again when they come. */
+  rulesDue: false,
 };
 
 let els: Els | null = null;
@@ -113,6 +118,20 @@ function collectCards(grid: HTMLElement): Card[] {
     if (child instanceof HTMLElement && child.classList.contains("mkt-card")) out.push(new Card(child));
   }
   return out;
+}
+
+/**
+ * Asks once for the word rules' bundle, as soon as the search field is reached, so
+ * a query seldom waits. A run that found nothing without them runs again when they
+ * come, unless a typed run is already pending (the damping stays the damping).
+ */
+function askRules(): void {
+  if (state.rulesAsked || !hasHook("TALMIR_MARKET_WORDS")) return;
+  state.rulesAsked = true;
+  hook("TALMIR_MARKET_WORDS", (rules: WordRules) => {
+    state.rules = rules;
+    if (state.rulesDue && !state.timer) apply();
+  });
 }
 
 /** The cards' Latin words, gathered once per card set and language. */
@@ -199,7 +218,9 @@ function apply(): void {
   const cards = state.cards;
   if (state.fits.length < cards.length) state.fits = new Uint8Array(cards.length);
   const fits = state.fits;
-  searchFits(query, cards, fits, vocabulary);
+  const found = searchFits(query, cards, fits, state.rules, vocabulary);
+  state.rulesDue = !found && !!needle && !state.rules;
+  if (state.rulesDue) askRules();
   let shown = 0;
   let other = 0;
   for (let i = 0; i < cards.length; i++) {
@@ -426,6 +447,7 @@ function wireSearch(): void {
     scrollToGrid();
   });
   if (!search) return;
+  for (const type of ["focus", "pointerover"]) search.addEventListener(type, askRules);
   search.addEventListener("compositionstart", () => {
     state.composing = true;
   });

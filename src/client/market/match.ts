@@ -1,6 +1,6 @@
 // Pure rules of the market grid: tracks, category groups, search words and counts.
 // No DOM here, so the rules can be checked with tables of cases.
-import { fitsPlan, planQuery } from "../lib/findWords";
+import type { WordRules } from "../lib/hooks";
 
 export type Track = "work" | "life";
 
@@ -134,13 +134,15 @@ export interface SearchCard {
 /**
  * Marks in `fits` the cards the query finds and returns how many. A query found
  * whole on some card (the first pass) keeps exactly that result; only a query found
- * whole on none is read word by word (`planQuery`). `vocab` gives the cards' Latin
- * words, for typo readings; it is asked for only when a word may be a typo.
+ * whole on none is read word by word, by the word rules (`lib/findWords`) once they
+ * are in (null before). `vocab` gives the cards' Latin words, for typo readings; it
+ * is asked for only when a word may be a typo.
  */
 export function searchFits(
   query: string,
   cards: readonly SearchCard[],
   fits: Uint8Array,
+  rules: WordRules | null,
   vocab: () => readonly string[] = () => [],
 ): number {
   const needle = flat(query);
@@ -150,12 +152,12 @@ export function searchFits(
     fits[i] = hit ? 1 : 0;
     if (hit) n++;
   }
-  if (n || !needle) return n;
-  const plan = planQuery(query, vocab);
+  if (n || !needle || !rules) return n;
+  const plan = rules.planQuery(query, vocab);
   if (!plan) return 0;
   for (let i = 0; i < cards.length; i++) {
     const card = cards[i];
-    if (fitsPlan(plan, card.folded, card.key)) {
+    if (rules.fitsPlan(plan, card.folded, card.key)) {
       fits[i] = 1;
       n++;
     }

@@ -26,6 +26,8 @@ interface Bundle {
   /** Hooks other features may call first: a call loads the bundle and is replayed on its hook. */
   hooks?: readonly HookName[];
   presses?: readonly Press[];
+  /** Holds no visitor texts: there is no part of the dictionaries to wait for. */
+  noTexts?: boolean;
 }
 
 export const BUNDLES: Readonly<Record<string, Bundle>> = {
@@ -67,6 +69,12 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
         preventLinks: true,
       },
     ],
+  },
+  words: {
+    file: "assets/words.js",
+    views: [],
+    hooks: ["TALMIR_MARKET_WORDS"],
+    noTexts: true,
   },
   demo: {
     file: "assets/demo.js",
@@ -174,15 +182,14 @@ export function load(name: string): void {
   // The bundle starts its features once its part of the dictionaries has settled,
   // and the engine answers in the order it was asked: asked again once the script
   // has run, it answers after the bundle's features have published their hooks.
-  script.addEventListener("load", () =>
-    needDictionary(part, () => {
-      ran.add(name);
-      arrived();
-    }),
-  );
+  const started = () => {
+    ran.add(name);
+    arrived();
+  };
+  script.addEventListener("load", () => (bundle.noTexts ? started() : needDictionary(part, started)));
   document.body.append(script);
   // Asked for with the script, so both arrive together.
-  needDictionary(part);
+  if (!bundle.noTexts) needDictionary(part);
 }
 
 /** The bundles the current address needs. */
