@@ -6,7 +6,7 @@ import type { CardSeed } from "../seeds/cards";
 import type { PersonaSeed } from "../seeds/personas";
 import { chosenPassages, consultReply, type ExpertForReply } from "./consult";
 import { type FamilyCustom, familyReply } from "./family";
-import { askModel, type ChatMessage, type ModelSettings, REPLY_CHARS } from "./model";
+import { askModel, type ChatMessage, type ModelAnswer, type ModelSettings, REPLY_CHARS } from "./model";
 import { cardReply, greatReply, loc, recentTurns, type Turn, themeHit, voiceOf } from "./people";
 
 export type ExpertSpeaker = ExpertForReply & { roleTitle?: string; categoryLabel?: string; bio?: string };
@@ -70,7 +70,13 @@ export function createReplyEngine(model?: ModelSettings): ReplyEngine {
   return {
     async reply(ask, log) {
       const started = Date.now();
-      const answer = await askModel(model, modelMessages(ask), ask.lang);
+      let answer: ModelAnswer;
+      try {
+        answer = await askModel(model, modelMessages(ask), ask.lang);
+      } catch {
+        // Whatever went wrong on the way, the visitor still gets the local answer.
+        answer = { fail: "error" };
+      }
       if ("text" in answer) return { text: answer.text, source: "model" };
       log?.warn(
         {

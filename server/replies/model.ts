@@ -24,7 +24,7 @@ const MAX_TOKENS = 700;
 const MAX_BODY_BYTES = 256 * 1024;
 
 export type ModelFailure =
-  "timeout" | "unreachable" | "status" | "malformed" | "empty" | "oversized" | "markup" | "script";
+  "error" | "timeout" | "unreachable" | "status" | "malformed" | "empty" | "oversized" | "markup" | "script";
 
 export interface ChatMessage {
   role: "system" | "user" | "assistant";

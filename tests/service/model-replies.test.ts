@@ -232,6 +232,15 @@ describe("a model that fails is answered by the local engine, and the fallback i
     ],
     ["an oversized answer", answer("환불 규정입니다. ".repeat(200)), "oversized"],
     ["an answer in another script", answer("Refunds are possible before delivery."), "script"],
+    [
+      "a reply body too large to read",
+      (res) => {
+        res.writeHead(200, { "content-type": "application/json" });
+        const choices = [{ message: { role: "assistant", content: "환불은 납품 전 전액 가능합니다." } }];
+        res.end(JSON.stringify({ choices, padding: "x".repeat(300_000) }));
+      },
+      "oversized",
+    ],
   ])("%s", async (_name, handler, reason) => {
     handle = handler;
     const c = await consultation("ko");
@@ -263,6 +272,31 @@ describe("a model that fails is answered by the local engine, and the fallback i
     expect(
       query(h, "SELECT id FROM consultation_messages WHERE consultation_id = ? AND role = 'customer'", c.id),
     ).toEqual([]);
+  });
+
+  it("a model server that cannot be reached", async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const lines: string[] = [];
+    const alone = await harness({
+      llm: { url: `http://127.0.0.1:${port}/v1`, model: MODEL, key: KEY, timeoutMs: TIMEOUT_MS },
+      logger: { level: "info", stream: { write: (line) => lines.push(line) } },
+    });
+    try {
+      const res = await alone.app.inject({
+        method: "POST",
+        url: "/v1/pro/great/chat",
+        payload: { personaId: "yi-sunsin", message: "My resources are few", lang: "en" },
+      });
+      replies.push(res.body);
+      expect(res.json()).toMatchObject({ ok: true, replySource: "local" });
+      expect(lines.join("\n")).toContain('"reason":"unreachable"');
+      expect(lines.join("\n")).not.toContain(KEY);
+    } finally {
+      await alone.close();
+    }
   });
 
   it("the key never reaches a reply", () => {
