@@ -3,7 +3,7 @@ import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { localOrigins, ROOT, startSettings } from "../scripts/settings.mjs";
 import { StartupError } from "./db";
-import { DEFAULT_RATE_LIMITS, IDLE_END_MINUTES } from "./lib/settings";
+import { DEFAULT_RATE_LIMITS, IDLE_END_MINUTES, modelSettings } from "./lib/settings";
 import { createService } from "./service";
 import { createSite } from "./site";
 
@@ -55,6 +55,7 @@ async function start() {
     contactEmail: settings.TALMIR_CONTACT_EMAIL,
     cardHost: settings.TALMIR_CARD_HOST,
     idleEndMinutes: perMinute("TALMIR_IDLE_END_MINUTES", IDLE_END_MINUTES),
+    llm: modelSettings(process.env),
     logger: { level: process.env.LOG_LEVEL || "info" },
     rateLimit: {
       api: perMinute("TALMIR_RATE_API", DEFAULT_RATE_LIMITS.api),

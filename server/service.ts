@@ -14,6 +14,7 @@ import { type DB, openDb } from "./db";
 import { addSecurityHeaders } from "./lib/headers";
 import { addRateLimits } from "./lib/limits";
 import { plainTextKeyword } from "./lib/names";
+import { addOpenApi } from "./lib/openapi";
 import { BODY_LIMIT, jsonTooDeep, MAX_JSON_DEPTH, makeCtx, type ServiceOptions } from "./lib/settings";
 import { schemaFields, storageFull } from "./lib/util";
 import { accountRoutes } from "./routes/account";
@@ -146,6 +147,8 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     return reply.code(404).send({ ok: false, error: "not_found" });
   });
 
+  // Before every route: the document is built from the routes registered after it.
+  await addOpenApi(app);
   await app.register(accountRoutes, { prefix: "/account", ctx });
   await app.register(supportRoutes, { prefix: "/support", ctx });
   await app.register(kivoSiteRoutes, { prefix: "/kivo", ctx });

@@ -1,7 +1,9 @@
 // What every route of the service shares: its options, the context handed to each
 // resource's plugin, the body limits and the per-minute request limits.
 import type { FastifyPluginAsync } from "fastify";
-import type { DB } from "../db";
+import { type DB, StartupError } from "../db";
+import { createReplyEngine, type ReplyEngine } from "../replies/engine";
+import { MODEL_TIMEOUT_MS, type ModelSettings } from "../replies/model";
 
 export interface RateLimits {
   /** Calls to the API, per client and minute; unknown paths and CORS preflights count here too. */
@@ -47,6 +49,8 @@ export interface ServiceOptions {
   contactEmail?: string;
   /** Public address of the card site; by default this service's own `/kivo`. */
   cardHost?: string;
+  /** A model server in front of the local reply engine; none, and the local engine answers alone. */
+  llm?: ModelSettings;
 }
 
 export interface Ctx {
@@ -61,6 +65,8 @@ export interface Ctx {
   contactEmail: string;
   cardHost?: string;
   limits: RateLimits;
+  /** Writes every reply: consultation, persona, card and family. */
+  replies: ReplyEngine;
   /** Bumped by this process's own writes to a table whose replies are cached. */
   changed: { experts: number };
 }
@@ -132,6 +138,7 @@ export function makeCtx(opts: ServiceOptions, db: DB): Ctx {
     contactEmail: opts.contactEmail ?? process.env.TALMIR_CONTACT_EMAIL ?? "contact@talmir.example",
     cardHost: opts.cardHost?.replace(/\/+$/, ""),
     limits: rateLimits(opts.rateLimit),
+    replies: createReplyEngine(opts.llm),
     changed: { experts: 0 },
   };
 }
@@ -143,4 +150,30 @@ export function pageLimit(ctx: Ctx) {
 
 export function scriptLimit(ctx: Ctx) {
   return { rateLimit: { max: ctx.limits.scripts, timeWindow: ctx.limits.timeWindowMs } };
+}
+
+/**
+ * The model server settings from the environment (`TALMIR_LLM_URL`, `TALMIR_LLM_MODEL`,
+ * `TALMIR_LLM_KEY`, `TALMIR_LLM_TIMEOUT_MS`); none without an address. An address
+ * that is not http(s), or one without a model, stops the start in one line.
+ */
+export function modelSettings(env: NodeJS.ProcessEnv = process.env): ModelSettings | undefined {
+  const url = env.TALMIR_LLM_URL?.trim();
+  if (!url) return undefined;
+  let scheme = "";
+  try {
+    scheme = new URL(url).protocol;
+  } catch {}
+  if (scheme !== "http:" && scheme !== "https:")
+    throw new StartupError("TALMIR PRO cannot start: TALMIR_LLM_URL must be an http(s) address.");
+  const model = env.TALMIR_LLM_MODEL?.trim();
+  if (!model)
+    throw new StartupError("TALMIR PRO cannot start: TALMIR_LLM_URL is set, TALMIR_LLM_MODEL is not.");
+  const ms = Number(env.TALMIR_LLM_TIMEOUT_MS);
+  return {
+    url,
+    model,
+    key: env.TALMIR_LLM_KEY || undefined,
+    timeoutMs: Number.isInteger(ms) && ms > 0 ? ms : MODEL_TIMEOUT_MS,
+  };
 }

@@ -333,3 +333,19 @@ export function consultReply(expert: ExpertForReply, message: string, lang: Lang
   }
   return `${f.from}${fromGap(lang)}${inLang(hit, lang)}\n\n${close}`;
 }
+
+/**
+ * What the local ranking draws on for `message`, in `lang`: the passage it chose,
+ * or every passage when none fits; and, for a question of another field, that
+ * field's market category.
+ */
+export function chosenPassages(
+  expert: ExpertForReply,
+  message: string,
+  lang: Lang,
+): { passages: string[]; elsewhere?: string } {
+  const all = passages(expert);
+  const hit = bestPassage(withoutStops(message), all);
+  const topic = foreignTopic(message, expert.category);
+  return { passages: (hit ? [hit] : all).map((p) => inLang(p, lang)), elsewhere: topic?.label[lang] };
+}

@@ -127,7 +127,7 @@ const GREAT_FRAME: Record<Lang, { earlier: (s: string) => string; quote: (q: str
   zh: { earlier: (s) => `这似乎和你之前说的“${s}”相连。`, quote: (q) => `我留下的话中有这样一句：${q}` },
 };
 
-function loc(p: PersonaSeed, field: string, lang: Lang): string {
+export function loc(p: PersonaSeed, field: string, lang: Lang): string {
   const v = p.i18n[field]?.[lang];
   return typeof v === "string" && v ? v : String((p as unknown as Record<string, unknown>)[field] ?? "");
 }
@@ -135,7 +135,7 @@ function loc(p: PersonaSeed, field: string, lang: Lang): string {
 /** Japanese and Chinese run sentences on without a space. */
 const sentenceGap = (lang: Lang): string => (lang === "ja" || lang === "zh" ? "" : " ");
 
-function voiceOf(p: PersonaSeed, lang: Lang): Voice {
+export function voiceOf(p: PersonaSeed, lang: Lang): Voice {
   if (lang === "ko" || lang === "en") return p.voice[lang];
   return INTL_VOICES[p.id]?.[lang] ?? p.voice.en;
 }

@@ -5,7 +5,9 @@ import { approvedExpert, type ExpertRow, expertRecord } from "../lib/experts";
 import { memberOf } from "../lib/session";
 import type { RoutePlugin } from "../lib/settings";
 import { fail, hashSecret, type Lang, newId, newSecret, pickLang, sameHash } from "../lib/util";
-import { consultGreeting, consultReply } from "../replies/consult";
+import { consultGreeting } from "../replies/consult";
+import type { ExpertSpeaker } from "../replies/engine";
+import type { Turn } from "../replies/people";
 
 interface ConsultRow {
   id: string;
@@ -246,15 +248,33 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
       const cap = c.mode === "billable" ? ctx.memberMessageLimit : ctx.trialMessageLimit;
       if (c.customer_messages >= cap) return fail(reply, 403, "message_limit_reached", { limit: cap });
       const message = (req.body as { message: string }).message.trim();
-      const text = consultReply(forReply(expert), message, pickLang(c.lang) as Lang, c.customer_messages);
+      const { text, source } = await ctx.replies.reply(
+        {
+          speaker: { kind: "expert", expert: forReply(expert) },
+          lang: pickLang(c.lang) as Lang,
+          question: message,
+          history: recentMessages(c.id),
+          turn: c.customer_messages,
+        },
+        req.log,
+      );
+      // A model may take seconds: what holds for this consultation is read again where it is written.
       const now = ctx.now();
-      db.transaction(() => {
+      const refused = db.transaction((): [number, string, Record<string, unknown>?] | null => {
+        const at = db
+          .prepare("SELECT ended_at, customer_messages FROM consultations WHERE id = ?")
+          .get(c.id) as Pick<ConsultRow, "ended_at" | "customer_messages">;
+        if (at.ended_at !== null) return [409, "consultation_ended"];
+        if (at.customer_messages >= cap) return [403, "message_limit_reached", { limit: cap }];
         addMessage(c.id, "customer", message, now);
         addMessage(c.id, "expert", text, now);
         db.prepare("UPDATE consultations SET customer_messages = customer_messages + 1 WHERE id = ?").run(
           c.id,
         );
+        c.customer_messages = at.customer_messages;
+        return null;
       })();
+      if (refused) return fail(reply, ...refused);
       const left = c.mode === "billable" ? null : ctx.trialMessageLimit - c.customer_messages - 1;
       return {
         ok: true,
@@ -262,7 +282,7 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
           { role: "customer", content: message },
           { role: "expert", content: text },
         ],
-        replySource: "local",
+        replySource: source,
         ...(left !== null ? { remaining: left } : {}),
       };
     },
@@ -314,6 +334,16 @@ export const consultationRoutes: RoutePlugin = async (app, { ctx }) => {
       return null;
     }
     return row;
+  }
+
+  /** The consultation's last turns, oldest first, as the reply engine reads them. */
+  function recentMessages(id: string): Turn[] {
+    const rows = db
+      .prepare(
+        "SELECT role, content FROM consultation_messages WHERE consultation_id = ? ORDER BY id DESC LIMIT 12",
+      )
+      .all(id) as { role: string; content: string }[];
+    return rows.reverse().map((m) => ({ role: m.role === "expert" ? "assistant" : "user", text: m.content }));
   }
 
   function addMessage(id: string, role: string, content: string, at: number): void {
@@ -373,12 +403,15 @@ export function endOpenConsultations(db: DB, slug: string, now: number, feePerce
   return open.length;
 }
 
-function forReply(expert: ExpertRow) {
+function forReply(expert: ExpertRow): ExpertSpeaker {
   return {
     displayName: expert.display_name,
     knowhow: expert.knowhow,
     knowhowEn: expert.knowhow_en,
     category: expert.category,
+    roleTitle: expert.role_title,
+    categoryLabel: expert.category_label,
+    bio: expert.bio,
   };
 }
 

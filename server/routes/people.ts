@@ -3,8 +3,8 @@ import type { FastifyRequest } from "fastify";
 import { fieldsOf, fitsPlan, fold, latinTokens, planQuery } from "../../src/client/lib/findWords";
 import type { Ctx, RoutePlugin } from "../lib/settings";
 import { fail, newSecret, pickLang } from "../lib/util";
-import { type FamilyCustom, familyReply } from "../replies/family";
-import { cardReply, greatReply } from "../replies/people";
+import type { FamilyCustom } from "../replies/family";
+import { recentTurns } from "../replies/people";
 import { ALL_CARDS, type CardSeed, findCard } from "../seeds/cards";
 import { PERSONAS, personaRecord } from "../seeds/personas";
 
@@ -73,7 +73,7 @@ export function searchCards(q: string, limit: number): CardSeed[] {
 const langQuery = { type: "object", properties: { lang: { type: "string" } } };
 
 /** Personas and their chat, registered under `/v1/pro/great`. */
-export const greatRoutes: RoutePlugin = async (app) => {
+export const greatRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get("/personas", { schema: { querystring: langQuery } }, async (req) => {
     const lang = pickLang((req.query as { lang?: string }).lang);
     return { ok: true, personas: PERSONAS.map((p) => personaRecord(p, lang)) };
@@ -101,8 +101,18 @@ export const greatRoutes: RoutePlugin = async (app) => {
       const body = req.body as { personaId: string; message: string; lang?: string; history?: unknown };
       const persona = PERSONAS.find((p) => p.id === body.personaId);
       if (!persona) return fail(reply, 404, "persona_not_found");
-      const text = greatReply(persona, body.message.trim(), pickLang(body.lang), body.history);
-      return { ok: true, reply: text, replySource: "local" };
+      const history = recentTurns(body.history);
+      const { text, source } = await ctx.replies.reply(
+        {
+          speaker: { kind: "persona", persona },
+          lang: pickLang(body.lang),
+          question: body.message.trim(),
+          history,
+          turn: 0,
+        },
+        req.log,
+      );
+      return { ok: true, reply: text, replySource: source };
     },
   );
 };
@@ -170,18 +180,27 @@ export const kivoRoutes: RoutePlugin = async (app, { ctx }) => {
           "INSERT INTO kivo_sessions (session_key, card_id, turns, updated_at) VALUES (?, ?, 0, ?)",
         ).run(row.session_key, card.id, now);
       }
-      const text = cardReply(card, body.message.trim(), pickLang(body.lang), row.turns);
+      const { text, source } = await ctx.replies.reply(
+        {
+          speaker: { kind: "card", card },
+          lang: pickLang(body.lang),
+          question: body.message.trim(),
+          history: [],
+          turn: row.turns,
+        },
+        req.log,
+      );
       db.prepare("UPDATE kivo_sessions SET turns = turns + 1, updated_at = ? WHERE session_key = ?").run(
         now,
         row.session_key,
       );
-      return { ok: true, reply: text, sessionKey: row.session_key, turn: row.turns + 1 };
+      return { ok: true, reply: text, replySource: source, sessionKey: row.session_key, turn: row.turns + 1 };
     },
   );
 };
 
 /** Family chat, registered under `/v1/pro/amateur`. */
-export const amateurRoutes: RoutePlugin = async (app) => {
+export const amateurRoutes: RoutePlugin = async (app, { ctx }) => {
   // Family chat: answered from what the visitor sends and stored nowhere.
   app.post(
     "/chat",
@@ -225,11 +244,17 @@ export const amateurRoutes: RoutePlugin = async (app) => {
         name: body.custom.name ?? "",
         survey: body.custom.survey ?? {},
       };
-      return {
-        ok: true,
-        reply: familyReply(custom, body.message.trim(), pickLang(body.lang), body.history),
-        replySource: "local",
-      };
+      const { text, source } = await ctx.replies.reply(
+        {
+          speaker: { kind: "family", custom },
+          lang: pickLang(body.lang),
+          question: body.message.trim(),
+          history: recentTurns(body.history),
+          turn: 0,
+        },
+        req.log,
+      );
+      return { ok: true, reply: text, replySource: source };
     },
   );
 };
