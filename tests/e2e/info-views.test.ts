@@ -93,7 +93,7 @@ test.describe("information views", () => {
 
   test("the views read in English after a switch", async ({ page }) => {
     await page.goto("/?lang=en#guide");
-    await expect(page.locator("#gdFeeTitle")).toHaveText("Fees · 500-won credit");
+    await expect(page.locator("#gdFeeTitle")).toHaveText("Fees · ₩500 credit");
     await page.goto("/?lang=en#who");
     await expect(page.locator("#whoApplyBtn")).toHaveText(/./);
     await expect(page.locator("#view-who .legal-block strong").first()).toHaveText("Seller details shown");
