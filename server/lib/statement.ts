@@ -97,7 +97,7 @@ const TEXT: Record<
     appStatus: { pending: "đang xét duyệt", approved: "đã lên sàn", rejected: "bị từ chối" },
   },
   zh: {
-    tabs: { payouts: "结算记录", wallet: "我的钱包", inquiries: "留言和申请" },
+    tabs: { payouts: "结算记录", wallet: "你的钱包", inquiries: "留言和申请" },
     lead: {
       payouts: "与你的分身的咨询结束时记录的结算。扣除手续费后的金额归你所有。",
       wallet: "你登录后进行的咨询所记录的金额。本地环境中不会发生真实支付。",

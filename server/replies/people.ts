@@ -255,11 +255,11 @@ const CARD_FRAME: Record<
     next: "Nếu cần tư vấn, hãy để lại liên hệ hoặc yêu cầu gặp trên danh thiếp.",
   },
   zh: {
-    first: (c) => `您好，这里是${c.displayName}的KIVO名片AI。${c.bio}`,
+    first: (c) => `你好，这里是${c.displayName}的KIVO名片AI。${c.bio}`,
     about: (t) => `我主要负责的工作是：${t}。`,
     where: (o, r) => [o && `我在${o}工作。`, r && `主要在${r}活动。`].filter(Boolean).join(""),
-    none: "您说的内容与名片上的领域略有不同。请通过名片上的联系方式留言，本人会亲自确认。",
-    ask: "请再多说一点您的情况，我来看看是否与名片上的工作相符。",
+    none: "你说的内容与名片上的领域略有不同。请通过名片上的联系方式留言，本人会亲自确认。",
+    ask: "请再多说一点你的情况，我来看看是否与名片上的工作相符。",
     next: "如需咨询，请在名片上留下联系方式或会面请求。",
   },
 };

@@ -71,12 +71,12 @@ const TEXT = {
     email: "邮箱地址",
     submit: "登录",
     back: "返回网站",
-    signedIn: "您已登录",
+    signedIn: "你已登录",
     signOut: "退出登录",
     bad: "请输入姓名和有效的邮箱地址。",
     failed: "登录失败，请稍后再试。",
     account: "我的账户",
-    notSigned: "您尚未登录。",
+    notSigned: "你尚未登录。",
   },
 };
 

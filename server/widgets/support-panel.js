@@ -85,7 +85,7 @@ window.TALMIRCS_PANEL = (ctx) => {
       answer: {
         ko: "AI 분신 상담은 하루 500원(500초, 약 8분)까지 무료이고, 그 뒤에는 1초당 1원입니다. 전문가 카드마다 10초 단위·10분 단위·건당 요금이 있으며, 유료로 넘어가기 전에 상한을 먼저 글로 알려 드립니다. 동의 없이는 과금하지 않고, 정산은 양쪽이 모두 로그인했을 때만 기록됩니다.",
         en: "Chats with an AI twin are free up to ₩500 a day (500 seconds, about 8 minutes), then ₩1 per second. Each expert card is billed per 10 seconds, per 10 minutes or per case, and the cap is shown in writing before anything is charged. Nothing is charged without your consent, and a settlement is recorded only when both sides are signed in.",
-        ja: "AI分身との相談は1日500ウォン（500秒、約8分）まで無料で、その後は1秒あたり1ウォンです。専門家カードごとに10秒あたり・10分あたり・1件あたりの料金があり、有料に切り替わる前に上限を文面でお知らせします。同意なしに課金することはなく、精算は双方がログインしているときだけ記録されます。",
+        ja: "AI分身との相談は1日500ウォン（500秒、約8分）まで無料で、その後は1秒あたり1ウォンです。専門家カードごとに10秒・10分・1件あたりの料金があり、有料に切り替わる前に上限を文面でお知らせします。同意なしに課金することはなく、精算は双方がログインしているときだけ記録されます。",
         vi: "Trò chuyện với bản sao AI được miễn phí đến 500\u00a0won mỗi ngày (500\u00a0giây, khoảng 8\u00a0phút), sau đó là 1\u00a0won mỗi giây. Mỗi thẻ chuyên gia tính phí mỗi 10\u00a0giây, mỗi 10\u00a0phút hoặc mỗi vụ việc, và mức trần được báo bằng văn bản trước khi bắt đầu tính phí. Không có khoản phí nào khi bạn chưa đồng ý; quyết toán chỉ được ghi nhận khi cả hai bên đều đã đăng nhập.",
         zh: "与AI分身对话每天500韩元（500秒，约8分钟）以内免费，之后每秒1韩元。每张专家卡按每10秒、每10分钟或每件计费，转为付费前会先以书面形式告知上限。未经您同意不会收费，只有双方都已登录时才会记录结算。",
       },

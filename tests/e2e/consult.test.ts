@@ -745,7 +745,7 @@ test.describe("in the visitor's language", () => {
     await openHook(page, "tavi");
     const host = servers.settings.TALMIR_ACCOUNT_HOST.replace(/^https?:\/\//, "").replace(/\/+$/, "");
     await expect(status(page)).toHaveText(
-      `Please sign in. Sign in with your account (${host}/account/) and try again.`,
+      `Please sign in with your TALMIR account (${host}/account/) and try again.`,
     );
   });
 

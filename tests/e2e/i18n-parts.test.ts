@@ -162,7 +162,7 @@ test.describe("a language switch", () => {
     release();
     await expect(page.locator("html")).toHaveAttribute("lang", "ja");
     await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
-    await expect(talk(page)).toHaveText("インサイト対話");
+    await expect(talk(page)).toHaveText("対話を始める");
     expect(
       await page.evaluate(() => (window as unknown as { revealedWithPart?: boolean }).revealedWithPart),
     ).toBe(true);
@@ -187,7 +187,7 @@ test.describe("a language switch", () => {
     release();
     await expect(page.locator("html")).toHaveAttribute("lang", "ja");
     await expect(page.locator("#amTabGreat")).not.toHaveText(/[\uAC00-\uD7A3]/);
-    await expect(talk(page)).toHaveText("インサイト対話");
+    await expect(talk(page)).toHaveText("対話を始める");
   });
 
   test("a part that hangs does not keep the page hidden past the limit", async ({ page }) => {
@@ -203,7 +203,7 @@ test.describe("a language switch", () => {
     await expect(page.locator("#amTabGreat")).not.toHaveText(/[\uAC00-\uD7A3]/);
     await expect(talk(page)).toHaveText("인사이트 대화");
     release();
-    await expect(talk(page)).toHaveText("インサイト対話");
+    await expect(talk(page)).toHaveText("対話を始める");
   });
 });
 

@@ -94,7 +94,7 @@ test.describe("listing application checks", () => {
     await fillTwin(page, { ...FULL, who: "biz" });
     await apply(page).click();
     await expect(msg(page)).toHaveText(
-      "Chuyên gia kinh doanh cần nhập mã số đăng ký kinh doanh hoặc đính kèm giấy đăng ký kinh doanh.",
+      "Chuyên gia có đăng ký kinh doanh cần nhập mã số đăng ký kinh doanh hoặc đính kèm giấy đăng ký kinh doanh.",
     );
     await page.evaluate(() => window.TALMIR_SET_LANG?.("zh"));
     await expect(msg(page)).toHaveText("企业专家须填写营业执照号码或附上营业执照方可受理。");

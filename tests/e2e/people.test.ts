@@ -168,7 +168,7 @@ test.describe("persona cards", () => {
     await expect(first.locator(".am-line")).toContainText("조선 전기");
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
     await expect(first.locator(".am-line")).toContainText("朝鮮前期");
-    await expect(first.locator(".am-talk")).toHaveText("インサイト対話");
+    await expect(first.locator(".am-talk")).toHaveText("対話を始める");
     expect(calls).toBe(1);
   });
 });

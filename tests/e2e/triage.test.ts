@@ -193,7 +193,7 @@ test("a language change rebuilds the card in place; after the end it carries the
   await page.evaluate(() =>
     (window as unknown as { TALMIR_SET_LANG: (c: string) => void }).TALMIR_SET_LANG("ja"),
   );
-  await expect(card(page).locator(".cc-h")).toHaveText("一次所見 · 引き継ぎ");
+  await expect(card(page).locator(".cc-h")).toHaveText("一次所見・引き継ぎ");
   await expect(card(page).locator(".cc-note")).toHaveText(
     "相談が終了したため、一次所見だけを残しています。続けて質問するには、相談をもう一度開いてください。",
   );
