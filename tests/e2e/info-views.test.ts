@@ -38,12 +38,17 @@ test.describe("information views", () => {
   });
 
   for (const lang of ["ko", "en", "ja", "vi", "zh"]) {
-    test(`comparison cells keep their Korean column labels on a phone (${lang})`, async ({ page }) => {
+    test(`comparison cells show their column's name in the page's language on a phone (${lang})`, async ({
+      page,
+    }) => {
       await page.goto(`/?lang=${lang}#money`);
+      const head = page.locator(".cmp thead th").nth(1);
       const cell = page.locator(".cmp tbody tr").first().locator("td").first();
-      await expect(cell).toHaveAttribute("data-l", "견적·재능 마켓");
+      const name = ((await head.textContent()) ?? "").trim();
+      if (lang !== "ko") expect(name).not.toMatch(/[\uac00-\ud7a3]/);
+      await expect(cell).toHaveAttribute("data-l", name);
       const label = await cell.evaluate((td) => getComputedStyle(td, "::before").content);
-      expect(label).toBe('"견적·재능 마켓"');
+      expect(label).toBe(JSON.stringify(name));
       await expect(page.locator(".cmp thead")).toBeHidden();
     });
   }

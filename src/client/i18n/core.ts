@@ -6,7 +6,8 @@ export type Lang = (typeof LANGS)[number];
 
 export const HTML_LANG: Record<Lang, string> = { ko: "ko", en: "en", vi: "vi", ja: "ja", zh: "zh-Hans" };
 export const OL: Record<Lang, string> = { ko: "ko_KR", en: "en_US", vi: "vi_VN", ja: "ja_JP", zh: "zh_CN" };
-export const ATTRS = ["placeholder", "aria-label", "title", "alt"] as const;
+// data-l: a table cell's column name, shown before the cell on narrow screens.
+export const ATTRS = ["placeholder", "aria-label", "title", "alt", "data-l"] as const;
 export const STORE_KEY = "talmir.lang";
 
 /** Text directly inside these is never recorded. */
