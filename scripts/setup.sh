@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what is missing: the npm packages, and with --browser Chromium and
-# the CJK fonts (Debian packages) for the browser tests and screenshots.
+# the CJK fonts (Debian packages) for the browser tests and screenshots, and
+# Firefox ESR, WebKitGTK's WebDriver and Xvfb for the engine smoke suite.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -12,6 +13,10 @@ if [ "${1:-}" = "--browser" ]; then
   else
     need+=(fonts-noto-cjk)
   fi
+  # The engine smoke suite: Firefox ESR, WebKitGTK's driver, and a virtual display for it.
+  command -v firefox-esr >/dev/null 2>&1 || [ -n "${FIREFOX_PATH:-}" ] || need+=(firefox-esr)
+  command -v WebKitWebDriver >/dev/null 2>&1 || [ -n "${WEBKIT_DRIVER_PATH:-}" ] || need+=(webkit2gtk-driver)
+  command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
   if [ ${#need[@]} -gt 0 ]; then
     sudo=""
     [ "$(id -u)" -eq 0 ] || sudo="sudo"
