@@ -39,14 +39,19 @@ import { writeStatic } from "./static.mjs";
 const SRC = join(ROOT, "src");
 const DIST = process.env.TALMIR_DIST_DIR || join(ROOT, "dist");
 
+/** @type {Record<string, string>} */
 const ESC = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-const escapeHtml = (s) => String(s).replace(/[&<>"']/g, (c) => ESC[c]);
+const escapeHtml = (/** @type {unknown} */ s) => String(s).replace(/[&<>"']/g, (c) => ESC[c]);
 
-/** Expands `<!--#include path -->` (relative to src/pages) and `{{NAME}}` placeholders. */
+/**
+ * Expands `<!--#include path -->` (relative to src/pages) and `{{NAME}}` placeholders.
+ * @param {string} file @param {Record<string, string>} settings @param {Set<string>} [seen]
+ * @returns {string}
+ */
 export function assemblePage(file, settings, seen = new Set()) {
   if (seen.has(file)) throw new Error(`include cycle at ${file}`);
   const text = readFileSync(join(SRC, "pages", file), "utf8");
-  const expanded = text.replace(/<!--#include\s+([\w./-]+)\s*-->/g, (_, inc) =>
+  const expanded = text.replace(/<!--#include\s+([\w./-]+)\s*-->/g, (_, /** @type {string} */ inc) =>
     assemblePage(inc, settings, new Set([...seen, file])).trimEnd(),
   );
   return fillSettings(expanded, settings, file);
@@ -54,12 +59,17 @@ export function assemblePage(file, settings, seen = new Set()) {
 
 // Inside a JSON string a value takes JSON's escapes, not HTML's (a script's text is
 // not decoded); `<` is escaped too so a value cannot close the script.
-const jsonEscape = (s) => JSON.stringify(String(s)).slice(1, -1).replace(/</g, "\\u003c");
+const jsonEscape = (/** @type {unknown} */ s) =>
+  JSON.stringify(String(s)).slice(1, -1).replace(/</g, "\\u003c");
 
-/** Fills `{{VERSION}}` and `{{TALMIR_*}}` in a page, escaped for where each one stands. */
+/**
+ * Fills `{{VERSION}}` and `{{TALMIR_*}}` in a page, escaped for where each one stands.
+ * @param {string} text @param {Record<string, string>} settings @param {string} [file]
+ */
 export function fillSettings(text, settings, file = "page") {
+  /** @param {string} part @param {(value: unknown) => string} escapeValue */
   const fill = (part, escapeValue) =>
-    part.replace(/\{\{(VERSION|TALMIR_[A-Z0-9_]+)\}\}/g, (_whole, name) => {
+    part.replace(/\{\{(VERSION|TALMIR_[A-Z0-9_]+)\}\}/g, (_whole, /** @type {string} */ name) => {
       if (name === "VERSION") return VERSION;
       if (!(name in settings)) throw new Error(`${file}: unknown setting ${name}`);
       return escapeValue(settings[name]);
@@ -71,6 +81,7 @@ export function fillSettings(text, settings, file = "page") {
 }
 
 // Add an entry together with its source file: a missing one fails the build.
+/** @type {[string, string][]} */
 const ENTRIES = [
   ["client/i18n/engine.ts", "assets/i18n.js"],
   ["client/main.ts", "assets/app.js"],
@@ -79,6 +90,7 @@ const ENTRIES = [
 ];
 // Files that other bundles load later, by their content version: built first, in
 // this order, so each later stage is built knowing the versions before it.
+/** @type {[string, string][][]} */
 const LATER = [
   [["client/onboarding/certWorker.ts", "assets/cert-worker.js"]],
   [
@@ -103,7 +115,7 @@ const STYLES = [
   "drawer.css",
 ];
 
-/** Every file under `dir`, as site paths. */
+/** Every file under `dir`, as site paths. @param {string} dir @param {string} [base] @returns {string[]} */
 function listFiles(dir, base = dir) {
   const out = [];
   for (const name of readdirSync(dir, { withFileTypes: true })) {
@@ -117,7 +129,7 @@ function listFiles(dir, base = dir) {
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-/** Writes `.br` (quality 11) and `.gz` beside every text file. */
+/** Writes `.br` (quality 11) and `.gz` beside every text file. @param {string} dist @param {string[]} files */
 async function compressAll(dist, files) {
   await Promise.all(
     files
@@ -144,6 +156,7 @@ async function compressAll(dist, files) {
  * Drops the partials' indentation and comments: a line break still separates what
  * it separated, so nothing renders differently. Script, style, textarea and pre
  * content is kept as written; the structured data loses its layout only.
+ * @param {string} html
  */
 export function compactPage(html) {
   return html
@@ -172,9 +185,13 @@ export function compactPage(html) {
  * bytes: the engine (allowed by its hash in the policy) and the first view's
  * style sheet. The files stay in the build for pages that link them.
  */
+/** @type {Record<string, string>} */
 const INLINE = { "assets/i18n.js": "script", "assets/site.css": "style" };
 
-/** Puts the inlined files' content in place of the page's script and style links. */
+/**
+ * Puts the inlined files' content in place of the page's script and style links.
+ * @param {string} html @param {(path: string) => string} read
+ */
 export function inlineAssets(html, read) {
   return html
     .replace(/<script\b[^>]*\bsrc="(assets\/[\w./-]+)\?v=[\w.-]+"[^>]*><\/script>/g, (whole, path) => {
@@ -195,7 +212,10 @@ export function inlineAssets(html, read) {
     );
 }
 
-/** Gives every `assets/…?v=<release>` address of a page its file's own version. */
+/**
+ * Gives every `assets/…?v=<release>` address of a page its file's own version.
+ * @param {string} html @param {Record<string, string>} versions @param {string} [page]
+ */
 export function versionAddresses(html, versions, page = "page") {
   return html.replace(/(["'])(assets\/[\w./-]+)\?v=([\w.-]+)\1/g, (whole, q, path, v) => {
     if (v !== VERSION) return whole;
@@ -207,17 +227,22 @@ export function versionAddresses(html, versions, page = "page") {
 }
 
 /** Where a dictionary file lives: `en` for the core, `en.people` for a part. */
-export const dictionaryPath = (code) => `assets/lang/${code}.js`;
+export const dictionaryPath = (/** @type {string} */ code) => `assets/lang/${code}.js`;
 
 /**
  * The part of a later entry: the base name of its file when its source is a
  * bundle (`bundle.ts`, `demoBundle.ts`); a worker has none, its texts stay in the core.
  */
+/** @param {[string, string]} entry */
 export function partName([src, out]) {
   return /bundle\.ts$/i.test(src) ? out.replace(/^.*\//, "").replace(/\.js$/, "") : "";
 }
 
-/** The source files each entry is made of, as esbuild resolves them. */
+/**
+ * The source files each entry is made of, as esbuild resolves them.
+ * @param {[string, string][]} entries @param {import("esbuild").Plugin[]} plugins
+ * @returns {Promise<string[][]>}
+ */
 async function entryInputs(entries, plugins) {
   return Promise.all(
     entries.map(async ([src]) => {
@@ -241,6 +266,8 @@ async function entryInputs(entries, plugins) {
  * Writes each language's core and parts; returns their content versions, by code
  * (`en`, `en.people`), and the whole dictionaries. A key goes to a later bundle's
  * part when only that bundle's sources hold it.
+ * @param {string} dist @param {Record<string, string>} settings
+ * @param {import("esbuild").Plugin[]} laterPlugins
  */
 async function writeDictionaries(dist, settings, laterPlugins) {
   const later = LATER.flat();
@@ -261,6 +288,7 @@ async function writeDictionaries(dist, settings, laterPlugins) {
   const ownerOf = partOwner(await dictionaryClaims({ pages, coreFiles, bundleFiles }));
   /** @type {Record<string, string>} */
   const out = {};
+  /** @param {string} code @param {string} lang @param {Record<string, unknown>} dict */
   const write = (code, lang, dict) => {
     const text = dictionaryScript(lang, dict);
     writeFileSync(join(dist, dictionaryPath(code)), text);
@@ -296,6 +324,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   // The bundles loaded later share the main bundle's sheet stack instead of a copy,
   // and the drawer bundle the first view's one drawer record.
   const drawerDir = join(SRC, "client/drawer");
+  /** @type {import("esbuild").Plugin} */
   const sharedKit = {
     name: "shared-sheet-kit",
     setup(b) {
@@ -314,6 +343,10 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   const { versions: dictVersions, dicts } = await writeDictionaries(dist, settings, [sharedKit]);
   for (const [lang, v] of Object.entries(dictVersions)) versions[dictionaryPath(lang)] = v;
 
+  /**
+   * @param {[string, string][]} entries @param {Record<string, string>} define
+   * @param {import("esbuild").Plugin[]} [plugins]
+   */
   const bundle = (entries, define, plugins = []) =>
     Promise.all(
       entries.map(([src, out]) =>
@@ -333,6 +366,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
         }),
       ),
     );
+  /** @type {Record<string, string>} */
   const later = {};
   const define = () => ({
     __VERSION__: JSON.stringify(VERSION),
@@ -372,7 +406,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   for (const name of readdirSync(join(SRC, "pages"))) {
     if (!name.endsWith(".html")) continue;
     const page = versionAddresses(assemblePage(name, settings), versions, name);
-    const read = (path) => readFileSync(join(dist, path), "utf8");
+    const read = (/** @type {string} */ path) => readFileSync(join(dist, path), "utf8");
     const out = await addFirstView(page, name === "index.html" ? inlineAssets(page, read) : page, dicts);
     writeFileSync(join(dist, name), compactPage(out));
   }

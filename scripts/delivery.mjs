@@ -20,7 +20,7 @@ export const CACHE = {
 
 // The manifest, the head and the system name the icons without a version, so their
 // address alone can never be cached for good.
-const fixedAddress = (path) => path.startsWith("assets/icons/");
+const fixedAddress = (/** @type {string} */ path) => path.startsWith("assets/icons/");
 
 /** The static host's headers file, written into the build output. */
 export const HOSTING_HEADERS_FILE = "_headers";
@@ -28,12 +28,15 @@ export const HOSTING_HEADERS_FILE = "_headers";
 /** Where the build records the version of every versioned asset. */
 export const VERSIONS_FILE = "assets/versions.json";
 
-/** The version of one asset: the release string plus a short hash of its bytes. */
+/**
+ * The version of one asset: the release string plus a short hash of its bytes.
+ * @param {string} release @param {string | Uint8Array} bytes
+ */
 export function assetVersion(release, bytes) {
   return `${release}.${createHash("sha256").update(bytes).digest("hex").slice(0, 10)}`;
 }
 
-/** The origin of an http(s) setting, or nothing. */
+/** The origin of an http(s) setting, or nothing. @param {unknown} value */
 function originOf(value) {
   try {
     const url = new URL(String(value || ""));
@@ -43,6 +46,7 @@ function originOf(value) {
   }
 }
 
+/** @param {Record<string, string>} settings @param {string[]} names */
 function sources(settings, names) {
   const out = ["'self'"];
   for (const name of names) {
@@ -174,7 +178,10 @@ export function cacheControl(path, v, versions) {
   return fixedAddress(path) ? CACHE.short : CACHE.revalidate;
 }
 
-/** The rule for a path whatever its query, for hosts that match paths only. */
+/**
+ * The rule for a path whatever its query, for hosts that match paths only.
+ * @param {string} path @param {Record<string, string>} versions
+ */
 export function pathCacheControl(path, versions) {
   if (fixedAddress(path)) return CACHE.short;
   return path in versions ? CACHE.immutable : CACHE.revalidate;
@@ -193,11 +200,11 @@ export function pathCacheControl(path, versions) {
  */
 export function hostingHeaders(settings, versions, files, scriptHashes = []) {
   const policy = policyHeaders(settings, scriptHashes);
-  const block = (pattern, headers) =>
+  const block = (/** @type {string} */ pattern, /** @type {Record<string, string>} */ headers) =>
     `${pattern}\n${Object.entries(headers)
       .map(([k, v]) => `  ${k}: ${v}`)
       .join("\n")}\n`;
-  const rule = (file) => ({
+  const rule = (/** @type {string} */ file) => ({
     "Cache-Control": pathCacheControl(file, versions),
     ...policy(file, file.endsWith(".html")),
   });

@@ -36,6 +36,7 @@ export function buildDictionaries(dir = DIR) {
   /** @type {Record<string, Record<string, unknown>>} */
   const out = {};
   for (const lang of DICT_LANGS) {
+    /** @type {Record<string, unknown>} */
     const dict = {};
     for (const [key, { tr }] of sources) if (typeof tr[lang] === "string") dict[key] = tr[lang];
     dict.__meta = meta[lang];
@@ -164,13 +165,16 @@ export async function addFirstView(page, out, dicts) {
   return withFirstView(out, firstViewData(firstViewKeys(page), dicts), FIRST_VIEW_ID);
 }
 
-/** Imports a TypeScript module: natively under a TypeScript runner, else through tsx. */
+/**
+ * Imports a TypeScript module: natively under a TypeScript runner, else through tsx.
+ * @param {string} rel @returns {Promise<any>}
+ */
 async function importTs(rel) {
   const url = new URL(rel, import.meta.url).href;
   try {
     return await import(url);
   } catch (e) {
-    if (e?.code !== "ERR_UNKNOWN_FILE_EXTENSION") throw e;
+    if (/** @type {{ code?: string }} */ (e)?.code !== "ERR_UNKNOWN_FILE_EXTENSION") throw e;
   }
   const { tsImport } = await import("tsx/esm/api");
   return tsImport(url, import.meta.url);
@@ -193,7 +197,7 @@ export async function dictionaryClaims({
 }) {
   const { pageKeys, loadsEngine, sourceKeys, CLIENT_SOURCE, SERVICE_TEXTS } =
     await importTs("./i18n-check.ts");
-  const fileKeys = (files) => {
+  const fileKeys = (/** @type {Iterable<string>} */ files) => {
     const out = [];
     for (const path of files) {
       if (!path.startsWith(`${clientDir}/`) || !CLIENT_SOURCE.test(path)) continue;

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what is missing: the npm packages, and with --browser Chromium and
 # the CJK fonts (Debian packages) for the browser tests and screenshots, and
-# Java for the Nu HTML checker.
+# Java for the Nu HTML checker, and Firefox ESR, WebKitGTK's WebDriver and Xvfb
+# for the engine smoke suite.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,6 +18,10 @@ if [ "${1:-}" = "--browser" ]; then
   if ! command -v java >/dev/null 2>&1; then
     [ -n "${JAVA_HOME:-}" ] && [ -x "$JAVA_HOME/bin/java" ] || need+=(default-jre-headless)
   fi
+  # The engine smoke suite: Firefox ESR, WebKitGTK's driver, and a virtual display for it.
+  command -v firefox-esr >/dev/null 2>&1 || [ -n "${FIREFOX_PATH:-}" ] || need+=(firefox-esr)
+  command -v WebKitWebDriver >/dev/null 2>&1 || [ -n "${WEBKIT_DRIVER_PATH:-}" ] || need+=(webkit2gtk-driver)
+  command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
   if [ ${#need[@]} -gt 0 ]; then
     sudo=""
     [ "$(id -u)" -eq 0 ] || sudo="sudo"

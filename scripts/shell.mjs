@@ -7,7 +7,10 @@ import { join } from "node:path";
 
 export const SHELL_MARKER = "__TALMIR_SHELL__";
 
-/** Same-origin addresses of the scripts and style sheets a page loads, in page order. */
+/**
+ * Same-origin addresses of the scripts and style sheets a page loads, in page order.
+ * @param {string} html @returns {string[]}
+ */
 export function pageAssets(html) {
   const out = [];
   const tag = /<(script|link)\b[^>]*>/gi;
@@ -26,7 +29,7 @@ export function shellList(dist, version, versions = {}) {
   const list = ["/", "/index.html"];
   const assets = pageAssets(readFileSync(join(dist, "index.html"), "utf8"));
   // The order the worker stores them in: style sheet and engine first, as the app needs them to paint.
-  const first = (stem) => assets.filter((a) => a.split("?")[0] === stem);
+  const first = (/** @type {string} */ stem) => assets.filter((a) => a.split("?")[0] === stem);
   list.push(...first("/assets/site.css"), ...first("/assets/i18n.js"));
   for (const file of [
     "manifest.webmanifest",
@@ -54,7 +57,10 @@ export function shellList(dist, version, versions = {}) {
   return [...new Set(list)];
 }
 
-/** Writes the shell list into the built worker; a worker without the marker is left alone. */
+/**
+ * Writes the shell list into the built worker; a worker without the marker is left alone.
+ * @param {string} dist @param {string} version @param {Record<string, string>} [versions]
+ */
 export function writeShell(dist, version, versions = {}) {
   const sw = join(dist, "sw.js");
   if (!existsSync(sw)) return [];

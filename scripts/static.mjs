@@ -6,7 +6,9 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { ROOT } from "./settings.mjs";
 
+/** @type {Record<string, string>} */
 const XML = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" };
+/** @type {Record<string, (s: string) => string>} */
 export const ESCAPE = {
   xml: (s) => s.replace(/[&<>"']/g, (c) => XML[c]),
   json: (s) => JSON.stringify(s).slice(1, -1),
@@ -37,6 +39,7 @@ export function fill(text, values, esc, file = "") {
   });
 }
 
+/** @param {string} dist @param {Record<string, string>} settings @param {Date} [now] */
 export function writeStatic(dist, settings, now = new Date()) {
   const values = {
     ...settings,

@@ -59,6 +59,23 @@ describe("the fee split of a recorded consultation", () => {
   });
 });
 
+describe("which consultations are recorded", () => {
+  it.each([
+    ["a billable one with a linked payee", {}, "recorded", ""],
+    ["a billable one at no price", { rate_amount: 0 }, "skipped", "free_consultation"],
+    ["a trial", { mode: "trial" }, "skipped", "free_consultation"],
+    [
+      "a trial of the payee's own twin",
+      { mode: "trial", member_id: "m-payee" },
+      "skipped",
+      "free_consultation",
+    ],
+    ["the payee's own billable one", { member_id: "m-payee" }, "skipped", "self_consultation"],
+  ])("%s", (_name, over, billingStatus, billingNote) => {
+    expect(summarise(row(over), expert, T0 + 5000, 15)).toMatchObject({ billingStatus, billingNote });
+  });
+});
+
 describe("money on the member's statement", () => {
   it.each([
     [149.5, "USD", "150 USD"],

@@ -27,6 +27,8 @@ const EN: Record<string, string> = {
   "· 무료 상담 (과금 없음)": "· Free (no charge)",
   "경과 {clock} · 예상 {estimate} (정산 기록 대상)": "Elapsed {clock} · est. {estimate} (settlement record)",
   "{n} 10초": "{n} × 10 s",
+  "{n} 10분": "{n} × 10 min",
+  "{n} 건": "{n} case(s)",
   "상담 종료 · 경과 {clock} · {count} × {price} = {gross}":
     "Consultation ended · elapsed {clock} · {count} at {price} = {gross}",
   "정산 기록 없음 ({reason})": "No settlement record ({reason})",
@@ -52,6 +54,9 @@ describe("money", () => {
     ["abc", "KRW", "₩0"],
     [null, "USD", "$0"],
     [Number.NaN, "KRW", "₩0"],
+    [true, "KRW", "₩0"],
+    [[5], "KRW", "₩0"],
+    [5, " usd ", "5\u00a0USD"],
   ])("%j %j -> %s", (amount, currency, want) => {
     expect(money(amount, currency)).toBe(want);
   });
@@ -195,6 +200,21 @@ describe("summary line", () => {
   it("is written in the visitor's language, the service's unit word included", () => {
     expect(summaryLine({ ...base, billingStatus: "skipped", billingNote: "abandoned" }, en)).toBe(
       "Consultation ended · elapsed 00:25 · 3 × 10 s at ₩100 = ₩300\nNo settlement record (closed before it started)",
+    );
+  });
+
+  it.each([
+    ["10분", "2 × 10 min"],
+    ["건", "2 case(s)"],
+    ["회", "2 회"],
+  ])("words %s units in the visitor's language where it knows the unit", (unitLabel, count) => {
+    expect(summaryLine({ ...base, units: 2, unitLabel }, en)).toContain(` · ${count} at ₩100`);
+  });
+
+  it("shows a note the service sent as a number as it is", () => {
+    const note = 42 as unknown as string;
+    expect(summaryLine({ ...base, billingStatus: "skipped", billingNote: note })).toContain(
+      "정산 기록 없음 (42)",
     );
   });
 

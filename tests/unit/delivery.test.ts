@@ -307,13 +307,15 @@ describe("compacted pages", () => {
   });
 });
 
-describe("the build output", () => {
+// A whole build: left out of mutation runs, where it would run again for every mutant.
+describe.skipIf(!!process.env.STRYKER_MUTATOR_WORKER)("the build output", () => {
   let dist = "";
   let versions: Record<string, string> = {};
   beforeAll(async () => {
     dist = join(mkdtempSync(join(tmpdir(), "talmir-build-")), "dist");
     ({ versions } = await build({ dist, env: {} }));
-  }, 30_000);
+    // A busy machine may take a minute or more over the build.
+  }, 180_000);
   afterAll(() => rmSync(join(dist, ".."), { recursive: true, force: true }));
 
   it.each(["index.html", "assets/app.js", "assets/i18n.js", "assets/site.css", "assets/lang/en.js"])(

@@ -126,13 +126,14 @@ describe("dictionary files", () => {
   });
 });
 
-describe("the built dictionaries", () => {
+// A whole build: left out of mutation runs, where it would run again for every mutant.
+describe.skipIf(!!process.env.STRYKER_MUTATOR_WORKER)("the built dictionaries", () => {
   let dist: string;
   let versions: Record<string, string>;
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), "dict-build-"));
     ({ versions } = await build({ dist, env: {} }));
-  }, 60_000);
+  }, 180_000);
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
   const files = () => readdirSync(join(dist, "assets/lang")).filter((f) => f.endsWith(".js"));

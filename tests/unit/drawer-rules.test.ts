@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { readRelation } from "../../src/client/drawer/relations";
-import { famReply, firstPiece, greeting, mergeFamilies, relationOf } from "../../src/client/drawer/rules";
+import {
+  chatAvatar,
+  famReply,
+  firstPiece,
+  greeting,
+  mergeFamilies,
+  newModelId,
+  relationOf,
+} from "../../src/client/drawer/rules";
 import { type FamilyModel, parseRecord } from "../../src/client/drawer/store";
 
 const m = (id: string, over: Partial<FamilyModel> = {}) => ({ id, name: id, ...over }) as FamilyModel;
@@ -168,5 +176,64 @@ describe("merging the service's list", () => {
 
   it("reads a reply that is not a list as an empty list", () => {
     expect(mergeFamilies([m("new")], { families: 1 }, new Set()).families.map((x) => x.id)).toEqual(["new"]);
+  });
+});
+
+describe("the first words of a chat", () => {
+  it.each([
+    [
+      "a pet that has passed",
+      { kind: "pet", name: "콩이", survey: { ageSpan: "2023년에 별이 됨" } },
+      /^\*천천히 다가와.*보고 싶었어, 콩이!/,
+    ],
+    [
+      "a living pet",
+      { target: "pet", name: "콩이", survey: { ageSpan: "3살" } },
+      /^\*꼬리를 세차게.*콩이야!/,
+    ],
+    [
+      "a parent who names the visitor",
+      { target: "parent", callsMe: " 우리 딸 ", memory: "시장 골목, 그리고" },
+      /^우리 딸, 나다\. .*시장 골목 생각이/,
+    ],
+    [
+      "a parent by the survey's name",
+      { target: "parent", survey: { callsMe: "막내야" } },
+      /^막내야, 나다\. .*네 어릴 적 집 앞길 생각이/,
+    ],
+    ["a parent with no name for the visitor", { target: "parent" }, /^나다\. 잘 지냈니\? 네 어릴 적 집 앞길/],
+    [
+      "a son",
+      { target: "son", name: "민준", memory: "바닷가.여름" },
+      /^민준야\. 요즘 바쁘지\? 바닷가 이야기하면/,
+    ],
+    [
+      "a daughter with no memory",
+      { target: "daughter", name: "서연" },
+      /^서연야\. .*같이 걷던 길 이야기하면/,
+    ],
+    [
+      "anyone else",
+      { target: "friend", name: "지호", memory: "·" },
+      /^지호이야\. 우리가 나누던 이야기 이야기를/,
+    ],
+  ])("%s", (_name, over, want) => {
+    expect(greeting(m("x", over as Partial<FamilyModel>), tr)).toMatch(want);
+  });
+
+  it.each([
+    [{ kind: "pet", name: "콩이" }, "🐾"],
+    [{ target: "pet", name: "콩이" }, "🐾"],
+    [{ name: "Émile" }, "É"],
+    [{ name: "👵할머니" }, "👵"],
+    [{ name: "" }, "家"],
+  ])("the avatar of %j is %s", (over, want) => {
+    expect(chatAvatar(m("x", over as Partial<FamilyModel>))).toBe(want);
+  });
+
+  it("gives a model an id of the time and four more characters", () => {
+    const now = Date.UTC(2026, 11, 1);
+    const id = newModelId(now);
+    expect(id).toMatch(new RegExp(`^f${now.toString(36)}[0-9a-z]{4}$`));
   });
 });

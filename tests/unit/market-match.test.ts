@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   avatarText,
+  CAT_GROUP,
   fitsCategory,
   fitsQuery,
   flat,
@@ -9,6 +10,7 @@ import {
   LIFE_CATS,
   liveCategory,
   liveCount,
+  normTrack,
   trackOf,
   WORK_CATS,
 } from "../../src/client/market/match";
@@ -78,6 +80,24 @@ describe("tracks and category groups", () => {
     ["toString", "tax", false],
   ])("tab %s takes a %j card: %s", (code, cat, want) => {
     expect(fitsCategory(code, cat)).toBe(want);
+  });
+
+  // Every tab takes the cards of its own name and of each category it groups, and no other tab's.
+  it.each(Object.entries(CAT_GROUP))("tab %s takes exactly its group %j", (code, group) => {
+    expect(group).toContain(code);
+    for (const cat of group) expect(fitsCategory(code, cat), cat).toBe(true);
+    for (const [other, theirs] of Object.entries(CAT_GROUP))
+      if (other !== code) for (const cat of theirs) expect(fitsCategory(code, cat), cat).toBe(false);
+  });
+
+  it.each([
+    ["life", "life"],
+    ["work", "work"],
+    ["", "work"],
+    ["LIFE", "work"],
+    [undefined, "work"],
+  ])("the track %j reads as %s", (value, want) => {
+    expect(normTrack(value)).toBe(want);
   });
 
   it("a code outside the table stands for itself alone", () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CAT_GROUP } from "../../src/client/market/match";
 import {
   CERT_BYTES,
   certKind,
@@ -15,6 +16,7 @@ import { leadingCount, matchField, readEntry } from "../../src/client/onboarding
 import {
   applyBody,
   belowSmallestUnit,
+  CAT_MAP,
   categoryOf,
   moneyText,
   parsePrice,
@@ -38,6 +40,8 @@ describe("parsePrice", () => {
     ["1건 3만 원", { amount: 30000, currency: "KRW" }],
     ["10초", null],
     ["$0.5", { amount: 1, currency: "USD" }],
+    ["1.45만", { amount: 14500, currency: "KRW" }],
+    ["10 초당 100원", { amount: 100, currency: "KRW" }],
     // A rate typed above 0 that would round to 0 is refused, never sent as 0.
     ["$0.07", null],
     ["0.4원", null],
@@ -68,6 +72,15 @@ describe("parsePrice", () => {
         .split(" / "))
         expect(parsePrice(example), `${type}: ${example}`).not.toBeNull();
     }
+  });
+});
+
+describe("field labels", () => {
+  // A code no market tab takes would list the twin under none.
+  const tabbed = new Set(Object.values(CAT_GROUP).flat());
+  it.each(Object.entries(CAT_MAP))("%s goes to %s, a category a market tab shows", (label, code) => {
+    expect(categoryOf(label)).toBe(code);
+    expect(tabbed.has(code)).toBe(true);
   });
 });
 
