@@ -56,7 +56,7 @@ describe("money", () => {
     [Number.NaN, "KRW", "₩0"],
     [true, "KRW", "₩0"],
     [[5], "KRW", "₩0"],
-    [5, " usd ", "5\u00a0USD"],
+    [5, " usd ", "$5"],
   ])("%j %j -> %s", (amount, currency, want) => {
     expect(money(amount, currency)).toBe(want);
   });
