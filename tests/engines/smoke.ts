@@ -414,7 +414,7 @@ const PATHS: [string, (r: Run) => Promise<void>][] = [
       await r.see(visible(".ask-sheet .ask-yes"), "the end confirmation");
       await r.e.click(".ask-sheet .ask-yes");
       await r.see(
-        "(() => { const s = [...document.querySelectorAll('#consultMsgs > .consult-msg.is-sys')].pop(); return !!s && /149\\s+USD/.test(s.textContent) && /22\\s+USD/.test(s.textContent); })()",
+        "(() => { const s = [...document.querySelectorAll('#consultMsgs > .consult-msg.is-sys')].pop(); return !!s && /\\$149\\b/.test(s.textContent) && /\\$22\\b/.test(s.textContent); })()",
         "the receipt with the fee",
       );
     },
