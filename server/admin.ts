@@ -4,7 +4,8 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type DB, durable, openDb, StartupError } from "./db";
 import { FEE_PERCENT } from "./lib/settings";
-import { endOpenConsultations } from "./routes/consultations";
+import { endOpenConsultations } from "./lib/settle";
+import { typed } from "./lib/sql";
 
 interface AppRow {
   slug: string;
@@ -18,14 +19,13 @@ interface AppRow {
 }
 
 export function listApplications(db: DB): AppRow[] {
-  return db
-    .prepare(
-      `SELECT e.slug, e.status, e.display_name, e.category, e.rate_text, m.email, a.created_at,
-         (SELECT COUNT(*) FROM application_files f WHERE f.application_id = a.id) AS files
-       FROM applications a JOIN experts e ON e.slug = a.expert_slug JOIN members m ON m.id = a.member_id
-       ORDER BY a.created_at`,
-    )
-    .all() as AppRow[];
+  return typed<AppRow>(
+    db,
+    `SELECT e.slug, e.status, e.display_name, e.category, e.rate_text, m.email, a.created_at,
+       (SELECT COUNT(*) FROM application_files f WHERE f.application_id = a.id) AS files
+     FROM applications a JOIN experts e ON e.slug = a.expert_slug JOIN members m ON m.id = a.member_id
+     ORDER BY a.created_at`,
+  ).all();
 }
 
 /**
@@ -40,11 +40,10 @@ export function decide(
   feePercent = FEE_PERCENT,
 ): string | null {
   return durable(db, () => {
-    const row = db
-      .prepare(
-        "SELECT e.status FROM experts e JOIN applications a ON a.expert_slug = e.slug WHERE e.slug = ?",
-      )
-      .get(slug) as { status: string } | undefined;
+    const row = typed<{ status: string }>(
+      db,
+      "SELECT e.status FROM experts e JOIN applications a ON a.expert_slug = e.slug WHERE e.slug = ?",
+    ).get(slug);
     if (!row) return `no application with slug "${slug}"`;
     if (row.status === status) return `"${slug}" is already ${status}`;
     db.prepare("UPDATE experts SET status = ? WHERE slug = ?").run(status, slug);
@@ -108,17 +107,19 @@ export function runAdmin(
       return 0;
     }
     if (command === "show" && slug) {
-      const app = db.prepare("SELECT id, payload_json FROM applications WHERE expert_slug = ?").get(slug) as
-        | { id: string; payload_json: string }
-        | undefined;
+      const app = typed<{ id: string; payload_json: string }>(
+        db,
+        "SELECT id, payload_json FROM applications WHERE expert_slug = ?",
+      ).get(slug);
       if (!app) {
         out(`no application with slug "${slug}"`);
         return 1;
       }
       out(JSON.stringify(JSON.parse(app.payload_json), null, 2));
-      const files = db
-        .prepare("SELECT name, mime, size, path FROM application_files WHERE application_id = ? ORDER BY id")
-        .all(app.id) as { name: string; mime: string; size: number; path: string }[];
+      const files = typed<{ name: string; mime: string; size: number; path: string }>(
+        db,
+        "SELECT name, mime, size, path FROM application_files WHERE application_id = ? ORDER BY id",
+      ).all(app.id);
       for (const f of files) {
         out(`file: ${join(dataDir, f.path)}  (${printable(f.name)}, ${f.mime}, ${f.size} bytes)`);
       }

@@ -3,9 +3,10 @@
 import { existsSync, mkdirSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { type DB, typed } from "./lib/sql";
 import { seed } from "./seeds/index";
 
-export type DB = Database.Database;
+export type { DB };
 
 // Append only: a migration that has run is never edited.
 const MIGRATIONS: string[] = [
@@ -206,7 +207,7 @@ export function durable<T>(db: DB, fn: () => T): T {
 
 export function migrate(db: DB): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
-  const row = db.prepare("SELECT version FROM schema_version").get() as { version: number } | undefined;
+  const row = typed<{ version: number }>(db, "SELECT version FROM schema_version").get();
   let version = row?.version ?? 0;
   if (!row) db.prepare("INSERT INTO schema_version (version) VALUES (0)").run();
   while (version < MIGRATIONS.length) {

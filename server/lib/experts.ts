@@ -1,5 +1,5 @@
 // Expert rows and the record the client reads.
-import type { DB } from "../db";
+import { type DB, theRow, typed } from "./sql";
 
 export interface ExpertRow {
   slug: string;
@@ -57,13 +57,17 @@ export function listedRecord(row: ExpertRow) {
 }
 
 export function approvedExperts(db: DB): ExpertRow[] {
-  return db
-    .prepare("SELECT * FROM experts WHERE status = 'approved' ORDER BY position, created_at, slug")
-    .all() as ExpertRow[];
+  return typed<ExpertRow>(
+    db,
+    "SELECT * FROM experts WHERE status = 'approved' ORDER BY position, created_at, slug",
+  ).all();
 }
 
 export function approvedExpert(db: DB, slug: string): ExpertRow | undefined {
-  return db.prepare("SELECT * FROM experts WHERE slug = ? AND status = 'approved'").get(slug) as
-    | ExpertRow
-    | undefined;
+  return typed<ExpertRow>(db, "SELECT * FROM experts WHERE slug = ? AND status = 'approved'").get(slug);
+}
+
+/** The expert a consultation or an application names, whatever its status. */
+export function expertBySlug(db: DB, slug: string): ExpertRow {
+  return theRow<ExpertRow>(db, "SELECT * FROM experts WHERE slug = ?", slug);
 }

@@ -1,6 +1,6 @@
 // Sign-in sessions: a random id in an HttpOnly cookie, only its hash stored.
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { DB } from "../db";
+import { type DB, typed } from "./sql";
 import { hashSecret, newSecret, storageFull } from "./util";
 
 export const SESSION_COOKIE = "talmir_sid";
@@ -16,12 +16,11 @@ export interface Member {
 export function memberOf(db: DB, req: FastifyRequest): Member | null {
   const sid = req.cookies?.[SESSION_COOKIE];
   if (!sid) return null;
-  const row = db
-    .prepare(
-      `SELECT m.id, m.name, m.nickname, m.email FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hashSecret(sid), Date.now()) as Member | undefined;
+  const row = typed<Member>(
+    db,
+    `SELECT m.id, m.name, m.nickname, m.email FROM sessions s JOIN members m ON m.id = s.member_id
+     WHERE s.token_hash = ? AND s.expires_at > ?`,
+  ).get(hashSecret(sid), Date.now());
   return row ?? null;
 }
 

@@ -1,6 +1,6 @@
 // What every route of the service shares: its options, the context handed to each
 // resource's plugin, the body limits and the per-minute request limits.
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsyncJsonSchemaToTs } from "@fastify/type-provider-json-schema-to-ts";
 import { type DB, StartupError } from "../db";
 import { createReplyEngine, type ReplyEngine } from "../replies/engine";
 import { MODEL_TIMEOUT_MS, type ModelSettings } from "../replies/model";
@@ -71,9 +71,18 @@ export interface Ctx {
   changed: { experts: number };
 }
 
-/** Every resource's routes are a plugin registered with its prefix and handed the context. */
-export type RoutePlugin = FastifyPluginAsync<{ ctx: Ctx }>;
+/**
+ * Every resource's routes are a plugin registered with its prefix and handed the
+ * context. Its routes' bodies, queries and parameters take their types from the
+ * JSON schemas they are validated with (written `as const`), so each has one source.
+ */
+export type RoutePlugin = FastifyPluginAsyncJsonSchemaToTs<{ Options: { ctx: Ctx } }>;
+/** The instance a route plugin is handed, for the helpers that register its hooks. */
+export type RouteApp = Parameters<RoutePlugin>[0];
 
+/** Messages a trial consultation may send before the visitor is asked to sign in. */
+export const TRIAL_MESSAGE_LIMIT = 6;
+/** Messages a member's consultation may send: enough for any real case, not for a flood. */
 export const MEMBER_MESSAGE_LIMIT = 300;
 /** The platform fee in percent of the gross amount; the admin command ends consultations with it too. */
 export const FEE_PERCENT = 15;
@@ -131,7 +140,7 @@ export function makeCtx(opts: ServiceOptions, db: DB): Ctx {
     dataDir: opts.dataDir,
     siteOrigin: opts.siteOrigin.replace(/\/+$/, ""),
     now: opts.clock ?? Date.now,
-    trialMessageLimit: opts.trialMessageLimit ?? 6,
+    trialMessageLimit: opts.trialMessageLimit ?? TRIAL_MESSAGE_LIMIT,
     memberMessageLimit: opts.memberMessageLimit ?? MEMBER_MESSAGE_LIMIT,
     feePercent: opts.feePercent ?? FEE_PERCENT,
     idleEndMs: (opts.idleEndMinutes ?? IDLE_END_MINUTES) * 60_000,

@@ -1,8 +1,9 @@
 // The account page's tabs for a signed-in member: earnings (settlements as payee),
 // wallet (what the member's consultations recorded) and requests (package requests
 // and listing applications). Everything comes from the database; every value is escaped.
-import type { DB } from "../db";
+
 import { html, type SafeHtml } from "./page";
+import { type DB, typed } from "./sql";
 import type { Lang } from "./util";
 
 export const TABS = ["payouts", "wallet", "inquiries"] as const;
@@ -137,12 +138,11 @@ interface LedgerRow {
 }
 
 function ledger(db: DB, column: "payee_member_id" | "payer_member_id", memberId: string): LedgerRow[] {
-  return db
-    .prepare(
-      `SELECT l.*, e.display_name FROM ledger l LEFT JOIN experts e ON e.slug = l.expert_slug
-       WHERE l.${column} = ? ORDER BY l.created_at DESC, l.id DESC LIMIT 100`,
-    )
-    .all(memberId) as LedgerRow[];
+  return typed<LedgerRow>(
+    db,
+    `SELECT l.*, e.display_name FROM ledger l LEFT JOIN experts e ON e.slug = l.expert_slug
+     WHERE l.${column} = ? ORDER BY l.created_at DESC, l.id DESC LIMIT 100`,
+  ).all(memberId);
 }
 
 function list(items: SafeHtml[], empty: string): SafeHtml {
@@ -168,17 +168,15 @@ function ledgerItems(rows: LedgerRow[], t: (typeof TEXT)[Lang], payee: boolean):
 }
 
 function inquiryItems(db: DB, memberId: string, t: (typeof TEXT)[Lang]): SafeHtml {
-  const requests = db
-    .prepare(
-      "SELECT id, payload_json, created_at FROM package_requests WHERE member_id = ? ORDER BY created_at DESC LIMIT 100",
-    )
-    .all(memberId) as { id: string; payload_json: string; created_at: number }[];
-  const apps = db
-    .prepare(
-      `SELECT a.created_at, e.display_name, e.status FROM applications a JOIN experts e ON e.slug = a.expert_slug
-       WHERE a.member_id = ? ORDER BY a.created_at DESC LIMIT 100`,
-    )
-    .all(memberId) as { created_at: number; display_name: string; status: string }[];
+  const requests = typed<{ id: string; payload_json: string; created_at: number }>(
+    db,
+    "SELECT id, payload_json, created_at FROM package_requests WHERE member_id = ? ORDER BY created_at DESC LIMIT 100",
+  ).all(memberId);
+  const apps = typed<{ created_at: number; display_name: string; status: string }>(
+    db,
+    `SELECT a.created_at, e.display_name, e.status FROM applications a JOIN experts e ON e.slug = a.expert_slug
+     WHERE a.member_id = ? ORDER BY a.created_at DESC LIMIT 100`,
+  ).all(memberId);
   const reqItems = requests.map((r) => {
     let category = "";
     try {

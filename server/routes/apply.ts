@@ -6,6 +6,7 @@ import { type DecodedFile, decodeFile, MAX_FILES } from "../lib/files";
 import { badgeWords, hasHiddenCharacters, isReservedName, nameKey } from "../lib/names";
 import { memberOf } from "../lib/session";
 import { APPLY_BODY_LIMIT, type Ctx, type RoutePlugin } from "../lib/settings";
+import { theRow, typed } from "../lib/sql";
 import { fail, newId, shortCode } from "../lib/util";
 
 const VERIFY_TYPES = ["personal", "business", "license"];
@@ -58,7 +59,7 @@ export function slugFor(displayName: string): string {
   return `${base || "expert"}-${shortCode().toLowerCase()}`;
 }
 
-const str = { type: "string" };
+const str = { type: "string" } as const;
 
 /** Types only: lengths and the rules between members are checked by `readApplication`, which names every failing member. */
 const applicationSchema = {
@@ -86,7 +87,7 @@ const applicationSchema = {
       },
     },
   },
-};
+} as const;
 
 export interface Application {
   displayName: string;
@@ -216,9 +217,7 @@ export function storeApplication(ctx: Ctx, memberId: string, a: Application): { 
     }
     // Durable: once the applicant reads "received", the rows and their documents stay.
     durable(db, () => {
-      const pos = (
-        db.prepare("SELECT COALESCE(MAX(position), 0) + 1 AS p FROM experts").get() as { p: number }
-      ).p;
+      const pos = theRow<{ p: number }>(db, "SELECT COALESCE(MAX(position), 0) + 1 AS p FROM experts").p;
       db.prepare(
         `INSERT INTO experts (slug, position, status, display_name, role_title, category, category_label, bio,
            verify_label, rate_mode, rate_amount, currency, rate_text, knowhow, payee_member_id, created_at)
@@ -312,15 +311,14 @@ export const applyRoute: RoutePlugin = async (app, { ctx }) => {
     async (req, reply) => {
       const member = memberOf(db, req);
       if (!member) return fail(reply, 401, "login_required");
-      const read = readApplication(req.body as Record<string, unknown>);
+      const read = readApplication(req.body);
       if ("fields" in read) return fail(reply, 400, "invalid_input", { fields: read.fields });
 
-      const pending = db
-        .prepare(
-          `SELECT e.status FROM applications a JOIN experts e ON e.slug = a.expert_slug
-           WHERE a.member_id = ? AND e.status IN ('pending', 'approved') ORDER BY e.status = 'approved' DESC LIMIT 1`,
-        )
-        .get(member.id) as { status: string } | undefined;
+      const pending = typed<{ status: string }>(
+        db,
+        `SELECT e.status FROM applications a JOIN experts e ON e.slug = a.expert_slug
+         WHERE a.member_id = ? AND e.status IN ('pending', 'approved') ORDER BY e.status = 'approved' DESC LIMIT 1`,
+      ).get(member.id);
       if (pending?.status === "approved") return fail(reply, 409, "expert_already_listed");
       if (pending) return fail(reply, 409, "expert_application_pending");
 

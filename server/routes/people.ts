@@ -2,6 +2,7 @@
 import type { FastifyRequest } from "fastify";
 import { fieldsOf, fitsPlan, fold, latinTokens, planQuery } from "../../src/client/lib/findWords";
 import type { Ctx, RoutePlugin } from "../lib/settings";
+import { typed } from "../lib/sql";
 import { fail, newSecret, pickLang } from "../lib/util";
 import type { FamilyCustom } from "../replies/family";
 import { recentTurns } from "../replies/people";
@@ -16,8 +17,8 @@ const historySchema = {
     additionalProperties: false,
     properties: { role: { type: "string", maxLength: 16 }, text: { type: "string", maxLength: 4000 } },
   },
-};
-const messageSchema = { type: "string", minLength: 1, maxLength: 2000, pattern: "\\S" };
+} as const;
+const messageSchema = { type: "string", minLength: 1, maxLength: 2000, pattern: "\\S" } as const;
 
 function cardOrigin(req: FastifyRequest, ctx: Ctx): string {
   return ctx.cardHost ?? `${req.protocol}://${req.host}/kivo`;
@@ -70,63 +71,94 @@ export function searchCards(q: string, limit: number): CardSeed[] {
     .map((s) => s.card);
 }
 
-const langQuery = { type: "object", properties: { lang: { type: "string" } } };
+const langQuery = { type: "object", properties: { lang: { type: "string" } } } as const;
+
+const personaChatBody = {
+  type: "object",
+  additionalProperties: false,
+  required: ["personaId", "message"],
+  properties: {
+    type: { type: "string", maxLength: 16 },
+    personaId: { type: "string", maxLength: 64 },
+    message: messageSchema,
+    lang: { type: "string", maxLength: 16 },
+    history: historySchema,
+  },
+} as const;
+
+const searchQuery = {
+  type: "object",
+  properties: { q: { type: "string" }, limit: { type: "string" }, lang: { type: "string" } },
+} as const;
+
+const askBody = {
+  type: "object",
+  additionalProperties: false,
+  required: ["cardId", "message"],
+  properties: {
+    cardId: { type: "string", maxLength: 64 },
+    message: messageSchema,
+    lang: { type: "string", maxLength: 16 },
+    sessionKey: { type: "string", maxLength: 128 },
+  },
+} as const;
+
+const familyChatBody = {
+  type: "object",
+  additionalProperties: false,
+  required: ["message", "custom"],
+  properties: {
+    message: messageSchema,
+    lang: { type: "string", maxLength: 16 },
+    history: historySchema,
+    custom: {
+      type: "object",
+      additionalProperties: false,
+      required: ["name"],
+      properties: {
+        kind: { type: "string", maxLength: 16 },
+        name: { type: "string", maxLength: 60 },
+        survey: {
+          type: "object",
+          maxProperties: 20,
+          additionalProperties: { type: "string", maxLength: 400 },
+        },
+      },
+    },
+  },
+} as const;
 
 /** Personas and their chat, registered under `/v1/pro/great`. */
 export const greatRoutes: RoutePlugin = async (app, { ctx }) => {
   app.get("/personas", { schema: { querystring: langQuery } }, async (req) => {
-    const lang = pickLang((req.query as { lang?: string }).lang);
+    const lang = pickLang(req.query.lang);
     return { ok: true, personas: PERSONAS.map((p) => personaRecord(p, lang)) };
   });
 
-  app.post(
-    "/chat",
-    {
-      schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          required: ["personaId", "message"],
-          properties: {
-            type: { type: "string", maxLength: 16 },
-            personaId: { type: "string", maxLength: 64 },
-            message: messageSchema,
-            lang: { type: "string", maxLength: 16 },
-            history: historySchema,
-          },
-        },
+  app.post("/chat", { schema: { body: personaChatBody } }, async (req, reply) => {
+    const body = req.body;
+    const persona = PERSONAS.find((p) => p.id === body.personaId);
+    if (!persona) return fail(reply, 404, "persona_not_found");
+    const history = recentTurns(body.history);
+    const { text, source } = await ctx.replies.reply(
+      {
+        speaker: { kind: "persona", persona },
+        lang: pickLang(body.lang),
+        question: body.message.trim(),
+        history,
+        turn: 0,
       },
-    },
-    async (req, reply) => {
-      const body = req.body as { personaId: string; message: string; lang?: string; history?: unknown };
-      const persona = PERSONAS.find((p) => p.id === body.personaId);
-      if (!persona) return fail(reply, 404, "persona_not_found");
-      const history = recentTurns(body.history);
-      const { text, source } = await ctx.replies.reply(
-        {
-          speaker: { kind: "persona", persona },
-          lang: pickLang(body.lang),
-          question: body.message.trim(),
-          history,
-          turn: 0,
-        },
-        req.log,
-      );
-      return { ok: true, reply: text, replySource: source };
-    },
-  );
+      req.log,
+    );
+    return { ok: true, reply: text, replySource: source };
+  });
 };
 
 /** Public cards and their chat, registered under `/v1/pro/kivo`. */
 export const kivoRoutes: RoutePlugin = async (app, { ctx }) => {
   const { db } = ctx;
-  const searchQuery = {
-    type: "object",
-    properties: { q: { type: "string" }, limit: { type: "string" }, lang: { type: "string" } },
-  };
-
   app.get("/search", { schema: { querystring: searchQuery } }, async (req) => {
-    const q = req.query as Record<string, unknown>;
+    const q = req.query;
     const text = typeof q.q === "string" ? q.q.slice(0, 200) : "";
     const raw = Number(q.limit);
     const limit = Number.isFinite(raw) && raw >= 1 ? Math.min(Math.floor(raw), 50) : 12;
@@ -139,122 +171,73 @@ export const kivoRoutes: RoutePlugin = async (app, { ctx }) => {
     };
   });
 
-  app.get("/card/:id", { schema: { querystring: langQuery } }, async (req, reply) => {
-    const { id } = req.params as { id: string };
-    const card = findCard(id);
-    if (!card?.public) return fail(reply, 404, "card_not_public");
-    return { ok: true, card: cardRecord(card, cardOrigin(req, ctx)) };
-  });
-
-  app.post(
-    "/ask",
-    {
-      schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          required: ["cardId", "message"],
-          properties: {
-            cardId: { type: "string", maxLength: 64 },
-            message: messageSchema,
-            lang: { type: "string", maxLength: 16 },
-            sessionKey: { type: "string", maxLength: 128 },
-          },
-        },
-      },
-    },
+  app.get<{ Params: { id: string } }>(
+    "/card/:id",
+    { schema: { querystring: langQuery } },
     async (req, reply) => {
-      const body = req.body as { cardId: string; message: string; lang?: string; sessionKey?: string };
-      const card = findCard(body.cardId);
+      const { id } = req.params;
+      const card = findCard(id);
       if (!card?.public) return fail(reply, 404, "card_not_public");
-      const now = ctx.now();
-      // A key only continues the conversation it was made for.
-      let row = body.sessionKey
-        ? (db
-            .prepare("SELECT session_key, turns FROM kivo_sessions WHERE session_key = ? AND card_id = ?")
-            .get(body.sessionKey, card.id) as { session_key: string; turns: number } | undefined)
-        : undefined;
-      if (!row) {
-        row = { session_key: newSecret(), turns: 0 };
-        db.prepare(
-          "INSERT INTO kivo_sessions (session_key, card_id, turns, updated_at) VALUES (?, ?, 0, ?)",
-        ).run(row.session_key, card.id, now);
-      }
-      const { text, source } = await ctx.replies.reply(
-        {
-          speaker: { kind: "card", card },
-          lang: pickLang(body.lang),
-          question: body.message.trim(),
-          history: [],
-          turn: row.turns,
-        },
-        req.log,
-      );
-      db.prepare("UPDATE kivo_sessions SET turns = turns + 1, updated_at = ? WHERE session_key = ?").run(
-        now,
-        row.session_key,
-      );
-      return { ok: true, reply: text, replySource: source, sessionKey: row.session_key, turn: row.turns + 1 };
+      return { ok: true, card: cardRecord(card, cardOrigin(req, ctx)) };
     },
   );
+
+  app.post("/ask", { schema: { body: askBody } }, async (req, reply) => {
+    const body = req.body;
+    const card = findCard(body.cardId);
+    if (!card?.public) return fail(reply, 404, "card_not_public");
+    const now = ctx.now();
+    // A key only continues the conversation it was made for.
+    let row = body.sessionKey
+      ? typed<{ session_key: string; turns: number }>(
+          db,
+          "SELECT session_key, turns FROM kivo_sessions WHERE session_key = ? AND card_id = ?",
+        ).get(body.sessionKey, card.id)
+      : undefined;
+    if (!row) {
+      row = { session_key: newSecret(), turns: 0 };
+      db.prepare(
+        "INSERT INTO kivo_sessions (session_key, card_id, turns, updated_at) VALUES (?, ?, 0, ?)",
+      ).run(row.session_key, card.id, now);
+    }
+    const { text, source } = await ctx.replies.reply(
+      {
+        speaker: { kind: "card", card },
+        lang: pickLang(body.lang),
+        question: body.message.trim(),
+        history: [],
+        turn: row.turns,
+      },
+      req.log,
+    );
+    db.prepare("UPDATE kivo_sessions SET turns = turns + 1, updated_at = ? WHERE session_key = ?").run(
+      now,
+      row.session_key,
+    );
+    return { ok: true, reply: text, replySource: source, sessionKey: row.session_key, turn: row.turns + 1 };
+  });
 };
 
 /** Family chat, registered under `/v1/pro/amateur`. */
 export const amateurRoutes: RoutePlugin = async (app, { ctx }) => {
   // Family chat: answered from what the visitor sends and stored nowhere.
-  app.post(
-    "/chat",
-    {
-      schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          required: ["message", "custom"],
-          properties: {
-            message: messageSchema,
-            lang: { type: "string", maxLength: 16 },
-            history: historySchema,
-            custom: {
-              type: "object",
-              additionalProperties: false,
-              required: ["name"],
-              properties: {
-                kind: { type: "string", maxLength: 16 },
-                name: { type: "string", maxLength: 60 },
-                survey: {
-                  type: "object",
-                  maxProperties: 20,
-                  additionalProperties: { type: "string", maxLength: 400 },
-                },
-              },
-            },
-          },
-        },
+  app.post("/chat", { schema: { body: familyChatBody } }, async (req) => {
+    const body = req.body;
+    const custom: FamilyCustom = {
+      kind: body.custom.kind === "pet" ? "pet" : "family",
+      name: body.custom.name ?? "",
+      survey: body.custom.survey ?? {},
+    };
+    const { text, source } = await ctx.replies.reply(
+      {
+        speaker: { kind: "family", custom },
+        lang: pickLang(body.lang),
+        question: body.message.trim(),
+        history: recentTurns(body.history),
+        turn: 0,
       },
-    },
-    async (req) => {
-      const body = req.body as {
-        message: string;
-        lang?: string;
-        history?: unknown;
-        custom: Partial<FamilyCustom>;
-      };
-      const custom: FamilyCustom = {
-        kind: body.custom.kind === "pet" ? "pet" : "family",
-        name: body.custom.name ?? "",
-        survey: body.custom.survey ?? {},
-      };
-      const { text, source } = await ctx.replies.reply(
-        {
-          speaker: { kind: "family", custom },
-          lang: pickLang(body.lang),
-          question: body.message.trim(),
-          history: recentTurns(body.history),
-          turn: 0,
-        },
-        req.log,
-      );
-      return { ok: true, reply: text, replySource: source };
-    },
-  );
+      req.log,
+    );
+    return { ok: true, reply: text, replySource: source };
+  });
 };

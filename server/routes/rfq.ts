@@ -127,7 +127,7 @@ export const rfqRoutes: RoutePlugin = async (app, { ctx }) => {
       additionalProperties: false,
       properties: Object.fromEntries(Object.keys(LIMITS).map((key) => [key, {}])),
     },
-  };
+  } as const;
   app.post("", { schema, attachValidation: true }, async (req, reply) => {
     if (req.validationError) {
       const names = schemaFields(req.validationError.validation);
@@ -135,7 +135,7 @@ export const rfqRoutes: RoutePlugin = async (app, { ctx }) => {
         fields: Object.fromEntries(names.map((n) => [n, "unknown"])),
       });
     }
-    const body = req.body as Record<string, unknown>;
+    const body = req.body;
     const fields = checkRequest(body);
     if (Object.keys(fields).length) return fail(reply, 400, "invalid_input", { fields });
     const record: Record<string, string> = {};

@@ -57,8 +57,8 @@ export const kivoSiteRoutes: RoutePlugin = async (app, { ctx }) => {
       standIn("KIVO 명함", "실제 사람의 디지털 명함과 그 명함의 AI를 만드는 사이트입니다.", ctx.siteOrigin),
     ),
   );
-  const cardHandler = async (req: FastifyRequest, reply: FastifyReply) => {
-    const { id } = req.params as { id: string };
+  const cardHandler = async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const { id } = req.params;
     const card = findCard(id);
     if (!card?.public) {
       return send(
@@ -77,8 +77,8 @@ export const kivoSiteRoutes: RoutePlugin = async (app, { ctx }) => {
 export const hubRoutes: RoutePlugin = async (app, { ctx }) => {
   const config = pageLimit(ctx);
   app.get("", { config }, async (_req, reply) => reply.redirect("/hub/"));
-  app.get("/*", { config }, async (req, reply) => {
-    const key = ((req.params as { "*": string })["*"] || "").replace(/\/+$/, "");
+  app.get<{ Params: { "*": string } }>("/*", { config }, async (req, reply) => {
+    const key = (req.params["*"] || "").replace(/\/+$/, "");
     const entry = HUB[key] ?? ["TALMIR", "운영사 사이트의 페이지입니다."];
     return send(reply, standIn(entry[0], entry[1], ctx.siteOrigin));
   });

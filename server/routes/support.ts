@@ -41,17 +41,19 @@ export const supportRoutes: RoutePlugin = async (app, { ctx }) => {
     const q = req.url.includes("?") ? req.url.slice(req.url.indexOf("?")) : "";
     return reply.redirect(`/support/${q}`);
   });
-  const query = { type: "object", properties: { lang: { type: "string" }, site: { type: "string" } } };
+  const query = {
+    type: "object",
+    properties: { lang: { type: "string" }, site: { type: "string" } },
+  } as const;
   const options = {
     config: pageLimit(ctx),
     schema: { querystring: query },
     prefixTrailingSlash: "slash",
   } as const;
   app.get("/", options, async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
     const lang = pageLang(req);
     const t = PAGE[lang];
-    const site = typeof q.site === "string" ? q.site.slice(0, 20) : "";
+    const site = typeof req.query.site === "string" ? req.query.site.slice(0, 20) : "";
     const body = html`<p class="kicker">TALMIR${site ? ` · ${site.toUpperCase()}` : ""}</p>
       <h1>${t.title}</h1><p class="muted">${t.lead}</p>
       <div class="row"><a class="btn btn-ghost" href="${keepLang(`${ctx.siteOrigin}/`, lang)}">${t.back}</a></div>`;

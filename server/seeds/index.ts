@@ -1,5 +1,5 @@
 // Idempotent seeding: safe to run on every start.
-import type { DB } from "../db";
+import type { DB } from "../lib/sql";
 import { TAVI, TAVI_PAYEE } from "./experts";
 
 export function seed(db: DB): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { meter } from "../../server/routes/consultations";
+import { meter } from "../../server/lib/fees";
 import { count, type Harness, harness, query, signIn } from "./helpers";
 
 let h: Harness;

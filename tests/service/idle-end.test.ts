@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { endIdleConsultations, settleAt } from "../../server/routes/consultations";
+import { settleAt } from "../../server/lib/fees";
+import { endIdleConsultations } from "../../server/lib/settle";
 import { createService, serviceDb } from "../../server/service";
 import { count, type Harness, harness, query, SITE, signIn } from "./helpers";
 

@@ -3,8 +3,8 @@
 // whose fraction is small and fails here.
 import { describe, expect, it } from "vitest";
 import type { ExpertRow } from "../../server/lib/experts";
+import { summarise } from "../../server/lib/fees";
 import { moneyText } from "../../server/lib/statement";
-import { summarise } from "../../server/routes/consultations";
 
 type Row = Parameters<typeof summarise>[0];
 
