@@ -7,6 +7,8 @@ import fastifyCors from "@fastify/cors";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
   LogController,
 } from "fastify";
@@ -15,7 +17,14 @@ import { addSecurityHeaders } from "./lib/headers";
 import { addRateLimits } from "./lib/limits";
 import { plainTextKeyword } from "./lib/names";
 import { addOpenApi } from "./lib/openapi";
-import { BODY_LIMIT, jsonTooDeep, MAX_JSON_DEPTH, makeCtx, type ServiceOptions } from "./lib/settings";
+import {
+  BODY_LIMIT,
+  type Ctx,
+  jsonTooDeep,
+  MAX_JSON_DEPTH,
+  makeCtx,
+  type ServiceOptions,
+} from "./lib/settings";
 import { schemaFields, storageFull } from "./lib/util";
 import { accountRoutes } from "./routes/account";
 import { consultationRoutes } from "./routes/consultations";
@@ -48,28 +57,7 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       plugins: [plainTextKeyword],
     },
   });
-  // Bodies are JSON only: a text body, which Fastify would otherwise take as a string, is a 415 as any other type.
-  app.removeContentTypeParser("text/plain");
-  // An empty JSON body (a DELETE sent with the JSON type) counts as no body; bad JSON is a 400.
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
-    const raw = String(text);
-    if (raw.trim() === "") return done(null, undefined);
-    // Depth is counted before parsing: what lies deeper than any body of ours only costs stack.
-    if (jsonTooDeep(raw, MAX_JSON_DEPTH)) {
-      return done(
-        Object.assign(new Error("JSON nested too deeply"), { statusCode: 400, code: "FST_ERR_CTP_TOO_DEEP" }),
-        undefined,
-      );
-    }
-    try {
-      done(null, JSON.parse(raw));
-    } catch {
-      done(
-        Object.assign(new Error("malformed JSON"), { statusCode: 400, code: "FST_ERR_CTP_INVALID_JSON" }),
-        undefined,
-      );
-    }
-  });
+  acceptJsonOnly(app);
   const db = openDb(opts.dataDir);
   app.addHook("onClose", async () => db.close());
   const ctx = makeCtx(opts, db);
@@ -93,9 +81,47 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
     encodings: ["br", "gzip"],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  // The site may read the timing of its calls to the service.
+  addRequestLog(app, ctx.siteOrigin);
+  app.setErrorHandler(replyToError);
+  app.setNotFoundHandler((req, reply) => {
+    // Under a member's own paths even a miss stays out of every cache.
+    if (req.url.startsWith("/v1/pro/me/")) reply.header("Cache-Control", "no-store");
+    return reply.code(404).send({ ok: false, error: "not_found" });
+  });
+  await addRoutes(app, ctx);
+  dbs.set(app, db);
+  return app;
+}
+
+/** Bodies are JSON only: a text body, which Fastify would otherwise take as a string, is a 415 as any other type. */
+function acceptJsonOnly(app: FastifyInstance): void {
+  app.removeContentTypeParser("text/plain");
+  // An empty JSON body (a DELETE sent with the JSON type) counts as no body; bad JSON is a 400.
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, text, done) => {
+    const raw = String(text);
+    if (raw.trim() === "") return done(null, undefined);
+    // Depth is counted before parsing: what lies deeper than any body of ours only costs stack.
+    if (jsonTooDeep(raw, MAX_JSON_DEPTH)) {
+      return done(
+        Object.assign(new Error("JSON nested too deeply"), { statusCode: 400, code: "FST_ERR_CTP_TOO_DEEP" }),
+        undefined,
+      );
+    }
+    try {
+      done(null, JSON.parse(raw));
+    } catch {
+      done(
+        Object.assign(new Error("malformed JSON"), { statusCode: 400, code: "FST_ERR_CTP_INVALID_JSON" }),
+        undefined,
+      );
+    }
+  });
+}
+
+/** One log line per request, naming the route; the site may read the timing of its calls. */
+function addRequestLog(app: FastifyInstance, siteOrigin: string): void {
   app.addHook("onSend", async (_req, reply) => {
-    reply.header("Timing-Allow-Origin", ctx.siteOrigin);
+    reply.header("Timing-Allow-Origin", siteOrigin);
   });
   app.addHook("onResponse", async (req, reply) => {
     req.log.info(
@@ -108,46 +134,44 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
       "request",
     );
   });
+}
 
-  app.setErrorHandler((err: FastifyError & { ok?: boolean }, req, reply) => {
-    if (err.validation) {
-      let fields = schemaFields(err.validation);
-      // No body at all fails as a whole; name what it needed, so the reply says more than "invalid".
-      if (!fields.length && req.body === undefined && err.validationContext === "body") {
-        const required = (req.routeOptions.schema?.body as { required?: unknown } | undefined)?.required;
-        fields = Array.isArray(required) ? required.map(String) : [];
-      }
-      return reply.code(400).send({ ok: false, error: "invalid_input", fields });
+/** Every failure as the client reads it: `ok: false` and an `error` code, `fields` where it can name them. */
+function replyToError(err: FastifyError & { ok?: boolean }, req: FastifyRequest, reply: FastifyReply) {
+  if (err.validation) {
+    let fields = schemaFields(err.validation);
+    // No body at all fails as a whole; name what it needed, so the reply says more than "invalid".
+    if (!fields.length && req.body === undefined && err.validationContext === "body") {
+      const required = (req.routeOptions.schema?.body as { required?: unknown } | undefined)?.required;
+      fields = Array.isArray(required) ? required.map(String) : [];
     }
-    const status = err.statusCode ?? 500;
-    if (status === 429) return reply.code(429).send({ ok: false, error: "rate_limited" });
-    if (status === 413) {
-      // Only the documents can make an application this large; name them, so the form says so in words.
-      const extra = req.url.startsWith("/v1/pro/experts/apply") ? { fields: ["certFiles"] } : {};
-      return reply.code(413).send({ ok: false, error: "payload_too_large", ...extra });
-    }
-    if (status === 415) return reply.code(415).send({ ok: false, error: "unsupported_media_type" });
-    if (err.code === "FST_ERR_CTP_TOO_DEEP")
-      return reply.code(400).send({ ok: false, error: "nesting_too_deep" });
-    if (status === 400 && String(err.code).startsWith("FST_ERR_CTP")) {
-      return reply.code(400).send({ ok: false, error: "malformed_json" });
-    }
-    if (status >= 400 && status < 500) return reply.code(status).send({ ok: false, error: "bad_request" });
-    if (storageFull(err)) {
-      // The request is lost, the service is not: what it wrote was rolled back or removed.
-      req.log.error({ err, route: req.routeOptions.url }, "storage full: free space in TALMIR_DATA_DIR");
-      return reply.code(507).send({ ok: false, error: "storage_full" });
-    }
-    req.log.error({ err, route: req.routeOptions.url }, "request failed");
-    return reply.code(500).send({ ok: false, error: "server_error" });
-  });
-  app.setNotFoundHandler((req, reply) => {
-    // Under a member's own paths even a miss stays out of every cache.
-    if (req.url.startsWith("/v1/pro/me/")) reply.header("Cache-Control", "no-store");
-    return reply.code(404).send({ ok: false, error: "not_found" });
-  });
+    return reply.code(400).send({ ok: false, error: "invalid_input", fields });
+  }
+  const status = err.statusCode ?? 500;
+  if (status === 429) return reply.code(429).send({ ok: false, error: "rate_limited" });
+  if (status === 413) {
+    // Only the documents can make an application this large; name them, so the form says so in words.
+    const extra = req.url.startsWith("/v1/pro/experts/apply") ? { fields: ["certFiles"] } : {};
+    return reply.code(413).send({ ok: false, error: "payload_too_large", ...extra });
+  }
+  if (status === 415) return reply.code(415).send({ ok: false, error: "unsupported_media_type" });
+  if (err.code === "FST_ERR_CTP_TOO_DEEP")
+    return reply.code(400).send({ ok: false, error: "nesting_too_deep" });
+  if (status === 400 && String(err.code).startsWith("FST_ERR_CTP")) {
+    return reply.code(400).send({ ok: false, error: "malformed_json" });
+  }
+  if (status >= 400 && status < 500) return reply.code(status).send({ ok: false, error: "bad_request" });
+  if (storageFull(err)) {
+    // The request is lost, the service is not: what it wrote was rolled back or removed.
+    req.log.error({ err, route: req.routeOptions.url }, "storage full: free space in TALMIR_DATA_DIR");
+    return reply.code(507).send({ ok: false, error: "storage_full" });
+  }
+  req.log.error({ err, route: req.routeOptions.url }, "request failed");
+  return reply.code(500).send({ ok: false, error: "server_error" });
+}
 
-  // Before every route: the document is built from the routes registered after it.
+/** Every resource under its prefix, after the OpenAPI document, which is built from the routes registered after it. */
+async function addRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   await addOpenApi(app);
   await app.register(accountRoutes, { prefix: "/account", ctx });
   await app.register(supportRoutes, { prefix: "/support", ctx });
@@ -161,8 +185,6 @@ export async function createService(opts: ServiceOptions): Promise<FastifyInstan
   await app.register(kivoRoutes, { prefix: "/v1/pro/kivo", ctx });
   await app.register(amateurRoutes, { prefix: "/v1/pro/amateur", ctx });
   await app.register(familyRoutes, { prefix: "/v1/pro/me/families", ctx });
-  dbs.set(app, db);
-  return app;
 }
 
 export { storageFull };

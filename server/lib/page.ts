@@ -1,8 +1,36 @@
 // Plain HTML pages of the stand-in sites: one calm layout, built through the same
 // escaping template as the client's markup, so no value reaches a page unescaped.
+import type { FastifyRequest } from "fastify";
 import { html, SafeHtml } from "../../src/client/lib/escape";
+import { LANGS, type Lang, pickLang } from "./util";
 
 export { html, SafeHtml };
+
+/**
+ * The language a page of the account or support site renders in: the `lang` the
+ * site's link carries, else the browser's first language we speak, else Korean.
+ */
+export function pageLang(req: Pick<FastifyRequest, "headers"> & { query: { lang?: string } }): Lang {
+  const asked = req.query.lang;
+  if (typeof asked === "string" && asked) return pickLang(asked);
+  const header = String(req.headers["accept-language"] ?? "");
+  for (const part of header.split(",")) {
+    const code = part.trim().slice(0, 2).toLowerCase();
+    if ((LANGS as readonly string[]).includes(code)) return pickLang(code);
+  }
+  return "ko";
+}
+
+/** A site address with the visitor's language, unless it names one already. */
+export function keepLang(href: string, lang: Lang): string {
+  try {
+    const url = new URL(href);
+    if (!url.searchParams.has("lang")) url.searchParams.set("lang", lang);
+    return url.href;
+  } catch {
+    return href;
+  }
+}
 
 /** A value for an inline script: JSON that cannot close the script element. */
 export function scriptValue(value: unknown): string {

@@ -7,14 +7,29 @@ import type { FastifyInstance } from "fastify";
 import { type Encoded, encodeOnce, sendEncoded } from "./encoded";
 import { type Ctx, scriptLimit } from "./settings";
 
-/** A file of `server/widgets/`; the support chat's panel is loaded only when wanted. */
-export type WidgetName = "account" | "support" | "support-panel";
+/**
+ * A file of `server/widgets/`; the support chat's panel is loaded only when wanted,
+ * and the account page's script is inlined by its page (`minifiedScript`).
+ */
+export type WidgetName = "account" | "support" | "support-panel" | "account-page";
 
 const QUIET = { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false };
 
-const built = new Map<WidgetName, Promise<Encoded>>();
+/** Built on first use and kept for the process; a failed build is not kept, so the next start tries again. */
+function once<T>(cache: Map<WidgetName, Promise<T>>, name: WidgetName, make: () => Promise<T>): Promise<T> {
+  let value = cache.get(name);
+  if (!value) {
+    value = make();
+    cache.set(name, value);
+    value.catch(() => cache.delete(name));
+  }
+  return value;
+}
 
-async function build(name: WidgetName): Promise<Encoded> {
+const minified = new Map<WidgetName, Promise<string>>();
+const encoded = new Map<WidgetName, Promise<Encoded>>();
+
+async function minify(name: WidgetName): Promise<string> {
   const source = await readFile(new URL(`../widgets/${name}.js`, import.meta.url), "utf8");
   // Classic scripts: top-level names stay as they are; the texts stay UTF-8, not escapes.
   const { code } = await transform(source, {
@@ -24,19 +39,17 @@ async function build(name: WidgetName): Promise<Encoded> {
     legalComments: "none",
     sourcefile: `${name}.js`,
   });
-  return encodeOnce(code);
+  return code;
 }
 
-/** A widget script in every encoding, built on first use and kept for the process. */
+/** A widget script minified; the account page inlines it so, and its policy hashes those bytes. */
+export function minifiedScript(name: WidgetName): Promise<string> {
+  return once(minified, name, () => minify(name));
+}
+
+/** A widget script in every encoding. */
 export function widgetScript(name: WidgetName): Promise<Encoded> {
-  let script = built.get(name);
-  if (!script) {
-    script = build(name);
-    built.set(name, script);
-    // A failed build is not kept: the next service start tries again.
-    script.catch(() => built.delete(name));
-  }
-  return script;
+  return once(encoded, name, () => minifiedScript(name).then((code) => encodeOnce(code)));
 }
 
 /**

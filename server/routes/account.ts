@@ -1,11 +1,12 @@
 // The account site's part: sign-in page, session endpoints, account page, widget.
-import type { FastifyRequest } from "fastify";
-import { html, page, scriptValue } from "../lib/page";
-import { endSession, memberOf, sessionBody, startSession } from "../lib/session";
-import { pageLimit, type RoutePlugin } from "../lib/settings";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { html, keepLang, page, pageLang, scriptValue } from "../lib/page";
+import { endSession, type Member, memberOf, sessionBody, startSession } from "../lib/session";
+import { type Ctx, pageLimit, type RoutePlugin } from "../lib/settings";
+import { type DB, typed } from "../lib/sql";
 import { pickTab, statementHtml } from "../lib/statement";
-import { fail, LANGS, type Lang, newId, pickLang } from "../lib/util";
-import { widgetRoute } from "../lib/widgets";
+import { fail, type Lang, newId } from "../lib/util";
+import { minifiedScript, widgetRoute } from "../lib/widgets";
 
 const TEXT = {
   ko: {
@@ -105,32 +106,6 @@ export function safeNext(next: unknown, siteOrigin: string): string {
   }
 }
 
-/**
- * The language a page of the account or support site renders in: the `lang` the
- * site's link carries, else the browser's first language we speak, else Korean.
- */
-export function pageLang(req: FastifyRequest): Lang {
-  const asked = (req.query as Record<string, unknown> | undefined)?.lang;
-  if (typeof asked === "string" && asked) return pickLang(asked);
-  const header = String(req.headers["accept-language"] ?? "");
-  for (const part of header.split(",")) {
-    const code = part.trim().slice(0, 2).toLowerCase();
-    if ((LANGS as string[]).includes(code)) return code as Lang;
-  }
-  return "ko";
-}
-
-/** A site address with the visitor's language, unless it names one already. */
-export function keepLang(href: string, lang: Lang): string {
-  try {
-    const url = new URL(href);
-    if (!url.searchParams.has("lang")) url.searchParams.set("lang", lang);
-    return url.href;
-  } catch {
-    return href;
-  }
-}
-
 const langQuery = {
   type: "object",
   properties: {
@@ -138,7 +113,17 @@ const langQuery = {
     next: { type: "string" },
     tab: { type: "string" },
   },
-};
+} as const;
+
+const signInBody = {
+  type: "object",
+  additionalProperties: false,
+  required: ["name", "email"],
+  properties: {
+    name: { type: "string", minLength: 1, maxLength: 60, pattern: "\\S", plainText: true },
+    email: { type: "string", minLength: 3, maxLength: 254 },
+  },
+} as const;
 
 /** Registered under `/account`. */
 export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
@@ -155,55 +140,22 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   });
 
   await widgetRoute(app, "account", ctx);
+  const script = await minifiedScript("account-page");
 
   app.get("/session", async (req, reply) => {
     reply.header("Cache-Control", "no-store");
     return { ok: true, ...sessionBody(memberOf(db, req)) };
   });
 
-  app.post(
-    "/sign-in",
-    {
-      schema: {
-        body: {
-          type: "object",
-          additionalProperties: false,
-          required: ["name", "email"],
-          properties: {
-            name: { type: "string", minLength: 1, maxLength: 60, pattern: "\\S", plainText: true },
-            email: { type: "string", minLength: 3, maxLength: 254 },
-          },
-        },
-      },
-    },
-    async (req, reply) => {
-      const body = req.body as { name: string; email: string };
-      const email = body.email.trim().toLowerCase();
-      const name = body.name.trim();
-      if (!EMAIL.test(email))
-        return reply.code(400).send({ ok: false, error: "invalid_input", fields: ["email"] });
-      const now = ctx.now();
-      const existing = db.prepare("SELECT id FROM members WHERE email = ?").get(email) as
-        | { id: string }
-        | undefined;
-      const id = existing?.id ?? newId("m");
-      if (existing) db.prepare("UPDATE members SET name = ? WHERE id = ?").run(name, id);
-      else {
-        db.prepare("INSERT INTO members (id, email, name, nickname, created_at) VALUES (?, ?, ?, ?, ?)").run(
-          id,
-          email,
-          name,
-          name,
-          now,
-        );
-      }
-      startSession(db, req, reply, id);
-      const member = db
-        .prepare("SELECT id, name, nickname, email FROM members WHERE id = ?")
-        .get(id) as never;
-      return { ok: true, ...sessionBody(member) };
-    },
-  );
+  app.post("/sign-in", { schema: { body: signInBody } }, async (req, reply) => {
+    const email = req.body.email.trim().toLowerCase();
+    if (!EMAIL.test(email))
+      return reply.code(400).send({ ok: false, error: "invalid_input", fields: ["email"] });
+    const id = signInMember(db, req.body.name.trim(), email, ctx.now());
+    startSession(db, req, reply, id);
+    const member = typed<Member>(db, "SELECT id, name, nickname, email FROM members WHERE id = ?").get(id);
+    return { ok: true, ...sessionBody(member ?? null) };
+  });
 
   app.post("/sign-out", async (req, reply) => {
     endSession(db, req, reply);
@@ -214,73 +166,82 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     "/",
     { config: pageLimit(ctx), schema: { querystring: langQuery }, prefixTrailingSlash: "slash" },
     async (req, reply) => {
-      const q = req.query as Record<string, unknown>;
       const lang = pageLang(req);
-      const tx = TEXT[lang];
-      // Back on the site in the language the visitor came with.
-      const next = keepLang(safeNext(q.next, ctx.siteOrigin), lang);
-      const tab = pickTab(q.tab);
-      // A tab asked for before signing in is where the visitor returns, unless the site named a page.
-      const after = tab && !q.next ? `/account/?tab=${tab}&lang=${lang}` : next;
       const member = memberOf(db, req);
-      const body = member
-        ? html`<p class="kicker">TALMIR</p><h1>${tx.signedIn}</h1>
+      return sendPage(reply, signInPage(ctx, member, lang, req.query, script));
+    },
+  );
+
+  app.get("/me", { config: pageLimit(ctx), schema: { querystring: langQuery } }, async (req, reply) => {
+    const lang = pageLang(req);
+    return sendPage(reply, accountPage(ctx, memberOf(db, req), lang, pickTab(req.query.tab)));
+  });
+};
+
+/** The member the address names, made when it is new, renamed when it is not; the member's id. */
+function signInMember(db: DB, name: string, email: string, now: number): string {
+  const existing = typed<{ id: string }>(db, "SELECT id FROM members WHERE email = ?").get(email);
+  const id = existing?.id ?? newId("m");
+  if (existing) db.prepare("UPDATE members SET name = ? WHERE id = ?").run(name, id);
+  else {
+    db.prepare("INSERT INTO members (id, email, name, nickname, created_at) VALUES (?, ?, ?, ?, ?)").run(
+      id,
+      email,
+      name,
+      name,
+      now,
+    );
+  }
+  return id;
+}
+
+function sendPage(reply: FastifyReply, markup: string) {
+  return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(markup);
+}
+
+/** `/account/`: the sign-in form, or the signed-in member with the statement's tabs. */
+function signInPage(
+  ctx: Ctx,
+  member: Member | null,
+  lang: Lang,
+  q: { next?: string; tab?: string },
+  script: string,
+): string {
+  const tx = TEXT[lang];
+  // Back on the site in the language the visitor came with.
+  const next = keepLang(safeNext(q.next, ctx.siteOrigin), lang);
+  const tab = pickTab(q.tab);
+  // A tab asked for before signing in is where the visitor returns, unless the site named a page.
+  const after = tab && !q.next ? `/account/?tab=${tab}&lang=${lang}` : next;
+  const body = member
+    ? html`<p class="kicker">TALMIR</p><h1>${tx.signedIn}</h1>
          <div class="card"><p><strong>${member.name}</strong></p><p class="muted">${member.email}</p>
          <div class="row"><a class="btn" id="awBack" href="${next}">${tx.back}</a>
          <button type="button" class="btn-ghost" id="awOut">${tx.signOut}</button></div></div>
-         ${statementHtml(db, member.id, lang, tab, "/account/")}`
-        : html`<p class="kicker">TALMIR</p><h1>${tx.title}</h1><p class="muted">${tx.lead}</p>
+         ${statementHtml(ctx.db, member.id, lang, tab, "/account/")}`
+    : html`<p class="kicker">TALMIR</p><h1>${tx.title}</h1><p class="muted">${tx.lead}</p>
          <form class="card" id="awForm" novalidate>
            <label for="awName">${tx.name}</label><input id="awName" name="name" autocomplete="name" maxlength="60" required>
            <label for="awEmail">${tx.email}</label><input id="awEmail" name="email" type="email" autocomplete="email" maxlength="254" required>
            <div class="row"><button type="submit">${tx.submit}</button><a class="btn btn-ghost" href="${next}">${tx.back}</a></div>
            <p class="status" id="awStatus" role="status"></p>
          </form>`;
-      const script = `(function(){
-  var next = ${scriptValue(after)};
-  var tx = ${scriptValue({ bad: tx.bad, failed: tx.failed })};
-  var form = document.getElementById("awForm");
-  var out = document.getElementById("awOut");
-  function post(path, body) {
-    return fetch(path, { method: "POST", credentials: "same-origin",
-      headers: { "Content-Type": "application/json", Accept: "application/json" }, body: JSON.stringify(body || {}) });
-  }
-  if (form) form.addEventListener("submit", function (e) {
-    e.preventDefault();
-    var status = document.getElementById("awStatus");
-    var name = form.elements.name.value.trim(), email = form.elements.email.value.trim();
-    if (!name || !/^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$/.test(email)) { status.textContent = tx.bad; status.className = "status is-err"; return; }
-    post("sign-in", { name: name, email: email }).then(function (r) {
-      if (r.status === 200) location.href = next; else { status.textContent = r.status === 400 ? tx.bad : tx.failed; status.className = "status is-err"; }
-    }, function () { status.textContent = tx.failed; status.className = "status is-err"; });
-  });
-  if (out) out.addEventListener("click", function () { post("sign-out").then(function () { location.reload(); }); });
-})();`;
-      return reply
-        .type("text/html; charset=utf-8")
-        .header("Cache-Control", "no-store")
-        .send(page({ title: tx.title, lang, body, script }));
-    },
-  );
+  const values = scriptValue({ next: after, tx: { bad: tx.bad, failed: tx.failed } });
+  return page({ title: tx.title, lang, body, script: `${script}TALMIRAW_PAGE(${values});` });
+}
 
-  app.get("/me", { config: pageLimit(ctx), schema: { querystring: langQuery } }, async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const lang = pageLang(req);
-    const tx = TEXT[lang];
-    const member = memberOf(db, req);
-    const home = keepLang(`${ctx.siteOrigin}/`, lang);
-    const signIn = `/account/?next=${encodeURIComponent(home)}&lang=${lang}`;
-    const body = member
-      ? html`<p class="kicker">TALMIR</p><h1>${tx.account}</h1><div class="card">
+/** `/account/me`: the member's account with the statement's tabs, or a way to sign in. */
+function accountPage(ctx: Ctx, member: Member | null, lang: Lang, tab: ReturnType<typeof pickTab>): string {
+  const tx = TEXT[lang];
+  const home = keepLang(`${ctx.siteOrigin}/`, lang);
+  const signIn = `/account/?next=${encodeURIComponent(home)}&lang=${lang}`;
+  const body = member
+    ? html`<p class="kicker">TALMIR</p><h1>${tx.account}</h1><div class="card">
          <p><strong>${member.name}</strong></p><p class="muted">${member.email}</p>
          <p class="muted">ID ${member.id}</p>
          <div class="row"><a class="btn" href="${home}">${tx.back}</a></div></div>
-         ${statementHtml(db, member.id, lang, pickTab(q.tab), "/account/me")}`
-      : html`<p class="kicker">TALMIR</p><h1>${tx.account}</h1><div class="card"><p>${tx.notSigned}</p>
+         ${statementHtml(ctx.db, member.id, lang, tab, "/account/me")}`
+    : html`<p class="kicker">TALMIR</p><h1>${tx.account}</h1><div class="card"><p>${tx.notSigned}</p>
          <div class="row"><a class="btn" href="${signIn}">${tx.submit}</a></div></div>`;
-    return reply
-      .type("text/html; charset=utf-8")
-      .header("Cache-Control", "no-store")
-      .send(page({ title: tx.account, lang, body }));
-  });
-};
+  return page({ title: tx.account, lang, body });
+}

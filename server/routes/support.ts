@@ -1,9 +1,8 @@
 // The support site's part: the widget script, the chat panel it loads when the
 // chat is first wanted, and the fallback support page.
-import { html, page, scriptValue } from "../lib/page";
+import { html, keepLang, page, pageLang, scriptValue } from "../lib/page";
 import { pageLimit, type RoutePlugin } from "../lib/settings";
 import { widgetRoute } from "../lib/widgets";
-import { keepLang, pageLang } from "./account";
 
 const PAGE = {
   ko: {
