@@ -18,7 +18,7 @@ interface AppRow {
   files: number;
 }
 
-export function listApplications(db: DB): AppRow[] {
+function listApplications(db: DB): AppRow[] {
   return typed<AppRow>(
     db,
     `SELECT e.slug, e.status, e.display_name, e.category, e.rate_text, m.email, a.created_at,

@@ -205,7 +205,7 @@ export function durable<T>(db: DB, fn: () => T): T {
   }
 }
 
-export function migrate(db: DB): void {
+function migrate(db: DB): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)");
   const row = typed<{ version: number }>(db, "SELECT version FROM schema_version").get();
   let version = row?.version ?? 0;

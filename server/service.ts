@@ -35,7 +35,7 @@ import { rfqRoutes } from "./routes/rfq";
 import { hubRoutes, kivoSiteRoutes, SITE_PREFIXES, siteRoutes } from "./routes/standins";
 import { supportRoutes } from "./routes/support";
 
-export { APPLY_BODY_LIMIT, BODY_LIMIT, type Ctx, type ServiceOptions } from "./lib/settings";
+export { APPLY_BODY_LIMIT, BODY_LIMIT, type ServiceOptions } from "./lib/settings";
 
 const dbs = new WeakMap<FastifyInstance, DB>();
 
@@ -186,8 +186,6 @@ async function addRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   await app.register(amateurRoutes, { prefix: "/v1/pro/amateur", ctx });
   await app.register(familyRoutes, { prefix: "/v1/pro/me/families", ctx });
 }
-
-export { storageFull };
 
 function loggerOptions(opt: ServiceOptions["logger"]): FastifyServerOptions["logger"] {
   if (!opt) return false;

@@ -19,7 +19,7 @@ import {
 import { settingsScript } from "../scripts/settings.mjs";
 import { encodeOnce, sendEncoded } from "./lib/encoded";
 
-export interface SiteOptions {
+interface SiteOptions {
   distDir: string;
   settings: Record<string, string>;
   logger?: boolean;

@@ -54,7 +54,7 @@ export function encodeOnce(
 }
 
 /** Whether an If-None-Match header names this validator (weakly compared, as for a GET). */
-export function holdsValidator(header: string | undefined, etag: string): boolean {
+function holdsValidator(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   return header.split(",").some((t) => {
     const tag = t.trim();

@@ -41,7 +41,7 @@ export function decodeFile(file: unknown): DecodedFile | string {
 }
 
 /** A display name without path parts or control characters. */
-export function cleanName(name: string): string {
+function cleanName(name: string): string {
   const printable = Array.from(name)
     .filter((ch) => {
       const code = ch.codePointAt(0) ?? 0;

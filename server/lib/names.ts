@@ -15,7 +15,7 @@ const HANGUL = /[\uac00-\ud7a3]/;
  * hand: the Cyrillic and Greek letters that pass for Latin ones in common fonts.
  * Full-width and mathematical letters need no entry: NFKC folds them first.
  */
-export const CONFUSABLE_CAPITALS: Record<string, string> = {
+const CONFUSABLE_CAPITALS: Record<string, string> = {
   // Cyrillic
   А: "A",
   В: "B",
@@ -57,7 +57,7 @@ export const CONFUSABLE_CAPITALS: Record<string, string> = {
   Ϳ: "J",
 };
 
-export const CONFUSABLE_SMALL: Record<string, string> = {
+const CONFUSABLE_SMALL: Record<string, string> = {
   // Cyrillic
   а: "a",
   в: "b",

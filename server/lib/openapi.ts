@@ -4,7 +4,7 @@
 import fastifySwagger from "@fastify/swagger";
 import type { FastifyInstance, FastifySchema } from "fastify";
 
-export const OPENAPI_PATH = "/v1/pro/openapi.json";
+const OPENAPI_PATH = "/v1/pro/openapi.json";
 
 /** What each address family of the service is, for the document's tags. */
 const TAGS: [prefix: string, name: string, description: string][] = [

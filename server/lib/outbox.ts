@@ -22,7 +22,7 @@ function address(value: string): string {
   return value;
 }
 
-export function formatMail(mail: Mail, at: Date): string {
+function formatMail(mail: Mail, at: Date): string {
   const body = Buffer.from(mail.text.replace(/\r?\n/g, "\r\n"), "utf8")
     .toString("base64")
     .replace(/.{76}/g, "$&\r\n");

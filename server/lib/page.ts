@@ -2,7 +2,7 @@
 // escaping template as the client's markup, so no value reaches a page unescaped.
 import type { FastifyRequest } from "fastify";
 import { html, SafeHtml } from "../../src/client/lib/escape";
-import { LANGS, type Lang, pickLang } from "./util";
+import { isLang, type Lang, pickLang } from "./util";
 
 export { html, SafeHtml };
 
@@ -16,7 +16,7 @@ export function pageLang(req: Pick<FastifyRequest, "headers"> & { query: { lang?
   const header = String(req.headers["accept-language"] ?? "");
   for (const part of header.split(",")) {
     const code = part.trim().slice(0, 2).toLowerCase();
-    if ((LANGS as readonly string[]).includes(code)) return pickLang(code);
+    if (isLang(code)) return code;
   }
   return "ko";
 }

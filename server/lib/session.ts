@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { type DB, typed } from "./sql";
 import { hashSecret, newSecret, storageFull } from "./util";
 
-export const SESSION_COOKIE = "talmir_sid";
+const SESSION_COOKIE = "talmir_sid";
 const SESSION_DAYS = 30;
 
 export interface Member {

@@ -6,7 +6,7 @@ import { html, type SafeHtml } from "./page";
 import { type DB, typed } from "./sql";
 import type { Lang } from "./util";
 
-export const TABS = ["payouts", "wallet", "inquiries"] as const;
+const TABS = ["payouts", "wallet", "inquiries"] as const;
 export type Tab = (typeof TABS)[number];
 
 export function pickTab(value: unknown): Tab | null {

@@ -29,16 +29,17 @@ export function fail(reply: FastifyReply, status: number, error: string, extra?:
   return reply.code(status).send({ ok: false, error, ...extra });
 }
 
-export type Lang = "ko" | "en" | "vi" | "ja" | "zh";
-export const LANGS: Lang[] = ["ko", "en", "vi", "ja", "zh"];
+/** The five languages the service speaks, in the order of every five-language tuple: Korean first. */
+export const LANGS = ["ko", "en", "ja", "vi", "zh"] as const;
+export type Lang = (typeof LANGS)[number];
+
+export function isLang(code: string): code is Lang {
+  return (LANGS as readonly string[]).includes(code);
+}
 
 export function pickLang(value: unknown): Lang {
   const code = typeof value === "string" ? value.slice(0, 2).toLowerCase() : "";
-  return (LANGS as string[]).includes(code) ? (code as Lang) : "ko";
-}
-
-export function str(value: unknown): string {
-  return typeof value === "string" ? value : "";
+  return isLang(code) ? code : "ko";
 }
 
 /** The top-level members a schema failure is about, for the reply's `fields`. */

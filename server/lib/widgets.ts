@@ -11,7 +11,7 @@ import { type Ctx, scriptLimit } from "./settings";
  * A file of `server/widgets/`; the support chat's panel is loaded only when wanted,
  * and the account page's script is inlined by its page (`minifiedScript`).
  */
-export type WidgetName = "account" | "support" | "support-panel" | "account-page";
+type WidgetName = "account" | "support" | "support-panel" | "account-page";
 
 const QUIET = { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false };
 
@@ -48,7 +48,7 @@ export function minifiedScript(name: WidgetName): Promise<string> {
 }
 
 /** A widget script in every encoding. */
-export function widgetScript(name: WidgetName): Promise<Encoded> {
+function widgetScript(name: WidgetName): Promise<Encoded> {
   return once(encoded, name, () => minifiedScript(name).then((code) => encodeOnce(code)));
 }
 

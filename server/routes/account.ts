@@ -84,7 +84,7 @@ const TEXT = {
 const EMAIL = /^[^\s@<>()"]{1,64}@[^\s@<>()"]+\.[^\s@<>()"]{2,}$/;
 
 /** Whether a request comes from this service's own origin or the site's, as the browser tells it. */
-export function sameOriginRequest(req: FastifyRequest, siteOrigin: string): boolean {
+function sameOriginRequest(req: FastifyRequest, siteOrigin: string): boolean {
   const origin = req.headers.origin;
   if (origin) return origin === siteOrigin || origin === `${req.protocol}://${req.host}`;
   // No Origin (older agents, tools): the fetch metadata, where sent, must not name another site.

@@ -28,7 +28,7 @@ const BADGE_WORDS: Record<string, string[]> = {
 };
 
 /** Whether a role title claims a verification the applicant does not ask to have. */
-export function claimsBadge(roleTitle: string, verifyType: string): boolean {
+function claimsBadge(roleTitle: string, verifyType: string): boolean {
   const key = nameKey(roleTitle);
   return Object.entries(BADGE_WORDS).some(
     ([type, words]) => type !== verifyType && words.some((w) => key.includes(w)),
@@ -49,7 +49,7 @@ export function rateText(rateMode: string, amount: number, currency: string): st
   return `건당 ${money}`;
 }
 
-export function slugFor(displayName: string): string {
+function slugFor(displayName: string): string {
   const base = displayName
     .normalize("NFKD")
     .toLowerCase()
@@ -89,7 +89,7 @@ const applicationSchema = {
   },
 } as const;
 
-export interface Application {
+interface Application {
   displayName: string;
   roleTitle: string;
   category: string;
@@ -105,7 +105,7 @@ export interface Application {
 }
 
 /** Reads and checks an application; the names of the failing members when it does not pass. */
-export function readApplication(body: Record<string, unknown>): Application | { fields: string[] } {
+function readApplication(body: Record<string, unknown>): Application | { fields: string[] } {
   const fields: string[] = [];
   const displayName = text(body.displayName, 60);
   if (!displayName || hasHiddenCharacters(displayName) || isReservedName(displayName))
@@ -185,7 +185,7 @@ export function readApplication(body: Record<string, unknown>): Application | { 
  * application's own only as the last step of the transaction that writes its rows.
  * Any failure removes both, so a full disk leaves nothing behind.
  */
-export function storeApplication(ctx: Ctx, memberId: string, a: Application): { id: string; slug: string } {
+function storeApplication(ctx: Ctx, memberId: string, a: Application): { id: string; slug: string } {
   const { db } = ctx;
   const slug = slugFor(a.displayName);
   const id = newId("app");
@@ -277,7 +277,7 @@ function processRuns(pid: number): boolean {
  * second service on the same folder may be filing one right now) stays, unless it is
  * so old that its id must belong to another process by now.
  */
-export function sweepIncoming(dataDir: string, now: number, olderThanMs = 3600_000): void {
+function sweepIncoming(dataDir: string, now: number, olderThanMs = 3600_000): void {
   const root = join(dataDir, "applications");
   let names: string[];
   try {

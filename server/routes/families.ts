@@ -5,7 +5,7 @@ import type { RoutePlugin } from "../lib/settings";
 import { type DB, typed } from "../lib/sql";
 import { fail } from "../lib/util";
 
-export const MAX_MODELS = 60;
+const MAX_MODELS = 60;
 const MAX_MODEL_BYTES = 16 * 1024;
 
 const modelSchema = {

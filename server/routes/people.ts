@@ -24,7 +24,7 @@ function cardOrigin(req: FastifyRequest, ctx: Ctx): string {
   return ctx.cardHost ?? `${req.protocol}://${req.host}/kivo`;
 }
 
-export function cardRecord(c: CardSeed, host: string) {
+function cardRecord(c: CardSeed, host: string) {
   return {
     id: c.id,
     displayName: c.displayName,
@@ -60,7 +60,7 @@ const VOCAB = [...new Set(SEARCHABLE.flatMap((s) => latinTokens(s.text)))];
  * card holds them all, the market's word rules read the query as the market does:
  * the fields' words in five languages, Korean endings, one typo in a long Latin word.
  */
-export function searchCards(q: string, limit: number): CardSeed[] {
+function searchCards(q: string, limit: number): CardSeed[] {
   const terms = q.toLowerCase().split(/\s+/).filter(Boolean);
   const whole = SEARCHABLE.filter((s) => terms.every((t) => s.text.includes(t)));
   if (whole.length || !terms.length) return whole.slice(0, limit).map((s) => s.card);

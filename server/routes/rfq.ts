@@ -92,7 +92,7 @@ const CONFIRM: Record<string, { subject: string; lines: (id: string) => string[]
 };
 
 /** Checks a request; an object of rejected members, empty when it passes. */
-export function checkRequest(body: Record<string, unknown>): Record<string, string> {
+function checkRequest(body: Record<string, unknown>): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const [key, max] of Object.entries(LIMITS)) {
     const v = body[key];

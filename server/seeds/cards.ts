@@ -394,7 +394,7 @@ export const CARDS: CardSeed[] = ROWS.map(
 );
 
 /** Tavi's own card: the one real card with a real product. */
-export const TAVI_CARD: CardSeed = {
+const TAVI_CARD: CardSeed = {
   id: "tavi",
   displayName: "타비 (Tavi)",
   title: "AI 경영진단 · TALMIR 대표 분신",

@@ -1,6 +1,7 @@
 // Ten personas of historical figures, rebuilt from public records. They are
 // conversation partners for insight, never the person or an agent of the
 // family; quotations are only sayings found in public sources.
+import { LANGS } from "../lib/util";
 
 type Five = [ko: string, en: string, ja: string, vi: string, zh: string];
 type FiveList = [ko: string[], en: string[], ja: string[], vi: string[], zh: string[]];
@@ -30,7 +31,8 @@ export interface PersonaSeed {
   voice: { ko: Voice; en: Voice };
 }
 
-const OTHER = ["en", "ja", "vi", "zh"] as const;
+/** The languages after Korean, in the order of a tuple's slots. */
+const OTHER = LANGS.slice(1);
 
 function persona(p: {
   id: string;

@@ -1,6 +1,7 @@
 // The personas' voices in Japanese, Vietnamese and Chinese, beside the Korean and
 // English ones kept with each persona: the same themes in the same order, so a
 // question matched in any language finds the answer in the language asked.
+import type { Lang } from "../lib/util";
 import type { Voice } from "./personas";
 
 type Theme = [keys: string, text: string];
@@ -9,7 +10,7 @@ function v(themes: Theme[], general: string[], ask: string[]): Voice {
   return { themes: themes.map(([keys, text]) => ({ keys: keys.split(" "), text })), general, ask };
 }
 
-export type IntlLang = "ja" | "vi" | "zh";
+type IntlLang = Exclude<Lang, "ko" | "en">;
 
 export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
   sejong: {
