@@ -52,17 +52,16 @@ export function settleAt(
 
 /**
  * Whether an end charges nothing because nothing was asked: a visitor who left
- * (`abandoned`), or a consultation left idle and settled at its last activity.
+ * (`abandoned`), or a consultation left idle (which `settleAt` settles at its last activity).
  */
 export function unusedAtEnd(
   row: Pick<ConsultRow, "customer_messages">,
-  at: number,
   last: number,
   now: number,
   idleMs: number,
   abandoned?: boolean,
 ): boolean {
-  const idle = at === last && now - last > idleMs;
+  const idle = now - last > idleMs;
   return (abandoned === true || idle) && row.customer_messages === 0;
 }
 

@@ -41,7 +41,7 @@ export function endConsultation(
     const last = lastActivity(db, row);
     const at = settleAt(row, last, now, opts.idleMs, opts.shownSeconds);
     // Nothing was asked: a visitor who left, or a consultation left idle, is not charged.
-    const unused = unusedAtEnd(row, at, last, now, opts.idleMs, opts.abandoned);
+    const unused = unusedAtEnd(row, last, now, opts.idleMs, opts.abandoned);
     const s = summarise(row, expert, at, opts.feePercent, unused);
     recordEnd(db, row, expert, s, now);
     return s;
