@@ -3,6 +3,7 @@ import { hasHiddenCharacters } from "../lib/names";
 import { sendMail } from "../lib/outbox";
 import { memberOf } from "../lib/session";
 import { CONFIRM_WINDOW_MS, CONFIRMATIONS_PER_ADDRESS, type RoutePlugin } from "../lib/settings";
+import { theRow } from "../lib/sql";
 import { fail, pickLang, schemaFields, shortCode } from "../lib/util";
 
 export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
@@ -153,13 +154,12 @@ export const rfqRoutes: RoutePlugin = async (app, { ctx }) => {
     const lang = pickLang(record.lang);
     const tpl = CONFIRM[lang] ?? CONFIRM.en;
     // One address gets only a few confirmations a day, however many requests name it.
-    const sentToAddress = (
-      db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM package_requests
-           WHERE mailed = 1 AND created_at > ? AND lower(json_extract(payload_json, '$.email')) = ?`,
-        )
-        .get(now - CONFIRM_WINDOW_MS, record.email.toLowerCase()) as { n: number }
+    const sentToAddress = theRow<{ n: number }>(
+      db,
+      `SELECT COUNT(*) AS n FROM package_requests
+       WHERE mailed = 1 AND created_at > ? AND lower(json_extract(payload_json, '$.email')) = ?`,
+      now - CONFIRM_WINDOW_MS,
+      record.email.toLowerCase(),
     ).n;
     const confirmation =
       sentToAddress < CONFIRMATIONS_PER_ADDRESS &&
