@@ -1,7 +1,6 @@
 // The account page's tabs for a signed-in member: earnings (settlements as payee),
 // wallet (what the member's consultations recorded) and requests (package requests
 // and listing applications). Everything comes from the database; every value is escaped.
-
 import { html, type SafeHtml } from "./page";
 import { type DB, typed } from "./sql";
 import type { Lang } from "./util";
