@@ -155,7 +155,7 @@ test.describe("sending", () => {
     await expect(rows(page).last()).toHaveText(
       "그 말 들으니 나도 좋다. 바닷가 여행 기억은 내가 잘 갖고 있을게.",
     );
-    await expect(page.locator("#fchatNote")).toContainText("키브 전달");
+    await expect(page.locator("#fchatNote")).toContainText("편지 쓰기");
     await send(page, "고마워");
     await expect(rows(page)).toHaveCount(5);
   });
