@@ -246,11 +246,11 @@ const CARD_FRAME: Record<
     next: "ご相談が必要でしたら、名刺から連絡先やミーティングの依頼を残してください。",
   },
   vi: {
-    first: (c) => `Xin chào, đây là AI danh thiếp KIVO của ${c.displayName}. ${c.bio}`,
+    first: (c) => `Xin chào, tôi là AI danh thiếp KIVO của ${c.displayName}. ${c.bio}`,
     about: (t) => `Công việc tôi thường làm: ${t}.`,
     where: (o, r) =>
       [o && `Tôi làm việc tại ${o}.`, r && `Tôi chủ yếu hoạt động ở ${r}.`].filter(Boolean).join(" "),
-    none: "Nội dung này hơi khác lĩnh vực trên danh thiếp. Hãy để lại lời nhắn qua liên hệ trên danh thiếp để được kiểm tra trực tiếp.",
+    none: "Câu hỏi này hơi ngoài lĩnh vực trên danh thiếp. Bạn hãy để lại lời nhắn qua thông tin liên hệ trên danh thiếp để được trả lời trực tiếp.",
     ask: "Bạn kể thêm một chút về tình huống của mình nhé, tôi sẽ xem có hợp với công việc trên danh thiếp không.",
     next: "Nếu cần tư vấn, hãy để lại liên hệ hoặc yêu cầu gặp trên danh thiếp.",
   },

@@ -46,7 +46,7 @@ window.TALMIRCS_PANEL = (ctx) => {
       send: "Gửi",
       close: "Đóng",
       fallback:
-        "Câu hỏi này chưa có trong bảng hướng dẫn. Bạn hãy hỏi về phí, tín dụng, liên kết KIVO hoặc lên sàn, hoặc gửi thư đến địa chỉ liên hệ ở cuối trang.",
+        "Câu hỏi này chưa có trong phần hướng dẫn. Bạn có thể hỏi về phí, tín dụng, liên kết KIVO hoặc cách lên sàn, hay gửi email đến địa chỉ liên hệ ở cuối trang.",
     },
     zh: {
       title: "TALMIR AI客服",
@@ -109,7 +109,7 @@ window.TALMIRCS_PANEL = (ctx) => {
         ko: "친구 한 명을 초대할 때마다 TALMIR의 모든 사이트에서 쓰는 통합 크레딧 500원이 더해집니다. 매일 기본 500초가 먼저 쓰이고, 체험 기간에는 과금이 없습니다. 이 사이트에서 카드·계좌 결제가 일어나지는 않습니다.",
         en: "Each friend you invite adds ₩500 of TALMIR credit, usable on every TALMIR site. Your 500 free seconds of the day are used first, and nothing is charged during the trial. No card or bank payment is taken on this site.",
         ja: "友だちを1人招待するごとに、TALMIRのすべてのサイトで使える統合クレジット500ウォンが加わります。毎日の基本500秒が先に使われ、体験期間中は課金されません。このサイトでカードや口座の決済が行われることはありません。",
-        vi: "Mỗi người bạn bạn mời sẽ cộng thêm 500\u00a0won tín dụng dùng chung cho mọi trang của TALMIR. 500\u00a0giây miễn phí mỗi ngày được dùng trước, và trong thời gian dùng thử không tính phí. Trang này không thu tiền qua thẻ hay chuyển khoản.",
+        vi: "Cứ mời được một người bạn, bạn được cộng thêm 500\u00a0won tín dụng dùng chung cho mọi trang của TALMIR. 500\u00a0giây miễn phí mỗi ngày được dùng trước, và trong thời gian dùng thử không tính phí. Trang này không thu tiền qua thẻ hay chuyển khoản.",
         zh: "每邀请一位朋友，即增加500韩元通用积分，可在TALMIR所有网站使用。每天先使用基本的500秒，体验期间不收费。本网站不会进行银行卡或账户支付。",
       },
     },
@@ -133,7 +133,7 @@ window.TALMIRCS_PANEL = (ctx) => {
         ko: "키브 명함은 실제로 확인된 사람의 디지털 분신입니다. 공개 키브 명함이 있으면 누구나 기본 등급(아마추어)으로 바로 연결되고, 자격이 확인된 전문가는 프로 등급으로 자기 요금을 정해 운영사 확인 뒤 마켓에 게시됩니다. 성인·위인 화면에서 공개 명함을 찾아 대화해 볼 수 있습니다.",
         en: "A KIVO card is the digital self of a real, verified person. Anyone with a public KIVO card connects at once on the basic (amateur) tier; experts with verified credentials set their own price on the pro tier and are listed on the market after the operator's check. You can find public cards and talk with them in the greats view.",
         ja: "KIVO名刺は、実在が確認された人のデジタル分身です。公開KIVO名刺があれば誰でも基本等級（アマチュア）ですぐにつながり、資格が確認された専門家はプロ等級で自分の料金を決め、運営会社の確認後にマーケットに掲載されます。偉人の画面で公開名刺を探して対話できます。",
-        vi: "Danh thiếp KIVO là bản thể số của một người thật đã được xác minh. Ai có danh thiếp KIVO công khai đều được kết nối ngay ở hạng cơ bản (nghiệp dư); chuyên gia có chứng chỉ đã xác minh tự đặt giá ở hạng chuyên nghiệp và được đưa lên sàn sau khi nhà vận hành kiểm tra. Bạn có thể tìm danh thiếp công khai và trò chuyện ở mục vĩ nhân.",
+        vi: "Danh thiếp KIVO là bản sao số của một người thật đã được xác minh. Ai có danh thiếp KIVO công khai đều được kết nối ngay ở hạng cơ bản (nghiệp dư); chuyên gia có chứng chỉ đã xác minh tự đặt giá ở hạng chuyên nghiệp và được đưa lên sàn sau khi nhà vận hành kiểm tra. Bạn có thể tìm danh thiếp công khai và trò chuyện ở màn hình Vĩ nhân · danh thiếp KIVO.",
         zh: "KIVO名片是经过核实的真实人物的数字分身。拥有公开KIVO名片的人都可立即以基础等级（业余）连接；资格经核实的专家在专业等级自定价格，经运营方确认后在市场上架。您可以在伟人页面查找公开名片并对话。",
       },
     },
