@@ -351,7 +351,7 @@ test.describe("the recent list", () => {
     await page.locator(`[data-fam-talk="${m.id}"]`).click();
     const greeting = await rows(page).first().textContent();
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
-    await expect(page.locator("#fchatSub")).toHaveText("Parents · my drawer (private)");
+    await expect(page.locator("#fchatSub")).toHaveText("Parents · My drawer (private)");
     await expect(page.locator("#fchatNote b").first()).toHaveText("in this browser only");
     await expect(rows(page).first()).toHaveText(greeting ?? "");
     await expect(page.locator("#famGrid .fam-card .fam-rel")).toHaveText("Parents");
