@@ -104,7 +104,7 @@ const TOPICS: Topic[] = [
       en: "Tax · Accounting",
       ja: "税務・会計",
       vi: "Thuế · Kế toán",
-      zh: "税务·会计",
+      zh: "税务、会计",
     },
     words: [
       "세금",
@@ -137,7 +137,7 @@ const TOPICS: Topic[] = [
       en: "Legal · Patents",
       ja: "法務・特許",
       vi: "Pháp lý · Sáng chế",
-      zh: "法务·专利",
+      zh: "法务、专利",
     },
     words: [
       "법률",
@@ -169,7 +169,7 @@ const TOPICS: Topic[] = [
       en: "Labour · HR",
       ja: "労務・人事",
       vi: "Lao động · Nhân sự",
-      zh: "劳务·人事",
+      zh: "劳务、人事",
     },
     words: [
       "노무",

@@ -51,8 +51,8 @@ window.TALMIRCS_PANEL = (ctx) => {
     zh: {
       title: "TALMIR AI客服",
       sub: "费用 · 积分 · KIVO连接 · 入驻",
-      hello: "您好！我是TALMIR AI客服。可以问我费用、积分、KIVO名片连接或入驻申请。",
-      placeholder: "请输入您的问题",
+      hello: "你好！我是TALMIR AI客服。可以问我费用、积分、KIVO名片连接或入驻申请。",
+      placeholder: "请输入你的问题",
       send: "发送",
       close: "关闭",
       fallback: "这个问题不在我的指南中。请询问费用、积分、KIVO连接或入驻，或发邮件到网站底部的联系地址。",
@@ -87,7 +87,7 @@ window.TALMIRCS_PANEL = (ctx) => {
         en: "Chats with an AI twin are free up to ₩500 a day (500 seconds, about 8 minutes), then ₩1 per second. Each expert card is billed per 10 seconds, per 10 minutes or per case, and the cap is shown in writing before anything is charged. Nothing is charged without your consent, and a settlement is recorded only when both sides are signed in.",
         ja: "AI分身との相談は1日500ウォン（500秒、約8分）まで無料で、その後は1秒あたり1ウォンです。専門家カードごとに10秒・10分・1件あたりの料金があり、有料に切り替わる前に上限を文面でお知らせします。同意なしに課金することはなく、精算は双方がログインしているときだけ記録されます。",
         vi: "Trò chuyện với bản sao AI được miễn phí đến 500\u00a0won mỗi ngày (500\u00a0giây, khoảng 8\u00a0phút), sau đó là 1\u00a0won mỗi giây. Mỗi thẻ chuyên gia tính phí mỗi 10\u00a0giây, mỗi 10\u00a0phút hoặc mỗi vụ việc, và mức trần được báo bằng văn bản trước khi bắt đầu tính phí. Không có khoản phí nào khi bạn chưa đồng ý; quyết toán chỉ được ghi nhận khi cả hai bên đều đã đăng nhập.",
-        zh: "与AI分身对话每天500韩元（500秒，约8分钟）以内免费，之后每秒1韩元。每张专家卡按每10秒、每10分钟或每件计费，转为付费前会先以书面形式告知上限。未经您同意不会收费，只有双方都已登录时才会记录结算。",
+        zh: "与AI分身对话每天500韩元（500秒，约8分钟）以内免费，之后每秒1韩元。每张专家卡按每10秒、每10分钟或每件计费，转为付费前会先以书面形式告知上限。未经你同意不会收费，只有双方都已登录时才会记录结算。",
       },
     },
     {
@@ -134,7 +134,7 @@ window.TALMIRCS_PANEL = (ctx) => {
         en: "A KIVO card is the digital self of a real, verified person. Anyone with a public KIVO card connects at once on the basic (amateur) tier; experts with verified credentials set their own price on the pro tier and are listed on the market after the operator's check. You can find public cards and talk with them in the greats view.",
         ja: "KIVO名刺は、実在が確認された人のデジタル分身です。公開KIVO名刺があれば誰でも基本等級（アマチュア）ですぐにつながり、資格が確認された専門家はプロ等級で自分の料金を決め、運営会社の確認後にマーケットに掲載されます。偉人の画面で公開名刺を探して対話できます。",
         vi: "Danh thiếp KIVO là bản sao số của một người thật đã được xác minh. Ai có danh thiếp KIVO công khai đều được kết nối ngay ở hạng cơ bản (nghiệp dư); chuyên gia có chứng chỉ đã xác minh tự đặt giá ở hạng chuyên nghiệp và được đưa lên sàn sau khi nhà vận hành kiểm tra. Bạn có thể tìm danh thiếp công khai và trò chuyện ở màn hình Vĩ nhân · danh thiếp KIVO.",
-        zh: "KIVO名片是经过核实的真实人物的数字分身。拥有公开KIVO名片的人都可立即以基础等级（业余）连接；资格经核实的专家在专业等级自定价格，经运营方确认后在市场上架。您可以在伟人页面查找公开名片并对话。",
+        zh: "KIVO名片是经过核实的真实人物的数字分身。拥有公开KIVO名片的人都可立即以基础等级（业余）连接；资格经核实的专家在专业等级自定价格，经运营方确认后在市场上架。你可以在“伟人 · KIVO名片”页面查找公开名片并对话。",
       },
     },
     {
@@ -160,7 +160,7 @@ window.TALMIRCS_PANEL = (ctx) => {
         en: "Build your card preview under “List your twin”, sign in and press “Apply to list this on the market”. Business experts need their business registration number or certificate, licensed experts their licence number or licence (images or PDF, up to 1.5 MB each, at most three). The card goes on the market once an administrator has checked and approved it.",
         ja: "「分身を掲載する」でカードを試作し、ログインして「この内容で実際のマーケットに掲載申請」を押すと受け付けられます。事業者の専門家は事業者登録番号か登録証、免許・登録の専門家は免許番号か免許証が必要です（画像・PDF、1枚1.5MB以下、最大3枚）。管理者が確認・承認するとマーケットに掲載されます。",
         vi: "Tạo thử thẻ ở mục “Đưa bản sao lên sàn”, đăng nhập rồi bấm “Nộp đơn lên sàn với nội dung này”. Chuyên gia có doanh nghiệp cần mã số hoặc giấy đăng ký kinh doanh; chuyên gia có giấy phép cần số giấy phép hoặc bản giấy phép (ảnh hoặc PDF, mỗi tệp tối đa 1,5\u00a0MB, nhiều nhất 3\u00a0tệp). Thẻ được đưa lên sàn sau khi quản trị viên kiểm tra và phê duyệt.",
-        zh: "在“上架我的分身”中先制作名片预览，登录后点击“以此内容申请入驻市场”即可受理。企业专家需提供营业执照号码或执照，持证专家需提供执照号码或执照（图片或PDF，每份不超过1.5MB，最多3份）。管理员审核批准后即在市场上架。",
+        zh: "在“上架我的分身”中先制作分身卡片预览，登录后点击“以此内容申请入驻市场”即可受理。企业专家需提供营业执照号码或执照，持证专家需提供执照号码或执照（图片或PDF，每份不超过1.5MB，最多3份）。管理员审核批准后即在市场上架。",
       },
     },
   ];
