@@ -121,7 +121,7 @@ const GREAT_FRAME: Record<Lang, { earlier: (s: string) => string; quote: (q: str
     quote: (q) => `私が残した言葉にこうあります。${q}`,
   },
   vi: {
-    earlier: (s) => `Điều này nối tiếp điều bạn nói trước đó: “${s}”.`,
+    earlier: (s) => `Điều này nối tiếp câu bạn nói lúc trước: “${s}”.`,
     quote: (q) => `Trong những lời tôi để lại có câu: ${q}`,
   },
   zh: { earlier: (s) => `这似乎和你之前说的“${s}”相连。`, quote: (q) => `我留下的话中有这样一句：${q}` },
