@@ -276,7 +276,7 @@ const PET: Record<Lang, PetFrame> = {
   },
 };
 
-const SHORT = /짧|무뚝뚝|short|curt|短|ngắn|cộc/i;
+const SHORT = /짧|무뚝뚝|short|curt|短|ぶっきらぼう|ngắn|cộc|嘴硬/i;
 const PLAYFUL = /장난|밝고|playful|bright|お茶目|明る|tinh nghịch|vui tươi|调皮|开朗/i;
 const ANXIOUS = /걱정|세심|anxious|attentive|心配|lo lắng|chu đáo|操心|细心/i;
 
