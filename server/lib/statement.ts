@@ -81,10 +81,10 @@ const TEXT: Record<
       payouts:
         "Các khoản quyết toán được ghi khi một buổi tư vấn với bản sao của bạn kết thúc. Phần của bạn là số tiền sau phí.",
       wallet:
-        "Số tiền được ghi cho các buổi tư vấn bạn đã dùng khi đăng nhập. Môi trường cục bộ này không thực hiện thanh toán thật.",
+        "Số tiền được ghi cho các buổi tư vấn bạn đã dùng khi đăng nhập. Bản chạy cục bộ này không thực hiện thanh toán thật.",
       inquiries: "Các yêu cầu gói dịch vụ và đơn lên sàn bạn gửi khi đã đăng nhập.",
     },
-    empty: "Chưa có ghi nhận nào.",
+    empty: "Chưa có mục nào.",
     fee: "phí",
     net: "phần của bạn",
     status: {

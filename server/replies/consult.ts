@@ -61,11 +61,11 @@ const FRAME: Record<Lang, Frame> = {
     ],
   },
   vi: {
-    greet: (n) => `Xin chào! Đây là bản sao AI của ${n}. Bạn muốn biết điều gì?`,
-    from: "Theo kinh nghiệm chuyên môn đã đăng ký:",
-    none: "Chưa có kinh nghiệm chuyên môn đã đăng ký nào khớp đúng câu hỏi này. Bạn hãy kể thêm một chút, tôi sẽ trả lời theo tiêu chí gần nhất.",
+    greet: (n) => `Xin chào! Tôi là bản sao AI của ${n}. Bạn muốn hỏi điều gì?`,
+    from: "Theo kinh nghiệm chuyên môn đã đăng tải:",
+    none: "Chưa có kinh nghiệm chuyên môn đã đăng tải nào khớp đúng câu hỏi này. Bạn kể thêm một chút nhé, tôi sẽ trả lời theo tiêu chí gần nhất.",
     elsewhere: (topic, cat) =>
-      `Câu hỏi về ${topic} nằm ngoài kinh nghiệm chuyên môn của tôi nên tôi không thể trả lời chính xác. Bạn hãy hỏi chuyên gia thuộc mục “${cat}” trên sàn.`,
+      `Câu hỏi về ${topic} nằm ngoài kinh nghiệm chuyên môn của tôi nên tôi không trả lời chính xác được. Bạn hãy hỏi chuyên gia ở mục “${cat}” trên sàn.`,
     close: [
       "Bạn cứ hỏi tiếp nhé.",
       "Kết luận cuối cùng có thể được đưa ra sau khi chuyên gia kiểm tra.",
@@ -104,7 +104,7 @@ const TOPICS: Topic[] = [
       en: "Tax · Accounting",
       ja: "税務・会計",
       vi: "Thuế · Kế toán",
-      zh: "税务·会计",
+      zh: "税务、会计",
     },
     words: [
       "세금",
@@ -137,7 +137,7 @@ const TOPICS: Topic[] = [
       en: "Legal · Patents",
       ja: "法務・特許",
       vi: "Pháp lý · Sáng chế",
-      zh: "法务·专利",
+      zh: "法务、专利",
     },
     words: [
       "법률",
@@ -169,7 +169,7 @@ const TOPICS: Topic[] = [
       en: "Labour · HR",
       ja: "労務・人事",
       vi: "Lao động · Nhân sự",
-      zh: "劳务·人事",
+      zh: "劳务、人事",
     },
     words: [
       "노무",

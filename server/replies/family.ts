@@ -141,7 +141,7 @@ const PERSON: Record<Lang, PersonFrame> = {
       ],
     },
     noMem: "những chuyện ngày xưa",
-    likes: (x) => `Lần tới cùng nhau ${x} nhé.`,
+    likes: (x) => `Lần tới mình cùng tận hưởng ${x} nhé.`,
     worry: (x) => `Và đừng quên: ${x}.`,
     home: (x) => `Thỉnh thoảng mình lại nhớ ${x}.`,
     birthday: (x) => `Sắp đến ${x} rồi nhỉ? Mình nhớ mà.`,
@@ -189,7 +189,7 @@ function viParent(p: string): PersonFrame {
       ],
     },
     noMem: "những chuyện ngày xưa",
-    likes: (x) => `Lần tới ${p} với con cùng nhau ${x} nhé.`,
+    likes: (x) => `Lần tới ${p} với con cùng tận hưởng ${x} nhé.`,
     worry: (x) => `Và con đừng quên: ${x}.`,
     home: (x) => `Thỉnh thoảng ${p} lại nhớ ${x}.`,
     birthday: (x) => `Sắp đến ${x} rồi nhỉ? ${P} nhớ mà.`,
@@ -276,7 +276,7 @@ const PET: Record<Lang, PetFrame> = {
   },
 };
 
-const SHORT = /짧|무뚝뚝|short|curt|短|ngắn|cộc/i;
+const SHORT = /짧|무뚝뚝|short|curt|短|ぶっきらぼう|ngắn|cộc|嘴硬/i;
 const PLAYFUL = /장난|밝고|playful|bright|お茶目|明る|tinh nghịch|vui tươi|调皮|开朗/i;
 const ANXIOUS = /걱정|세심|anxious|attentive|心配|lo lắng|chu đáo|操心|细心/i;
 

@@ -121,7 +121,7 @@ const GREAT_FRAME: Record<Lang, { earlier: (s: string) => string; quote: (q: str
     quote: (q) => `私が残した言葉にこうあります。${q}`,
   },
   vi: {
-    earlier: (s) => `Điều này nối tiếp điều bạn nói trước đó: “${s}”.`,
+    earlier: (s) => `Điều này nối tiếp câu bạn nói lúc trước: “${s}”.`,
     quote: (q) => `Trong những lời tôi để lại có câu: ${q}`,
   },
   zh: { earlier: (s) => `这似乎和你之前说的“${s}”相连。`, quote: (q) => `我留下的话中有这样一句：${q}` },
@@ -246,11 +246,11 @@ const CARD_FRAME: Record<
     next: "ご相談が必要でしたら、名刺から連絡先やミーティングの依頼を残してください。",
   },
   vi: {
-    first: (c) => `Xin chào, đây là AI danh thiếp KIVO của ${c.displayName}. ${c.bio}`,
+    first: (c) => `Xin chào, tôi là AI danh thiếp KIVO của ${c.displayName}. ${c.bio}`,
     about: (t) => `Công việc tôi thường làm: ${t}.`,
     where: (o, r) =>
       [o && `Tôi làm việc tại ${o}.`, r && `Tôi chủ yếu hoạt động ở ${r}.`].filter(Boolean).join(" "),
-    none: "Nội dung này hơi khác lĩnh vực trên danh thiếp. Hãy để lại lời nhắn qua liên hệ trên danh thiếp để được kiểm tra trực tiếp.",
+    none: "Câu hỏi này hơi ngoài lĩnh vực trên danh thiếp. Bạn hãy để lại lời nhắn qua thông tin liên hệ trên danh thiếp để được trả lời trực tiếp.",
     ask: "Bạn kể thêm một chút về tình huống của mình nhé, tôi sẽ xem có hợp với công việc trên danh thiếp không.",
     next: "Nếu cần tư vấn, hãy để lại liên hệ hoặc yêu cầu gặp trên danh thiếp.",
   },

@@ -53,7 +53,7 @@ const TEXT = {
   },
   vi: {
     title: "Đăng nhập TALMIR",
-    lead: "Một tài khoản cho mọi trang của TALMIR. Ở môi trường cục bộ này, chỉ cần tên và địa chỉ email để đăng nhập.",
+    lead: "Một tài khoản cho mọi trang của TALMIR. Ở bản chạy cục bộ này, chỉ cần họ tên và địa chỉ email là đăng nhập được.",
     name: "Họ tên",
     email: "Địa chỉ email",
     submit: "Đăng nhập",

@@ -20,7 +20,7 @@ const TAVI_LINES: [string, Others][] = [
     {
       en: "The $149 report runs to four pages, is mailed within 24 hours of the survey, and is fully refunded before delivery.",
       ja: "$149のレポートは4ページで、アンケート後24時間以内にメールでお送りします。お届け前なら全額返金されます。",
-      vi: "Báo cáo $149 dài 4\u00a0trang, được gửi qua email trong vòng 24\u00a0giờ sau khảo sát và được hoàn tiền toàn bộ trước khi giao.",
+      vi: "Báo cáo $149 dài 4\u00a0trang, gửi qua email trong vòng 24\u00a0giờ sau khảo sát; bạn được hoàn tiền toàn bộ nếu chưa nhận báo cáo.",
       zh: "$149报告共4页，问卷后24小时内通过邮件发送，交付前可全额退款。",
     },
   ],
@@ -47,7 +47,7 @@ const TAVI_LINES: [string, Others][] = [
     {
       en: "The in-depth options are a ₩400,000 written report, an ₩800,000 launch package with a 90-minute workshop, and a ₩1,500,000 lecture for executives.",
       ja: "詳しい診断には、40万ウォンの書面レポート、80万ウォンのローンチパッケージ（90分のワークショップ）、150万ウォンの経営陣向け特別講義があります。",
-      vi: "Các gói chẩn đoán chuyên sâu gồm báo cáo bằng văn bản 400.000\u00a0won, gói khởi động 800.000\u00a0won (hội thảo 90\u00a0phút) và buổi giảng chuyên đề cho ban lãnh đạo 1.500.000\u00a0won.",
+      vi: "Các gói chẩn đoán chuyên sâu gồm báo cáo bằng văn bản 400.000\u00a0won, gói khởi động 800.000\u00a0won (hội thảo 90\u00a0phút) và bài giảng trực tiếp cho ban lãnh đạo 1.500.000\u00a0won.",
       zh: "深入诊断有40万韩元的书面报告、80万韩元的启动套餐（90分钟工作坊）和150万韩元的管理层专题讲座。",
     },
   ],

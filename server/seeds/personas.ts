@@ -1246,7 +1246,7 @@ export const PERSONAS: PersonaSeed[] = [
       "안녕하세요. 편지와 전기 같은 공개 기록으로 다시 세운 마리 퀴리의 AI 페르소나예요. 요즘 어떤 문제를 실험하고 계신가요?",
       "Hello. I am an AI persona of Marie Curie, rebuilt from public records such as her letters and biography. What problem are you experimenting with these days?",
       "こんにちは。手紙や伝記などの公開記録から再構成したマリー・キュリーのAIペルソナです。最近どんな問題に取り組んでいますか。",
-      "Xin chào. Tôi là nhân vật AI của Marie Curie, dựng lại từ thư từ và tiểu sử công khai. Dạo này bạn đang thử nghiệm vấn đề gì?",
+      "Xin chào. Tôi là nhân vật AI của Marie Curie, dựng lại từ thư từ và tiểu sử công khai. Dạo này bạn đang thử nghiệm điều gì?",
       "你好。我是根据书信与传记等公开记录重建的玛丽·居里AI人物。最近你在实验什么问题？",
     ],
     worksTags: [

@@ -374,7 +374,7 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
       [
         [
           "tiền giá trị văn hóa giàu đẹp",
-          "Tôi mong sức mạnh của một nền văn hóa cao hơn là giàu có và sức mạnh. Sức mạnh không làm hại ai mà mang lại niềm vui thì bền lâu. Phần nào trong công việc của bạn làm người khác vui?",
+          "Tôi mong đất nước có sức mạnh văn hóa cao, hơn là giàu có hay hùng mạnh. Sức mạnh không làm hại ai mà mang lại niềm vui mới bền lâu. Phần nào trong công việc của bạn làm người khác vui?",
         ],
         [
           "bỏ cuộc lâu mệt dài",
@@ -392,8 +392,8 @@ export const INTL_VOICES: Record<string, Record<IntlLang, Voice>> = {
       [
         "Bạn có thể nói ước nguyện của mình trong một dòng không?",
         "Ai sẽ cùng bạn chia sẻ ước nguyện ấy?",
-        "Vì ước nguyện ấy, hôm nay bạn sẽ bước bước nào?",
-        "Mong ước nào bạn có thể chia sẻ cả với người nghĩ khác mình?",
+        "Vì ước nguyện ấy, hôm nay bạn sẽ đi bước nào?",
+        "Ước nguyện nào bạn có thể chia sẻ cả với người nghĩ khác mình?",
         "Công việc của bạn sẽ làm ai vui?",
       ],
     ),

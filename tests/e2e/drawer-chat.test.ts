@@ -155,7 +155,7 @@ test.describe("sending", () => {
     await expect(rows(page).last()).toHaveText(
       "그 말 들으니 나도 좋다. 바닷가 여행 기억은 내가 잘 갖고 있을게.",
     );
-    await expect(page.locator("#fchatNote")).toContainText("키브 전달");
+    await expect(page.locator("#fchatNote")).toContainText("편지 쓰기");
     await send(page, "고마워");
     await expect(rows(page)).toHaveCount(5);
   });
@@ -351,7 +351,7 @@ test.describe("the recent list", () => {
     await page.locator(`[data-fam-talk="${m.id}"]`).click();
     const greeting = await rows(page).first().textContent();
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
-    await expect(page.locator("#fchatSub")).toHaveText("Parents · my drawer (private)");
+    await expect(page.locator("#fchatSub")).toHaveText("Parents · My drawer (private)");
     await expect(page.locator("#fchatNote b").first()).toHaveText("in this browser only");
     await expect(rows(page).first()).toHaveText(greeting ?? "");
     await expect(page.locator("#famGrid .fam-card .fam-rel")).toHaveText("Parents");

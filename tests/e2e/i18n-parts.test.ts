@@ -92,7 +92,7 @@ test.describe("a later view", () => {
 
   test("the people bundle's own texts come in English, with no Korean in its cards", async ({ page }) => {
     await page.goto("/?lang=en#amGreat");
-    await expect(talk(page)).toHaveText("Insight talk");
+    await expect(talk(page)).toHaveText("Start a talk");
     const cards = await page.locator("#greatGridCards").innerText();
     expect(cards).not.toMatch(/[\uAC00-\uD7A3]/);
   });
@@ -237,7 +237,7 @@ test.describe("a part that fails or comes late", () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { repainted?: boolean }).repainted))
       .toBe(true);
-    await expect(talk(page)).toHaveText("Insight talk");
+    await expect(talk(page)).toHaveText("Start a talk");
   });
 });
 

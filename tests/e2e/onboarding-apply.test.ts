@@ -181,7 +181,7 @@ test.describe("listing application body", () => {
     expect(Object.keys(files[0])).toEqual(["name", "type", "size", "dataUrl"]);
     expect(files[0]).toMatchObject({ name: "cert.pdf", type: "application/pdf", size: 1000 });
     await expect(msg(page)).toHaveText(
-      "Received! Once an administrator has checked your documents and approved, your market card opens. — 하늘 · Demolition · disposal · facilities · 10 seconds 1 USD · 1 document(s). (application b-2)",
+      "Received! Once an administrator has checked your documents and approved them, your card goes live on the market. — 하늘 · Demolition · disposal · facilities · 10 seconds 1 USD · 1 document(s). (application b-2)",
     );
     await expect(apply(page)).toHaveText("Application received · awaiting approval");
   });

@@ -220,7 +220,7 @@ test.describe("credential attachments", () => {
     page,
   }) => {
     await page.goto("/?lang=en#preview");
-    await expect(page.locator("#twinPreview .kicker")).toHaveText("Preview · my twin card");
+    await expect(page.locator("#twinPreview .kicker")).toHaveText("Preview · your twin card");
     await chooseFiles(page, [
       { name: "broken.heic", bytes: 500, type: "image/heic", head: "\x00\x00\x00\x18ftypheic" },
       { name: "ok.pdf", bytes: 100, type: "application/pdf", pdf: true },

@@ -152,7 +152,7 @@ test.describe("persona cards", () => {
     // The compact presentation hides what is painted all the same.
     await expect(p1.locator(".am-bio")).toBeHidden();
     await expect(page.locator("#greatCount")).toBeHidden();
-    await expect(p1.getByRole("button", { name: "Insight talk" })).toBeVisible();
+    await expect(p1.getByRole("button", { name: "Start a talk" })).toBeVisible();
   });
 
   test("a language change repaints the cards from the loaded list without fetching again", async ({

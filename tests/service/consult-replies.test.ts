@@ -54,7 +54,7 @@ const CASES: [Lang, string, string, string, string][] = [
     "Tôi nên khai thuế thu nhập thế nào?",
     "“Thuế · Kế toán”",
   ],
-  ["zh", "报告可以退款吗？", "全额退款", "个人所得税怎么报税？", "“税务·会计”"],
+  ["zh", "报告可以退款吗？", "全额退款", "个人所得税怎么报税？", "“税务、会计”"],
 ];
 
 describe("replies in the consultation's language", () => {

@@ -171,7 +171,7 @@ describe("verification words in a role title", () => {
     ["the licence badge without its space", "면허인증 세무사", "personal", false],
     ["the licence badge in English", "Licence verified tax adviser", "personal", false],
     ["the licence badge in English, other spelling", "License Verified tax adviser", "business", false],
-    ["the licence badge in Japanese", "資格認証 税理士", "personal", false],
+    ["the licence badge in Japanese", "免許認証 税理士", "personal", false],
     ["the business badge, applying with a licence", "사업자 인증 · 관세", "license", false],
     ["the whole licence badge, applying as a business", "관리자 승인 · 면허 인증", "business", false],
     ["the operator's badge", "운영사 검증 완료 세무사", "license", false],

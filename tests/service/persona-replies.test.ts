@@ -64,7 +64,7 @@ const EARLIER_MARK: Record<Lang, string> = {
   ko: "앞서 「",
   en: "what you said before",
   ja: "先ほどの「",
-  vi: "điều bạn nói trước đó",
+  vi: "câu bạn nói lúc trước",
   zh: "你之前说的",
 };
 

@@ -82,7 +82,7 @@ describe("rateLine", () => {
       "case",
       0,
       "USD",
-      ["1차 소견 무료", "First opinion free", "初回所見無料", "Ý kiến sơ bộ miễn phí", "首次意见免费"],
+      ["1차 소견 무료", "First opinion free", "一次所見無料", "Ý kiến sơ bộ miễn phí", "初步意见免费"],
     ],
   ])("%s at %i %s in five languages", (rateMode, rateAmount, currency, want) => {
     const got = LANGS.map((lang) => nb(rateLine({ rateMode, rateAmount, currency }, tr(lang), lang)));
@@ -125,7 +125,7 @@ describe("one money form through a consultation", () => {
     ["ko", "지금 종료하면 정산 기록: ₩1,500 (2분 30초)"],
     ["en", "Ending now records ₩1,500 for 2 min 30 s."],
     ["ja", "今終了すると、2分30秒の利用で1,500ウォンが精算記録されます。"],
-    ["vi", "Kết thúc bây giờ sẽ ghi quyết toán 1.500 won cho 2 phút 30 giây."],
+    ["vi", "Nếu kết thúc bây giờ, số tiền ghi quyết toán là 1.500 won cho 2 phút 30 giây."],
     ["zh", "现在结束将按2分30秒记入结算1,500韩元。"],
   ])("the confirmation of a metered consultation states the amount and the time (%s)", (lang, want) => {
     const m = meter({ rateMode: "sec", rateAmount: 100, currency: "KRW" });

@@ -88,7 +88,7 @@ function note(kind: NoteKind): void {
   // Our own dictionary text, which carries bold marks.
   else
     line.innerHTML = t(
-      "이 대화는 <b>이 브라우저에만</b> 저장됩니다. AI 답변은 내가 적은 10문항 설문으로 만들고, 서버에는 저장하지 않습니다. 실제 상대에게 전하려면 아래 <b>키브 전달</b>로 초안을 만들어 상대의 확인을 거칩니다.",
+      "이 대화는 <b>이 브라우저에만</b> 저장됩니다. AI 답변은 내가 적은 10문항 설문으로 만들고, 서버에는 저장하지 않습니다. 실제 상대에게 전하려면 위의 <b>편지 쓰기</b>로 초안을 만들어 상대의 확인을 거칩니다.",
     );
 }
 
