@@ -3,7 +3,8 @@
 // always gets the same reply, and two turns in a row never get the same one.
 import type { Lang } from "../lib/util";
 import { KNOWHOW_TEXTS, NAME_TEXTS } from "../seeds/experts";
-import { terms } from "./match";
+import { inScript } from "./model";
+import { buildIndex, type Index, ranked, sentences } from "./rank";
 
 export interface ExpertForReply {
   displayName: string;
@@ -12,6 +13,9 @@ export interface ExpertForReply {
   knowhowEn?: string;
   /** The expert's market category; questions of another field are pointed there. */
   category?: string;
+  /** The role and the intro, passages of the twin's own words beside the know-how. */
+  roleTitle?: string;
+  bio?: string;
 }
 
 interface Frame {
@@ -196,31 +200,6 @@ const TOPICS: Topic[] = [
   },
 ];
 
-/** Common words that say nothing about a passage. */
-const STOP = new Set([
-  "the",
-  "and",
-  "for",
-  "you",
-  "can",
-  "how",
-  "what",
-  "with",
-  "của",
-  "và",
-  "cho",
-  "không",
-  "một",
-  "các",
-  "những",
-  "được",
-  "tôi",
-  "bạn",
-  "này",
-  "có",
-  "là",
-]);
-
 function latin(word: string): boolean {
   return /^[a-z0-9 à-ỹđ]+$/i.test(word);
 }
@@ -236,64 +215,132 @@ export function foreignTopic(message: string, ownCategory = ""): Topic | null {
   return null;
 }
 
-function split(text = ""): string[] {
-  return text
+/** The language a text is written in, by its script; English for none. */
+function langOf(text: string): Lang {
+  return (["ko", "ja", "zh", "vi", "en"] as Lang[]).find((l) => inScript(text, l)) ?? "en";
+}
+
+export interface Passage {
+  /** The passage in each language it is known in: its own, and the seeds' translations. */
+  texts: Partial<Record<Lang, string>>;
+  /** The language it was written in. */
+  own: Lang;
+}
+
+interface Passages {
+  all: Passage[];
+  /** Per language, the index over the passages known in it (built when first asked). */
+  byLang: Map<Lang, { at: number[]; index: Index }>;
+}
+
+/** An expert's passages by its texts: built once, not at every question. */
+const CACHE = new Map<string, Passages>();
+const CACHE_MAX = 256;
+
+const lines = (text = ""): string[] =>
+  text
     .split(/\n+/)
     .map((l) => l.trim())
     .filter(Boolean);
-}
 
-interface Passage {
-  ko: string;
-  texts: Partial<Record<Lang, string>>;
-  /** The matching terms of every language version, worked out once. */
-  terms: Set<string>;
-}
-
-/** An expert's passages by its know-how texts: built once, not at every question. */
-const CACHE = new Map<string, Passage[]>();
-const CACHE_MAX = 256;
-
-/** The expert's passages with every language version known for each. */
-export function passages(expert: ExpertForReply): Passage[] {
-  const key = `${expert.knowhow}\u0000${expert.knowhowEn ?? ""}`;
-  const hit = CACHE.get(key);
-  if (hit) return hit;
-  const ko = split(expert.knowhow);
-  const en = split(expert.knowhowEn);
+/**
+ * The expert's passages: each line of the know-how (a line the seeds translate stays
+ * whole, with every language version; any other is split into its sentences), then
+ * the sentences of the intro and the role, each said once.
+ */
+function build(expert: ExpertForReply): Passage[] {
+  const ko = lines(expert.knowhow);
+  const en = lines(expert.knowhowEn);
   const paired = en.length === ko.length;
-  const out = ko.map((line, i) => {
-    const texts: Partial<Record<Lang, string>> = {
-      ko: line,
-      ...KNOWHOW_TEXTS.get(line),
-      ...(paired ? { en: en[i] } : {}),
-    };
-    return { ko: line, texts, terms: terms(Object.values(texts).join(" ")) };
+  const out: Passage[] = [];
+  const seen = new Set<string>();
+  const add = (text: string, more: Partial<Record<Lang, string>> = {}) => {
+    if (seen.has(text)) return;
+    seen.add(text);
+    const own = langOf(text);
+    out.push({ own, texts: { [own]: text, ...more } });
+  };
+  ko.forEach((line, i) => {
+    const more = { ...KNOWHOW_TEXTS.get(line), ...(paired ? { en: en[i] } : {}) };
+    if (Object.keys(more).length) add(line, more);
+    else for (const s of sentences(line)) add(s);
   });
-  if (CACHE.size >= CACHE_MAX) CACHE.clear();
-  CACHE.set(key, out);
+  for (const s of sentences(expert.bio ?? "")) add(s);
+  if (expert.roleTitle?.trim()) add(expert.roleTitle.trim());
   return out;
 }
 
-/** The passage sharing the most terms with the question; the first of equals; none without any. */
-function bestPassage(message: string, all: Passage[]): Passage | undefined {
-  const query = terms(message);
-  let top: Passage | undefined;
-  let most = 0;
-  for (const p of all) {
-    let n = 0;
-    for (const t of query) if (p.terms.has(t)) n++;
-    if (n > most) {
-      most = n;
-      top = p;
-    }
-  }
-  return top;
+function passagesOf(expert: ExpertForReply): Passages {
+  const key = [expert.knowhow, expert.knowhowEn ?? "", expert.bio ?? "", expert.roleTitle ?? ""].join(
+    "\u0000",
+  );
+  const hit = CACHE.get(key);
+  if (hit) return hit;
+  const made: Passages = { all: build(expert), byLang: new Map() };
+  if (CACHE.size >= CACHE_MAX) CACHE.clear();
+  CACHE.set(key, made);
+  return made;
 }
 
-/** A passage in `lang`; English, then Korean, where that language was never written. */
+/** The expert's passages with every language version known for each. */
+export function passages(expert: ExpertForReply): Passage[] {
+  return passagesOf(expert).all;
+}
+
+function indexIn(p: Passages, lang: Lang): { at: number[]; index: Index } {
+  let made = p.byLang.get(lang);
+  if (!made) {
+    const at = p.all.flatMap((x, i) => (x.texts[lang] ? [i] : []));
+    made = { at, index: buildIndex(at.map((i) => p.all[i].texts[lang] as string)) };
+    p.byLang.set(lang, made);
+  }
+  return made;
+}
+
+const ALL_LANGS: Lang[] = ["ko", "en", "ja", "vi", "zh"];
+
+/**
+ * The passages that fit the question, best first, ranked over the passages of the
+ * conversation's language; a question in another language (or sharing nothing) is
+ * ranked over the passages of each other language, and the best of those is taken.
+ */
+function rankFor(p: Passages, message: string, lang: Lang): { passage: Passage; score: number }[] {
+  const inLangs = (l: Lang) => {
+    const { at, index } = indexIn(p, l);
+    return ranked(index, message).map((r) => ({ passage: p.all[at[r.at]], score: r.score }));
+  };
+  const own = inLangs(lang);
+  if (own.length) return own;
+  let best: { passage: Passage; score: number }[] = [];
+  for (const l of ALL_LANGS) {
+    if (l === lang) continue;
+    const other = inLangs(l);
+    if (other.length && (!best.length || other[0].score > best[0].score)) best = other;
+  }
+  return best;
+}
+
+/** A second passage joins the best one when it scores nearly as well. */
+const BOTH_WELL = 0.7;
+
+/**
+ * The passages to answer with: the best one that the previous reply did not already
+ * say (where another fits at all), and the next one beside it when both score well.
+ */
+function choose(p: Passages, message: string, lang: Lang, previous: string): Passage[] {
+  const all = rankFor(p, message, lang);
+  if (!all.length) return [];
+  const fresh = all.filter((r) => !previous.includes(inLang(r.passage, lang)));
+  const pool = fresh.length ? fresh : all;
+  const [first, second] = pool;
+  return second && second.score >= BOTH_WELL * first.score
+    ? [first.passage, second.passage]
+    : [first.passage];
+}
+
+/** A passage in `lang`; English, then the language it was written in, where that language was never written. */
 function inLang(p: Passage, lang: Lang): string {
-  return p.texts[lang] || p.texts.en || p.ko;
+  return p.texts[lang] || p.texts.en || (p.texts[p.own] as string);
 }
 
 /** Japanese and Chinese frames end in their own punctuation and take no space after it. */
@@ -304,48 +351,59 @@ function nameIn(name: string, lang: Lang): string {
   return NAME_TEXTS.get(name)?.[lang] || name;
 }
 
-function withoutStops(message: string): string {
-  return message
-    .split(/\s+/)
-    .filter((w) => !STOP.has(w.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, "")))
-    .join(" ");
-}
-
 export function consultGreeting(expert: ExpertForReply, lang: Lang): string {
   return FRAME[lang].greet(nameIn(expert.displayName || "AI", lang));
 }
 
 /**
- * The twin's answer to `message` at `turn` (the count of earlier questions). The
- * closing line moves with the turn, so no two replies in a row are the same.
+ * The twin's answer to `message` at `turn` (the count of earlier questions), never
+ * the `previous` reply again: the closing line moves with the turn, and a passage
+ * the previous reply said gives way to the next one that fits.
  */
-export function consultReply(expert: ExpertForReply, message: string, lang: Lang, turn: number): string {
+export function consultReply(
+  expert: ExpertForReply,
+  message: string,
+  lang: Lang,
+  turn: number,
+  previous = "",
+): string {
   const f = FRAME[lang];
-  const close = f.close[Math.abs(turn) % f.close.length];
+  const write = (body: string) => {
+    for (let k = 0; k < f.close.length; k++) {
+      const text = `${body}\n\n${f.close[Math.abs(turn + k) % f.close.length]}`;
+      if (text !== previous) return text;
+    }
+    return body;
+  };
   const topic = foreignTopic(message, expert.category);
-  if (topic) return `${f.elsewhere(topic.name[lang], topic.label[lang])}\n\n${close}`;
-  const all = passages(expert);
-  const hit = bestPassage(withoutStops(message), all);
-  if (!hit) {
+  if (topic) return write(f.elsewhere(topic.name[lang], topic.label[lang]));
+  const p = passagesOf(expert);
+  const chosen = choose(p, message, lang, previous);
+  const gap = fromGap(lang);
+  if (!chosen.length) {
     // Still give something useful: a guideline of the expert's, another each turn.
-    if (!all.length) return `${f.none}\n\n${close}`;
-    return `${f.none}\n\n${f.from}${fromGap(lang)}${inLang(all[Math.abs(turn) % all.length], lang)}\n\n${close}`;
+    const known = indexIn(p, lang).at.map((i) => p.all[i]);
+    const pool = known.length ? known : p.all;
+    if (!pool.length) return write(f.none);
+    return write(`${f.none}\n\n${f.from}${gap}${inLang(pool[Math.abs(turn) % pool.length], lang)}`);
   }
-  return `${f.from}${fromGap(lang)}${inLang(hit, lang)}\n\n${close}`;
+  return write(`${f.from}${gap}${chosen.map((x) => inLang(x, lang)).join(gap)}`);
 }
 
 /**
- * What the local ranking draws on for `message`, in `lang`: the passage it chose,
- * or every passage when none fits; and, for a question of another field, that
- * field's market category.
+ * What the local ranking draws on for `message`, in `lang`: the passages it chose,
+ * or every passage known in that language when none fits; and, for a question of
+ * another field, that field's market category.
  */
 export function chosenPassages(
   expert: ExpertForReply,
   message: string,
   lang: Lang,
 ): { passages: string[]; elsewhere?: string } {
-  const all = passages(expert);
-  const hit = bestPassage(withoutStops(message), all);
+  const p = passagesOf(expert);
+  const chosen = choose(p, message, lang, "");
+  const known = indexIn(p, lang).at.map((i) => p.all[i]);
   const topic = foreignTopic(message, expert.category);
-  return { passages: (hit ? [hit] : all).map((p) => inLang(p, lang)), elsewhere: topic?.label[lang] };
+  const used = chosen.length ? chosen : known.length ? known : p.all;
+  return { passages: used.map((x) => inLang(x, lang)), elsewhere: topic?.label[lang] };
 }

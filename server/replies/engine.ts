@@ -48,7 +48,7 @@ export function localReply(ask: ReplyAsk): string {
   const { speaker: s, question, lang, history, turn } = ask;
   switch (s.kind) {
     case "expert":
-      return consultReply(s.expert, question, lang, turn);
+      return consultReply(s.expert, question, lang, turn, lastReply(history));
     case "persona":
       return greatReply(s.persona, question, lang, history);
     case "card":
@@ -56,6 +56,13 @@ export function localReply(ask: ReplyAsk): string {
     case "family":
       return familyReply(s.custom, question, lang, history);
   }
+}
+
+/** What the speaker said last in the conversation: the local engine never says it again. */
+function lastReply(history: Turn[]): string {
+  const turns = recentTurns(history);
+  for (let i = turns.length - 1; i >= 0; i--) if (turns[i].role === "assistant") return turns[i].text;
+  return "";
 }
 
 export const localEngine: ReplyEngine = {
