@@ -5,6 +5,7 @@ import type { Lang } from "../lib/util";
 import { KNOWHOW_TEXTS, NAME_TEXTS } from "../seeds/experts";
 import { inScript } from "./model";
 import { buildIndex, type Index, ranked, sentences } from "./rank";
+import { termsOf } from "./words";
 
 export interface ExpertForReply {
   displayName: string;
@@ -323,14 +324,28 @@ function rankFor(p: Passages, message: string, lang: Lang): { passage: Passage; 
 /** A second passage joins the best one when it scores nearly as well. */
 const BOTH_WELL = 0.7;
 
+/** What the twin said last, and the question it answered. */
+export interface Before {
+  reply: string;
+  question: string;
+}
+
+const sameQuestion = (a: string, b: string): boolean => {
+  const ta = new Set(termsOf(a));
+  const tb = new Set(termsOf(b));
+  return ta.size === tb.size && [...ta].every((t) => tb.has(t));
+};
+
 /**
- * The passages to answer with: the best one that the previous reply did not already
- * say (where another fits at all), and the next one beside it when both score well.
+ * The passages to answer with: the best one, and the next one beside it when both
+ * score well. Asked the same again, the twin moves on to the next passage that fits,
+ * past what the previous reply said.
  */
-function choose(p: Passages, message: string, lang: Lang, previous: string): Passage[] {
+function choose(p: Passages, message: string, lang: Lang, before?: Before): Passage[] {
   const all = rankFor(p, message, lang);
   if (!all.length) return [];
-  const fresh = all.filter((r) => !previous.includes(inLang(r.passage, lang)));
+  const again = before && sameQuestion(message, before.question);
+  const fresh = again ? all.filter((r) => !before.reply.includes(inLang(r.passage, lang))) : all;
   const pool = fresh.length ? fresh : all;
   const [first, second] = pool;
   return second && second.score >= BOTH_WELL * first.score
@@ -357,16 +372,17 @@ export function consultGreeting(expert: ExpertForReply, lang: Lang): string {
 
 /**
  * The twin's answer to `message` at `turn` (the count of earlier questions), never
- * the `previous` reply again: the closing line moves with the turn, and a passage
- * the previous reply said gives way to the next one that fits.
+ * its reply `before` again: the closing line moves with the turn (and on, should it
+ * still meet the last reply), and the same question asked again gets the next passage.
  */
 export function consultReply(
   expert: ExpertForReply,
   message: string,
   lang: Lang,
   turn: number,
-  previous = "",
+  before?: Before,
 ): string {
+  const previous = before?.reply ?? "";
   const f = FRAME[lang];
   const write = (body: string) => {
     for (let k = 0; k < f.close.length; k++) {
@@ -378,7 +394,7 @@ export function consultReply(
   const topic = foreignTopic(message, expert.category);
   if (topic) return write(f.elsewhere(topic.name[lang], topic.label[lang]));
   const p = passagesOf(expert);
-  const chosen = choose(p, message, lang, previous);
+  const chosen = choose(p, message, lang, before);
   const gap = fromGap(lang);
   if (!chosen.length) {
     // Still give something useful: a guideline of the expert's, another each turn.
@@ -401,7 +417,7 @@ export function chosenPassages(
   lang: Lang,
 ): { passages: string[]; elsewhere?: string } {
   const p = passagesOf(expert);
-  const chosen = choose(p, message, lang, "");
+  const chosen = choose(p, message, lang);
   const known = indexIn(p, lang).at.map((i) => p.all[i]);
   const topic = foreignTopic(message, expert.category);
   const used = chosen.length ? chosen : known.length ? known : p.all;
