@@ -1,10 +1,12 @@
 // Consultation replies written from the expert's registered know-how, in the
 // consultation's language. Deterministic: the same question at the same turn
 // always gets the same reply, and two turns in a row never get the same one.
+
+import { planQuery } from "../../src/client/lib/findWords";
 import type { Lang } from "../lib/util";
 import { KNOWHOW_TEXTS, NAME_TEXTS } from "../seeds/experts";
 import { inScript } from "./model";
-import { buildIndex, type Index, ranked, sentences } from "./rank";
+import { buildIndex, type Index, ranked, sentences, sharesTerms } from "./rank";
 import { termsOf } from "./words";
 
 export interface ExpertForReply {
@@ -199,6 +201,92 @@ const TOPICS: Topic[] = [
       "经济补偿",
     ],
   },
+  // The other fields of the market: named by its field words only, and pointed
+  // there only when none of the twin's passages speaks of the question at all.
+  {
+    category: "ax",
+    name: {
+      ko: "경영 컨설팅",
+      en: "management consulting",
+      ja: "経営コンサルティング",
+      vi: "tư vấn quản trị",
+      zh: "经营咨询",
+    },
+    label: {
+      ko: "AX·경영 컨설팅",
+      en: "AX · Management consulting",
+      ja: "AX・経営コンサルティング",
+      vi: "AX · Tư vấn quản trị",
+      zh: "AX、经营咨询",
+    },
+    words: [],
+  },
+  {
+    category: "trade",
+    name: { ko: "무역", en: "trade", ja: "貿易", vi: "thương mại", zh: "贸易" },
+    label: {
+      ko: "무역·수출",
+      en: "Trade · Export",
+      ja: "貿易・輸出",
+      vi: "Thương mại · Xuất khẩu",
+      zh: "贸易、出口",
+    },
+    words: [],
+  },
+  {
+    category: "it",
+    name: { ko: "IT", en: "software", ja: "IT", vi: "IT", zh: "IT" },
+    label: {
+      ko: "IT·개발·보안",
+      en: "IT · Development · Security",
+      ja: "IT・開発・セキュリティ",
+      vi: "IT · Phát triển · Bảo mật",
+      zh: "IT、开发、安全",
+    },
+    words: [],
+  },
+  {
+    category: "sns",
+    name: { ko: "마케팅", en: "marketing", ja: "マーケティング", vi: "marketing", zh: "营销" },
+    label: {
+      ko: "마케팅·SNS",
+      en: "Marketing · Social media",
+      ja: "マーケティング・SNS",
+      vi: "Marketing · Mạng xã hội",
+      zh: "营销、社交媒体",
+    },
+    words: [],
+  },
+  {
+    category: "creative",
+    name: {
+      ko: "디자인·번역",
+      en: "design",
+      ja: "デザイン・翻訳",
+      vi: "thiết kế, dịch thuật",
+      zh: "设计、翻译",
+    },
+    label: {
+      ko: "디자인·번역",
+      en: "Design · Translation",
+      ja: "デザイン・翻訳",
+      vi: "Thiết kế · Dịch thuật",
+      zh: "设计、翻译",
+    },
+    words: [],
+  },
+  {
+    category: "field",
+    name: { ko: "시공", en: "construction", ja: "施工", vi: "thi công", zh: "施工" },
+    label: {
+      ko: "시공·현장",
+      en: "Construction · On-site",
+      ja: "施工・現場",
+      vi: "Thi công · Hiện trường",
+      zh: "施工、现场",
+    },
+    words: [],
+  },
 ];
 
 function latin(word: string): boolean {
@@ -209,11 +297,39 @@ function latin(word: string): boolean {
 export function foreignTopic(message: string, ownCategory = ""): Topic | null {
   const text = ` ${message.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, " ")} `;
   for (const topic of TOPICS) {
-    if (topic.category === ownCategory) continue;
+    if (topic.category === fieldOf(ownCategory)) continue;
     const hit = topic.words.some((w) => (latin(w) ? text.includes(` ${w} `) : text.includes(w)));
     if (hit) return topic;
   }
   return null;
+}
+
+/** A card's category as the market tab it files under. */
+const fieldOf = (category: string): string => ({ marketing: "sns", pro: "ax" })[category] ?? category;
+
+/**
+ * The field a question names by the market's field words (the search's own rules),
+ * other than the twin's: the one its words name most, the first listed of equals.
+ */
+export function namedField(message: string, ownCategory = ""): Topic | null {
+  const plan = planQuery(message);
+  if (!plan) return null;
+  const own = fieldOf(ownCategory);
+  // A short Latin word (a Vietnamese syllable, "co", "the") begins too many field words to name one.
+  const words = plan.words.filter((w) => !/^[a-z]{1,3}$/.test(w.needles[0]));
+  let top: Topic | null = null;
+  let most = 0;
+  for (const topic of TOPICS) {
+    if (topic.category === own) continue;
+    // A word that names many fields says little of each.
+    let n = 0;
+    for (const w of words) if (w.keys.has(topic.category)) n += 1 / w.keys.size;
+    if (n > most) {
+      most = n;
+      top = topic;
+    }
+  }
+  return top;
 }
 
 /** The language a text is written in, by its script; English for none. */
@@ -321,6 +437,11 @@ function rankFor(p: Passages, message: string, lang: Lang): { passage: Passage; 
   return best;
 }
 
+/** Whether any passage, in any language, shares a word of its own with the question (not a concept only). */
+function speaksOf(p: Passages, message: string): boolean {
+  return ALL_LANGS.some((l) => sharesTerms(indexIn(p, l).index, message));
+}
+
 /** A second passage joins the best one when it scores nearly as well. */
 const BOTH_WELL = 0.7;
 
@@ -394,6 +515,8 @@ export function consultReply(
   const topic = foreignTopic(message, expert.category);
   if (topic) return write(f.elsewhere(topic.name[lang], topic.label[lang]));
   const p = passagesOf(expert);
+  const other = speaksOf(p, message) ? null : namedField(message, expert.category);
+  if (other) return write(f.elsewhere(other.name[lang], other.label[lang]));
   const chosen = choose(p, message, lang, before);
   const gap = fromGap(lang);
   if (!chosen.length) {
@@ -419,7 +542,9 @@ export function chosenPassages(
   const p = passagesOf(expert);
   const chosen = choose(p, message, lang);
   const known = indexIn(p, lang).at.map((i) => p.all[i]);
-  const topic = foreignTopic(message, expert.category);
+  const topic =
+    foreignTopic(message, expert.category) ??
+    (speaksOf(p, message) ? null : namedField(message, expert.category));
   const used = chosen.length ? chosen : known.length ? known : p.all;
   return { passages: used.map((x) => inLang(x, lang)), elsewhere: topic?.label[lang] };
 }

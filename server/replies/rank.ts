@@ -60,6 +60,11 @@ export function scores(index: Index, question: string): number[] {
   });
 }
 
+/** Whether a passage holds one of the question's own terms (a concept alone does not count). */
+export function sharesTerms(index: Index, question: string): boolean {
+  return termsOf(question).some((t) => index.df.has(t));
+}
+
 export interface Ranked {
   at: number;
   score: number;

@@ -77,14 +77,31 @@ const TAVI_ASKS: Record<Lang, [string, number][]> = {
   ],
 };
 
-/** A question of another field, and the category the twin points to, per language. */
-const ELSEWHERE: Record<Lang, [string, string]> = {
-  ko: ["부가세 신고는 어떻게 하나요?", "세무·회계"],
-  en: ["Can you help with my lawsuit?", "Legal · Patents"],
-  ja: ["最低賃金はいくらですか？", "労務・人事"],
-  vi: ["Tôi nên khai thuế thế nào?", "Thuế · Kế toán"],
-  zh: ["专利怎么申请？", "法务·专利"],
-};
+/**
+ * A question of another field and the category the twin points to: first one the
+ * twin's rules name (tax, law, labour), then one the market's field words name.
+ */
+const ELSEWHERE: [Lang, string, string][] = [
+  ["ko", "부가세 신고는 어떻게 하나요?", "세무·회계"],
+  ["ko", "로고 디자인을 맡기고 싶어요", "디자인·번역"],
+  ["en", "Can you help with my lawsuit?", "Legal · Patents"],
+  ["en", "How do I export cosmetics to the US?", "Trade · Export"],
+  ["ja", "最低賃金はいくらですか？", "労務・人事"],
+  ["ja", "ロゴのデザインをお願いできますか？", "デザイン・翻訳"],
+  ["vi", "Tôi nên khai thuế thế nào?", "Thuế · Kế toán"],
+  ["vi", "Bạn có thể thiết kế logo không?", "Thiết kế · Dịch thuật"],
+  ["zh", "专利怎么申请？", "法务·专利"],
+  ["zh", "化妆品怎么出口到美国？", "贸易、出口"],
+];
+
+/** A question with another field's word that the twin's know-how still speaks of (line 3). */
+const OWN_AFTER_ALL: [Lang, string][] = [
+  ["ko", "직원들이 AI 도입을 빠르게 받아들이려면요?"],
+  ["en", "How do I get my staff to adopt AI faster?"],
+  ["ja", "社員がAIの導入を早く受け入れるには？"],
+  ["vi", "Làm sao để nhân viên triển khai AI nhanh hơn?"],
+  ["zh", "怎样让员工更快导入AI？"],
+];
 
 const SEEDED = [TAVI];
 
@@ -121,11 +138,14 @@ describe.each(SEEDED)("$displayName answers the question asked", (expert) => {
     },
   );
 
-  it.each(LANGS)("%s: a question of another field is pointed to that field's category", (lang) => {
-    const [q, label] = ELSEWHERE[lang];
+  it.each(ELSEWHERE)("%s: %s is pointed to %s", (lang, q, label) => {
     const reply = consultReply(expert, q, lang, 0);
     expect(reply).toContain(label);
     for (const at of [0, 1, 2, 3, 4]) expect(reply).not.toContain(line(at, lang));
+  });
+
+  it.each(OWN_AFTER_ALL)("%s: %s is answered from the know-how, not pointed away", (lang, q) => {
+    expect(consultReply(expert, q, lang, 0)).toContain(line(3, lang));
   });
 });
 
