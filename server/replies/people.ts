@@ -198,7 +198,11 @@ export function greatReply(p: PersonaSeed, message: string, lang: Lang, history:
     const pool = general.length ? general : voice.general;
     if (userTurns % 3 === 2 && !said.includes(loc(p, "quote", lang)))
       parts.push(frame.quote(closed(loc(p, "quote", lang), lang)));
-    else parts.push(pick(pool, `${message}#${userTurns}`));
+    else {
+      // The thought (or theme) whose words the question shares, where one does; else a stable pick.
+      const told = [...voice.themes.map((t) => t.text), ...voice.general].filter((x) => !said.includes(x));
+      parts.push(best(message, told, (x) => x)[0] ?? pick(pool, `${message}#${userTurns}`));
+    }
   }
   const earlier = earlierQuestion(turns, message);
   if (earlier && userTurns > 1) parts.push(frame.earlier(snippet(earlier)));
@@ -268,7 +272,14 @@ const CARD_FRAME: Record<
 export function cardReply(card: CardSeed, message: string, lang: Lang, turn: number): string {
   const f = CARD_FRAME[lang];
   const tags = card.specialtyTags.join(", ");
-  const hay = [card.title, card.organization, card.jobCategory, card.bio, ...card.specialtyTags].join(" ");
+  const hay = [
+    card.title,
+    card.organization,
+    card.jobCategory,
+    card.bio,
+    ...card.specialtyTags,
+    card.region,
+  ].join(" ");
   const matches = best(message, [hay], (h) => h, 1).length > 0;
   // A first message that asks nothing in particular gets the card's introduction.
   const gap = sentenceGap(lang);
@@ -278,7 +289,7 @@ export function cardReply(card: CardSeed, message: string, lang: Lang, turn: num
     Boolean,
   );
   // The facts the question touches come first; the turn moves on through them.
-  const touched = best(message, facts, (x) => x, facts.length);
+  const touched = best(message, facts, (x) => x, facts.length, 0.5);
   const pool = touched.length ? touched : facts;
   const fact = pool.length ? pool[turn % pool.length] : "";
   return [fact, f.next].filter(Boolean).join(gap);

@@ -5,9 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { runAdmin } from "../../server/admin";
 import type { Lang } from "../../server/lib/util";
 import { consultReply, passages } from "../../server/replies/consult";
+import { type FamilyCustom, familyReply } from "../../server/replies/family";
+import { cardReply, greatReply } from "../../server/replies/people";
 import { conceptsOf } from "../../server/replies/synonyms";
 import { termsOf } from "../../server/replies/words";
+import { CARDS } from "../../server/seeds/cards";
 import { TAVI } from "../../server/seeds/experts";
+import { PERSONAS } from "../../server/seeds/personas";
+import { INTL_VOICES } from "../../server/seeds/voices";
 import { application } from "./fixtures";
 import { askTwin, type Harness, harness, signIn } from "./helpers";
 
@@ -251,5 +256,62 @@ describe("the terms a passage is ranked by", () => {
   it("a cost to look at is no price asked for in a passage", () => {
     expect(conceptsOf("비용 네 축을 차례로 봅니다").map((c) => c.id)).not.toContain("q:price");
     expect(conceptsOf("비용이 얼마예요?", true).map((c) => c.id)).toContain("q:price");
+  });
+});
+
+describe("personas and cards choose what the question is about", () => {
+  const sejong = PERSONAS.find((p) => p.id === "sejong") as (typeof PERSONAS)[number];
+
+  it.each<[Lang, string, number]>([
+    ["ko", "요즘 걱정이 많은데, 비가 올지도 궁금해요", 1],
+    ["ko", "제 일이 누구에게 이로운지 모르겠어요", 0],
+    ["en", "I worry about the rain this summer", 1],
+    ["en", "Whom does my work benefit?", 0],
+    ["ja", "雨の憂いはどう量ればいい？", 1],
+    ["vi", "Làm sao đo nỗi lo mơ hồ?", 1],
+    ["zh", "我的工作对谁有利？", 0],
+  ])("%s: %s, with no theme's key, gets the persona's thought that shares its words", (lang, q, at) => {
+    const thought = (lang === "ko" || lang === "en" ? sejong.voice[lang] : INTL_VOICES.sejong[lang]).general[
+      at
+    ];
+    // The first question of a chat: not the turn of the recorded words.
+    expect(greatReply(sejong, q, lang, [{ role: "user", text: q }])).toContain(thought);
+  });
+
+  it("a card answers with the fact the question asks about", () => {
+    const card = CARDS[0];
+    expect(cardReply(card, `${card.region.split(" ")[1]}에 사무실이 있나요?`, "ko", 1)).toContain(
+      card.region,
+    );
+    expect(cardReply(card, "장부 정리도 알려 주시나요?", "ko", 1)).toContain(card.bio);
+  });
+});
+
+describe("family models speak of what the message is about", () => {
+  const mother = (survey: Record<string, string>) => ({ kind: "family", name: "엄마", survey });
+  const ko = {
+    callsMe: "우리 딸",
+    memories: "바닷가 여행, 김밥 싸던 날",
+    likes: "된장찌개",
+    hometown: "전주",
+  };
+  const en = {
+    callsMe: "sweetie",
+    memories: "the beach trip, baking bread",
+    likes: "jazz",
+    hometown: "Leeds",
+  };
+  const dog = { kind: "pet", name: "보리", survey: { sounds: "멍멍", snacks: "고구마", play: "공원 산책" } };
+
+  it.each<[string, Lang, string, object, string, string]>([
+    ["the memory asked about", "ko", "김밥 싸던 날이 그리워요", mother(ko), "김밥 싸던 날", "바닷가 여행"],
+    ["the detail asked about", "ko", "전주에 다녀왔어요", mother(ko), "전주", "된장찌개"],
+    ["the memory asked about", "en", "I was baking bread today", mother(en), "baking bread", "beach trip"],
+    ["the detail asked about", "en", "I went back to Leeds", mother(en), "Leeds", "jazz"],
+    ["a pet's play asked about", "ko", "공원 산책 갈까?", dog, "공원 산책", "고구마"],
+  ])("%s (%s): %s", (_, lang, message, custom, said, unsaid) => {
+    const reply = familyReply(custom as FamilyCustom, message, lang, [{ role: "user", text: message }]);
+    expect(reply).toContain(said);
+    expect(reply).not.toContain(unsaid);
   });
 });
