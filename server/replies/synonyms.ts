@@ -109,25 +109,52 @@ function normal(phrase: string): string {
   return LATIN_PHRASE.test(p) ? ` ${p.replace(NON_WORD, " ").trim()}` : p;
 }
 
-let memo: Concept[] | null = null;
-export function concepts(): Concept[] {
-  memo ??= build();
+interface Table {
+  all: Concept[];
+  /** Each phrase under its first letter, so a text is searched only for phrases that can start in it. */
+  byFirst: Map<string, { concept: Concept; phrase: string; asked: boolean }[]>;
+}
+
+let memo: Table | null = null;
+function table(): Table {
+  if (memo) return memo;
+  const all = build();
+  const byFirst: Table["byFirst"] = new Map();
+  const file = (concept: Concept, phrase: string, asked: boolean) => {
+    const first = phrase.startsWith(" ") ? phrase[1] : phrase[0];
+    const list = byFirst.get(first) ?? [];
+    list.push({ concept, phrase, asked });
+    byFirst.set(first, list);
+  };
+  for (const c of all) {
+    for (const p of c.phrases) file(c, p, false);
+    for (const p of c.ask ?? []) file(c, p, true);
+  }
+  memo = { all, byFirst };
   return memo;
 }
 
+export function concepts(): Concept[] {
+  return table().all;
+}
+
 /**
- * The concepts a text holds (a question's, `asked`, with the asking words). A Latin phrase counts at the start of a word (price in
- * prices); any other at any place, as Korean endings and CJK run on without spaces.
+ * The concepts a text holds (a question's, `asked`, with the asking words). A Latin
+ * phrase counts at the start of a word (price in prices); any other at any place, as
+ * Korean endings and CJK run on without spaces.
  */
 export function conceptsOf(text: string, asked = false): Concept[] {
   const lower = text.normalize("NFC").toLowerCase();
   const spaced = ` ${lower.replace(NON_WORD, " ")}`;
-  const found: Concept[] = [];
-  for (const c of concepts()) {
-    // A Latin phrase was stored with its leading space: it is looked for at a word's start.
-    const has = (p: string) => (p.startsWith(" ") ? spaced.includes(p) : lower.includes(p));
-    const hit = c.phrases.some(has) || (asked && !!c.ask?.some(has));
-    if (hit) found.push(c);
+  const { all, byFirst } = table();
+  const found = new Set<Concept>();
+  for (const ch of new Set(lower)) {
+    for (const entry of byFirst.get(ch) ?? []) {
+      if (found.has(entry.concept) || (entry.asked && !asked)) continue;
+      // A Latin phrase was stored with its leading space: it is looked for at a word's start.
+      const hit = entry.phrase.startsWith(" ") ? spaced.includes(entry.phrase) : lower.includes(entry.phrase);
+      if (hit) found.add(entry.concept);
+    }
   }
-  return found;
+  return all.filter((c) => found.has(c));
 }
