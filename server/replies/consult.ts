@@ -342,6 +342,8 @@ export interface Passage {
   texts: Partial<Record<Lang, string>>;
   /** The language it was written in. */
   own: Lang;
+  /** Where it comes from: only know-how is offered when nothing fits. */
+  from: "knowhow" | "intro" | "role";
 }
 
 interface Passages {
@@ -371,19 +373,19 @@ function build(expert: ExpertForReply): Passage[] {
   const paired = en.length === ko.length;
   const out: Passage[] = [];
   const seen = new Set<string>();
-  const add = (text: string, more: Partial<Record<Lang, string>> = {}) => {
+  const add = (from: Passage["from"], text: string, more: Partial<Record<Lang, string>> = {}) => {
     if (seen.has(text)) return;
     seen.add(text);
     const own = langOf(text);
-    out.push({ own, texts: { [own]: text, ...more } });
+    out.push({ own, from, texts: { [own]: text, ...more } });
   };
   ko.forEach((line, i) => {
     const more = { ...KNOWHOW_TEXTS.get(line), ...(paired ? { en: en[i] } : {}) };
-    if (Object.keys(more).length) add(line, more);
-    else for (const s of sentences(line)) add(s);
+    if (Object.keys(more).length) add("knowhow", line, more);
+    else for (const s of sentences(line)) add("knowhow", s);
   });
-  for (const s of sentences(expert.bio ?? "")) add(s);
-  if (expert.roleTitle?.trim()) add(expert.roleTitle.trim());
+  for (const s of sentences(expert.bio ?? "")) add("intro", s);
+  if (expert.roleTitle?.trim()) add("role", expert.roleTitle.trim());
   return out;
 }
 
@@ -520,9 +522,10 @@ export function consultReply(
   const chosen = choose(p, message, lang, before);
   const gap = fromGap(lang);
   if (!chosen.length) {
-    // Still give something useful: a guideline of the expert's, another each turn.
-    const known = indexIn(p, lang).at.map((i) => p.all[i]);
-    const pool = known.length ? known : p.all;
+    // Still give something useful: a guideline of the expert's know-how, another each turn.
+    const guides = p.all.filter((x) => x.from === "knowhow");
+    const known = guides.filter((x) => x.texts[lang]);
+    const pool = known.length ? known : guides;
     if (!pool.length) return write(f.none);
     return write(`${f.none}\n\n${f.from}${gap}${inLang(pool[Math.abs(turn) % pool.length], lang)}`);
   }

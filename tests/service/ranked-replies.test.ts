@@ -149,6 +149,18 @@ describe.each(SEEDED)("$displayName answers the question asked", (expert) => {
     for (const at of [0, 1, 2, 3, 4]) expect(reply).not.toContain(line(at, lang));
   });
 
+  it.each(LANGS)("%s: a question nothing fits gets a know-how line, another each turn", (lang) => {
+    const lines = [0, 1, 2, 3, 4, 5].map((at) => line(at, lang));
+    const quoted = [0, 1, 2, 3, 4, 5, 6, 7].map((turn) => {
+      const reply = consultReply(expert, "🙂 …", lang, turn);
+      const at = lines.findIndex((l) => reply.includes(l));
+      expect(at, reply).toBeGreaterThanOrEqual(0);
+      if (expert.roleTitle) expect(reply).not.toContain(expert.roleTitle);
+      return at;
+    });
+    expect(new Set(quoted).size).toBeGreaterThan(3);
+  });
+
   it.each(OWN_AFTER_ALL)("%s: %s is answered from the know-how, not pointed away", (lang, q) => {
     expect(consultReply(expert, q, lang, 0)).toContain(line(3, lang));
   });
