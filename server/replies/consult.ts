@@ -451,6 +451,8 @@ const BOTH_WELL = 0.7;
 export interface Before {
   reply: string;
   question: string;
+  /** Every reply of the conversation's recent turns, the last one among them. */
+  said?: string[];
 }
 
 const sameQuestion = (a: string, b: string): boolean => {
@@ -507,12 +509,11 @@ export function consultReply(
 ): string {
   const previous = before?.reply ?? "";
   const f = FRAME[lang];
+  const said = before?.said ?? [previous];
   const write = (body: string) => {
-    for (let k = 0; k < f.close.length; k++) {
-      const text = `${body}\n\n${f.close[Math.abs(turn + k) % f.close.length]}`;
-      if (text !== previous) return text;
-    }
-    return body;
+    const texts = f.close.map((_, k) => `${body}\n\n${f.close[Math.abs(turn + k) % f.close.length]}`);
+    // Nothing said earlier in the conversation where a closing allows it; never the last reply.
+    return texts.find((t) => !said.includes(t)) ?? texts.find((t) => t !== previous) ?? body;
   };
   const topic = foreignTopic(message, expert.category);
   if (topic) return write(f.elsewhere(topic.name[lang], topic.label[lang]));

@@ -66,7 +66,8 @@ function lastExchange(history: Turn[]): Before | undefined {
   if (i < 0) return undefined;
   let q = i - 1;
   while (q >= 0 && turns[q].role !== "user") q--;
-  return { reply: turns[i].text, question: q >= 0 ? turns[q].text : "" };
+  const said = turns.filter((t) => t.role === "assistant").map((t) => t.text);
+  return { reply: turns[i].text, question: q >= 0 ? turns[q].text : "", said };
 }
 
 export const localEngine: ReplyEngine = {

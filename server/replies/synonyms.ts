@@ -2,10 +2,24 @@
 // holds: the glossary's key terms (with the words it tells writers to avoid, which a
 // visitor may still type), the market's field words (weaker: a field is a wide
 // net), and the few asking words the know-how answers (a price, a time).
-
+import { readFileSync } from "node:fs";
 import { CAT_WORDS } from "../../src/client/lib/catWords";
-import avoid from "../../src/i18n/glossary/avoid.json";
-import glossary from "../../src/i18n/glossary/terms.json";
+
+interface GlossaryRow {
+  ko: string[];
+  [lang: string]: string[];
+}
+interface AvoidRow {
+  ko: string;
+  not: string;
+  but: string;
+  match?: string;
+  when?: string;
+}
+
+/** The glossary's files, read as data (no JSON module import, which not every loader of the service takes). */
+const readGlossary = <T>(name: string): T =>
+  JSON.parse(readFileSync(new URL(`../../src/i18n/glossary/${name}`, import.meta.url), "utf8")) as T;
 
 export interface Concept {
   id: string;
@@ -63,19 +77,15 @@ function cell(text: string): string[] {
 function build(): Concept[] {
   const out: Concept[] = [];
   const byKo = new Map<string, Concept>();
+  const glossary = readGlossary<{ terms: GlossaryRow[] }>("terms.json");
+  const avoid = readGlossary<{ words: AvoidRow[] }>("avoid.json");
   glossary.terms.forEach((row, i) => {
     const c: Concept = { id: `g${i}`, weight: 1, phrases: Object.values(row).flat() };
     out.push(c);
     for (const ko of row.ko) byKo.set(ko, c);
   });
   // Rows narrowed by a pattern name words that are right elsewhere: those stay out.
-  for (const row of avoid.words as {
-    ko: string;
-    not: string;
-    but: string;
-    match?: string;
-    when?: string;
-  }[]) {
+  for (const row of avoid.words) {
     if (row.match || row.when) continue;
     const known = cell(row.ko)
       .map((k) => byKo.get(k))

@@ -143,6 +143,16 @@ describe.each(SEEDED)("$displayName answers the question asked", (expert) => {
     },
   );
 
+  it.each(LANGS)("%s: a reply said a few turns ago is not said again where a closing allows", (lang) => {
+    const [q] = TAVI_ASKS[lang][3];
+    const early = consultReply(expert, q, lang, 0);
+    const between = consultReply(expert, TAVI_ASKS[lang][0][0], lang, 2);
+    // Three turns on, the closings come round to the first one again.
+    const later = consultReply(expert, q, lang, 3, { reply: between, question: "", said: [early, between] });
+    expect(later).not.toBe(early);
+    expect(later).toContain(line(1, lang));
+  });
+
   it.each(ELSEWHERE)("%s: %s is pointed to %s", (lang, q, label) => {
     const reply = consultReply(expert, q, lang, 0);
     expect(reply).toContain(label);
@@ -186,6 +196,20 @@ async function start(slug: string, lang: Lang) {
 const ask = (c: { id: string; token: string }, message: string) => askTwin(h.app, c, message);
 
 describe("a conversation with the twin", () => {
+  it.each(LANGS)(
+    "%s: ten questions in one consultation, each answered from its passage, none twice",
+    async (lang) => {
+      const c = await start("tavi", lang);
+      const replies: string[] = [];
+      for (const [q, at] of TAVI_ASKS[lang]) {
+        const reply = await ask(c, q);
+        expect(reply, q).toContain(passages(TAVI)[at].texts[lang]);
+        replies.push(reply);
+      }
+      expect(new Set(replies).size).toBe(replies.length);
+    },
+  );
+
   it.each(LANGS)("%s: two questions, two replies; the same question again, another reply", async (lang) => {
     const c = await start("tavi", lang);
     const [[refund], , [first]] = TAVI_ASKS[lang].slice(3);
