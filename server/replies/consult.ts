@@ -2,11 +2,11 @@
 // consultation's language. Deterministic: the same question at the same turn
 // always gets the same reply, and two turns in a row never get the same one.
 
-import { planQuery } from "../../src/client/lib/findWords";
+import { type PlanWord, planQuery, wordIndex } from "../../src/client/lib/findWords";
 import type { Lang } from "../lib/util";
 import { KNOWHOW_TEXTS, NAME_TEXTS } from "../seeds/experts";
 import { inScript } from "./model";
-import { buildIndex, type Index, ranked, sentences, sharesTerms } from "./rank";
+import { buildIndex, type Index, ranked, sentences, speaksTo } from "./rank";
 import { termsOf } from "./words";
 
 export interface ExpertForReply {
@@ -317,13 +317,25 @@ export function namedField(message: string, ownCategory = ""): Topic | null {
   const own = fieldOf(ownCategory);
   // A short Latin word (a Vietnamese syllable, "co", "the") begins too many field words to name one.
   const words = plan.words.filter((w) => !/^[a-z]{1,3}$/.test(w.needles[0]));
+  const index = wordIndex();
+  /** A word names a field when it is one of its words (or holds one), not a piece of one: 작성 is no 계약서 작성. */
+  const names = (w: PlanWord, key: string): boolean => {
+    if (!w.keys.has(key)) return false;
+    const list = index.lists.get(key) ?? [];
+    const tokens = index.tokens.get(key) ?? "";
+    return w.needles.some(
+      (n) =>
+        tokens.includes(`|${n}|`) ||
+        list.some((p) => p === n || (p.length >= 2 && !/^[a-z]/.test(p) && n.includes(p))),
+    );
+  };
   let top: Topic | null = null;
   let most = 0;
   for (const topic of TOPICS) {
     if (topic.category === own) continue;
     // A word that names many fields says little of each.
     let n = 0;
-    for (const w of words) if (w.keys.has(topic.category)) n += 1 / w.keys.size;
+    for (const w of words) if (names(w, topic.category)) n += 1 / w.keys.size;
     if (n > most) {
       most = n;
       top = topic;
@@ -439,9 +451,9 @@ function rankFor(p: Passages, message: string, lang: Lang): { passage: Passage; 
   return best;
 }
 
-/** Whether any passage, in any language, shares a word of its own with the question (not a concept only). */
+/** Whether any passage, in any language, speaks of the question (`speaksTo`). */
 function speaksOf(p: Passages, message: string): boolean {
-  return ALL_LANGS.some((l) => sharesTerms(indexIn(p, l).index, message));
+  return ALL_LANGS.some((l) => speaksTo(indexIn(p, l).index, message));
 }
 
 /** A second passage joins the best one when it scores nearly as well. */

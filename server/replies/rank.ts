@@ -2,7 +2,7 @@
 // concepts it holds (`synonyms`, so 返金 finds a passage that says 払い戻し only
 // when both are one concept, and a Vietnamese "bí quyết" the know-how). Built once
 // per set of passages; a question is ranked in well under a millisecond.
-import { conceptsOf } from "./synonyms";
+import { askingTerms, conceptsOf } from "./synonyms";
 import { termsOf } from "./words";
 
 const K1 = 1.2;
@@ -60,9 +60,14 @@ export function scores(index: Index, question: string): number[] {
   });
 }
 
-/** Whether a passage holds one of the question's own terms (a concept alone does not count). */
-export function sharesTerms(index: Index, question: string): boolean {
-  return termsOf(question).some((t) => index.df.has(t));
+/**
+ * Whether some passage holds one of the question's own terms, its asking words
+ * aside. A concept does not count either: the price of another field's work is
+ * not answered by the twin's own prices.
+ */
+export function speaksTo(index: Index, question: string): boolean {
+  const asking = askingTerms();
+  return termsOf(question).some((t) => !asking.has(t) && index.df.has(t));
 }
 
 export interface Ranked {

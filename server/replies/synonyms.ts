@@ -4,6 +4,7 @@
 // net), and the few asking words the know-how answers (a price, a time).
 import { readFileSync } from "node:fs";
 import { CAT_WORDS } from "../../src/client/lib/catWords";
+import { termsOf } from "./words";
 
 interface GlossaryRow {
   ko: string[];
@@ -142,6 +143,13 @@ function table(): Table {
   }
   memo = { all, byFirst };
   return memo;
+}
+
+let asking: Set<string> | null = null;
+/** The terms of the asking words (비용, price, 料金…): a question's, not its subject's. */
+export function askingTerms(): Set<string> {
+  asking ??= new Set(ASKING.flatMap(([, { ask }]) => ask.flatMap((w) => termsOf(w))));
+  return asking;
 }
 
 export function concepts(): Concept[] {

@@ -97,6 +97,18 @@ const ELSEWHERE: [Lang, string, string][] = [
   ["vi", "Bạn có thể thiết kế logo không?", "Thiết kế · Dịch thuật"],
   ["zh", "专利怎么申请？", "法务·专利"],
   ["zh", "化妆品怎么出口到美国？", "贸易、出口"],
+  // The price of another field's work is not answered with the twin's own prices.
+  ["ko", "계약서 작성 비용은 얼마인가요?", "법무·특허"],
+  ["en", "How much is a contract review?", "Legal · Patents"],
+];
+
+/** A price question after a triage chip's label, as the chip sends it: the label's words name no other field. */
+const CHIP_PRICE: [Lang, string][] = [
+  ["ko", "① 견적 작성 — 가격이 얼마예요?"],
+  ["en", "① Writing quotes — How much does it cost?"],
+  ["ja", "① 見積作成 — 料金はいくらですか？"],
+  ["vi", "① Lập báo giá — Giá bao nhiêu tiền?"],
+  ["zh", "① 编写报价 — 价格是多少？"],
 ];
 
 /** A question with another field's word that the twin's know-how still speaks of (line 3). */
@@ -169,6 +181,10 @@ describe.each(SEEDED)("$displayName answers the question asked", (expert) => {
       return at;
     });
     expect(new Set(quoted).size).toBeGreaterThan(3);
+  });
+
+  it.each(CHIP_PRICE)("%s: %s is answered with the price", (lang, q) => {
+    expect(consultReply(expert, q, lang, 0)).toContain(line(1, lang));
   });
 
   it.each(OWN_AFTER_ALL)("%s: %s is answered from the know-how, not pointed away", (lang, q) => {
