@@ -430,23 +430,24 @@ function indexIn(p: Passages, lang: Lang): { at: number[]; index: Index } {
 
 const ALL_LANGS: Lang[] = ["ko", "en", "ja", "vi", "zh"];
 
+/** Another language's ranking wins only when it fits this much better (a question written in that language). */
+const OTHER_LANG_MARGIN = 1.5;
+
 /**
  * The passages that fit the question, best first, ranked over the passages of the
- * conversation's language; a question in another language (or sharing nothing) is
- * ranked over the passages of each other language, and the best of those is taken.
+ * conversation's language; a question written in another language fits the passages
+ * of that language far better, and that ranking is taken (the passages are the same).
  */
 function rankFor(p: Passages, message: string, lang: Lang): { passage: Passage; score: number }[] {
   const inLangs = (l: Lang) => {
     const { at, index } = indexIn(p, l);
     return ranked(index, message).map((r) => ({ passage: p.all[at[r.at]], score: r.score }));
   };
-  const own = inLangs(lang);
-  if (own.length) return own;
-  let best: { passage: Passage; score: number }[] = [];
+  let best = inLangs(lang);
   for (const l of ALL_LANGS) {
     if (l === lang) continue;
     const other = inLangs(l);
-    if (other.length && (!best.length || other[0].score > best[0].score)) best = other;
+    if (other.length && other[0].score > (best[0]?.score ?? 0) * OTHER_LANG_MARGIN) best = other;
   }
   return best;
 }

@@ -183,6 +183,14 @@ describe.each(SEEDED)("$displayName answers the question asked", (expert) => {
     expect(new Set(quoted).size).toBeGreaterThan(3);
   });
 
+  it.each(LANGS.map((lang, i) => [lang, LANGS[(i + 1) % LANGS.length]] as const))(
+    "%s: a question written in %s is answered from its passage, in the conversation's language",
+    (lang, written) => {
+      for (const [q, at] of TAVI_ASKS[written].slice(2, 8))
+        expect(consultReply(expert, q, lang, 0), q).toContain(line(at, lang));
+    },
+  );
+
   it.each(CHIP_PRICE)("%s: %s is answered with the price", (lang, q) => {
     expect(consultReply(expert, q, lang, 0)).toContain(line(1, lang));
   });
