@@ -40,9 +40,16 @@ export function buildIndex(texts: readonly string[]): Index {
   return { docs, df, avgLen };
 }
 
+/** The last question's weighted terms: a reply ranks one question over several languages' passages. */
+let lastQuestion: { text: string; terms: Map<string, number> } | null = null;
+function asked(question: string): Map<string, number> {
+  if (lastQuestion?.text !== question) lastQuestion = { text: question, terms: weighted(question, true) };
+  return lastQuestion.terms;
+}
+
 /** Every passage's score for the question, in the passages' order (0 where nothing is shared). */
 export function scores(index: Index, question: string): number[] {
-  const q = weighted(question, true);
+  const q = asked(question);
   const n = index.docs.length;
   return index.docs.map((d) => {
     let s = 0;
@@ -67,7 +74,9 @@ export function scores(index: Index, question: string): number[] {
  */
 export function speaksTo(index: Index, question: string): boolean {
   const asking = askingTerms();
-  return termsOf(question).some((t) => !asking.has(t) && index.df.has(t));
+  for (const t of asked(question).keys())
+    if (!t.startsWith("~") && !asking.has(t) && index.df.has(t)) return true;
+  return false;
 }
 
 export interface Ranked {
