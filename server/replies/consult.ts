@@ -318,17 +318,22 @@ export function namedField(message: string, ownCategory = ""): Topic | null {
   // A short Latin word (a Vietnamese syllable, "co", "the") begins too many field words to name one.
   const words = plan.words.filter((w) => !/^[a-z]{1,3}$/.test(w.needles[0]));
   const index = wordIndex();
-  /** A word names a field when it is one of its words (or holds one), not a piece of one: 작성 is no 계약서 작성. */
+  /**
+   * A word names a field when it is one of its words or holds one (세금계산서 holds
+   * 세금, lawsuits holds lawsuit), not when it is a piece of one: 작성 is no 계약서
+   * 작성, tiền no tiền lương.
+   */
   const names = (w: PlanWord, key: string): boolean => {
     if (!w.keys.has(key)) return false;
     const list = index.lists.get(key) ?? [];
-    const tokens = index.tokens.get(key) ?? "";
-    return w.needles.some(
-      (n) =>
-        tokens.includes(`|${n}|`) ||
-        list.some((p) => p === n || (p.length >= 2 && !/^[a-z]/.test(p) && n.includes(p))),
+    return w.needles.some((n) =>
+      list.some(
+        (p) =>
+          p === n || (/^[a-z]/.test(p) ? p.length >= 4 && n.startsWith(p) : p.length >= 2 && n.includes(p)),
+      ),
     );
   };
+
   let top: Topic | null = null;
   let most = 0;
   for (const topic of TOPICS) {
@@ -438,10 +443,26 @@ const OTHER_LANG_MARGIN = 1.5;
  * conversation's language; a question written in another language fits the passages
  * of that language far better, and that ranking is taken (the passages are the same).
  */
-function rankFor(p: Passages, message: string, lang: Lang): { passage: Passage; score: number }[] {
-  const inLangs = (l: Lang) => {
+/** The know-how is what a twin answers from; its intro and role speak for it where the know-how is silent. */
+const PRIOR: Record<Passage["from"], number> = { knowhow: 1, intro: 0.75, role: 0.6 };
+
+interface Fit {
+  passage: Passage;
+  score: number;
+  wordScore: number;
+  shared: Set<string>;
+}
+
+function rankFor(p: Passages, message: string, lang: Lang): Fit[] {
+  const inLangs = (l: Lang): Fit[] => {
     const { at, index } = indexIn(p, l);
-    return ranked(index, message).map((r) => ({ passage: p.all[at[r.at]], score: r.score }));
+    return ranked(index, message)
+      .map((r) => {
+        const passage = p.all[at[r.at]];
+        const w = PRIOR[passage.from];
+        return { ...r, passage, score: r.score * w, wordScore: r.wordScore * w };
+      })
+      .sort((a, b) => b.score - a.score);
   };
   let best = inLangs(lang);
   for (const l of ALL_LANGS) {
@@ -457,8 +478,20 @@ function speaksOf(p: Passages, message: string): boolean {
   return ALL_LANGS.some((l) => speaksTo(indexIn(p, l).index, message));
 }
 
-/** A second passage joins the best one when it scores nearly as well. */
+/**
+ * A second passage joins the best one when it answers a part of the question the
+ * best one leaves (a word of the question only it holds) and scores nearly as well,
+ * or its words score about one distinctive word's worth. (A ratio alone would
+ * never let it in beside a passage that matches many character pairs.)
+ */
 const BOTH_WELL = 0.7;
+const OTHER_PART = 1;
+
+function joins(first: Fit, second: Fit | undefined): boolean {
+  // What only repeats the best passage's words adds nothing.
+  if (!second || ![...second.shared].some((t) => !first.shared.has(t))) return false;
+  return second.score >= BOTH_WELL * first.score || second.wordScore >= OTHER_PART;
+}
 
 /** What the twin said last, and the question it answered. */
 export interface Before {
@@ -486,9 +519,7 @@ function choose(p: Passages, message: string, lang: Lang, before?: Before): Pass
   const fresh = again ? all.filter((r) => !before.reply.includes(inLang(r.passage, lang))) : all;
   const pool = fresh.length ? fresh : all;
   const [first, second] = pool;
-  return second && second.score >= BOTH_WELL * first.score
-    ? [first.passage, second.passage]
-    : [first.passage];
+  return joins(first, second) ? [first.passage, (second as Fit).passage] : [first.passage];
 }
 
 /** A passage in `lang`; English, then the language it was written in, where that language was never written. */

@@ -49,21 +49,30 @@ function asked(question: string): Map<string, number> {
 
 /** Every passage's score for the question, in the passages' order (0 where nothing is shared). */
 export function scores(index: Index, question: string): number[] {
+  return parts(index, question).map(([all]) => all);
+}
+
+/** Each passage's score, and the part of it its own words make (its concepts aside). */
+function parts(index: Index, question: string): [number, number][] {
   const q = asked(question);
   const n = index.docs.length;
   return index.docs.map((d) => {
-    let s = 0;
+    let all = 0;
+    let words = 0;
     for (const [t, qw] of q) {
       const tf = d.tf.get(t);
       if (!tf) continue;
       const df = index.df.get(t) ?? 0;
       const idf = Math.log(1 + (n - df + 0.5) / (df + 0.5));
+      const concept = t.startsWith("~");
       // A concept counts once, at the lower of the two weights.
-      const w = t.startsWith("~") ? Math.min(qw, tf) : 1;
-      const f = t.startsWith("~") ? 1 : tf;
-      s += w * idf * ((f * (K1 + 1)) / (f + K1 * (1 - B + (B * d.len) / index.avgLen)));
+      const w = concept ? Math.min(qw, tf) : 1;
+      const f = concept ? 1 : tf;
+      const s = w * idf * ((f * (K1 + 1)) / (f + K1 * (1 - B + (B * d.len) / index.avgLen)));
+      all += s;
+      if (!concept) words += s;
     }
-    return s;
+    return [all, words];
   });
 }
 
@@ -82,12 +91,21 @@ export function speaksTo(index: Index, question: string): boolean {
 export interface Ranked {
   at: number;
   score: number;
+  /** The part of the score the question's own words make, and those words. */
+  wordScore: number;
+  shared: Set<string>;
 }
 
 /** The passages that share anything with the question, best first; equals keep their order. */
 export function ranked(index: Index, question: string): Ranked[] {
-  return scores(index, question)
-    .map((score, at) => ({ at, score }))
+  const terms = [...asked(question).keys()].filter((t) => !t.startsWith("~"));
+  return parts(index, question)
+    .map(([score, wordScore], at) => ({
+      at,
+      score,
+      wordScore,
+      shared: new Set(terms.filter((t) => index.docs[at].tf.has(t))),
+    }))
     .filter((r) => r.score > 0)
     .sort((a, b) => b.score - a.score || a.at - b.at);
 }

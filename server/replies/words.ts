@@ -102,15 +102,17 @@ export function stemEn(word: string): string {
 
 function latinTerms(words: string[], vietnamese: boolean, out: string[]): void {
   if (vietnamese) {
-    let prev = "";
-    for (const w of words) {
-      const content = !VI_STOP.has(w) && !EN_STOP.has(w) && w.length > 0;
-      if (content) {
-        out.push(w);
-        if (prev) out.push(`${prev} ${w}`);
-      }
-      prev = content ? w : "";
-    }
+    // A word is mostly two syllables: neighbours that both carry meaning make one
+    // term (công ty), and a syllable stands alone only where it has no such neighbour
+    // (giá is not the giá of đánh giá).
+    const content = words.map((w) => !VI_STOP.has(w) && !EN_STOP.has(w));
+    words.forEach((w, i) => {
+      const before = i > 0 && content[i - 1];
+      const after = i + 1 < words.length && content[i + 1];
+      if (!content[i]) return;
+      if (before) out.push(`${words[i - 1]} ${w}`);
+      else if (!after) out.push(w);
+    });
     return;
   }
   for (const w of words) {

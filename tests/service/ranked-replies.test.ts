@@ -102,6 +102,15 @@ const ELSEWHERE: [Lang, string, string][] = [
   ["en", "How much is a contract review?", "Legal · Patents"],
 ];
 
+/** A question of two things: where AI and people split the work (line 3), and the refund (line 1). */
+const TWO_PARTS: [Lang, string][] = [
+  ["ko", "리포트 환불과 AI 도입 경계가 궁금해요"],
+  ["en", "Can I get a refund, and where should AI and people split the work?"],
+  ["ja", "返金と、AIと人の仕事の境目について教えてください"],
+  ["vi", "Hoàn tiền thế nào, và ranh giới giữa AI và con người là gì?"],
+  ["zh", "可以退款吗？交给AI和由人审批的界线怎么划？"],
+];
+
 /** A price question after a triage chip's label, as the chip sends it: the label's words name no other field. */
 const CHIP_PRICE: [Lang, string][] = [
   ["ko", "① 견적 작성 — 가격이 얼마예요?"],
@@ -190,6 +199,15 @@ describe.each(SEEDED)("$displayName answers the question asked", (expert) => {
         expect(consultReply(expert, q, lang, 0), q).toContain(line(at, lang));
     },
   );
+
+  it.each(TWO_PARTS)("%s: %s is answered from both passages; a question of one thing from one", (lang, q) => {
+    const reply = consultReply(expert, q, lang, 0);
+    expect(reply).toContain(line(3, lang));
+    expect(reply).toContain(line(1, lang));
+    const [refund] = TAVI_ASKS[lang][3];
+    const one = consultReply(expert, refund, lang, 0);
+    expect([0, 1, 2, 3, 4, 5].filter((at) => one.includes(line(at, lang)))).toEqual([1]);
+  });
 
   it.each(CHIP_PRICE)("%s: %s is answered with the price", (lang, q) => {
     expect(consultReply(expert, q, lang, 0)).toContain(line(1, lang));
@@ -296,7 +314,12 @@ describe("the terms a passage is ranked by", () => {
     ],
     ["Chinese: pairs, split at the characters of grammar", "报告可以退款吗", ["报告", "退款"]],
     ["English: stems, no words of grammar", "What is automated in the automation?", ["automat", "automat"]],
-    ["Vietnamese: syllables and their pairs", "hoàn tiền", ["hoàn", "tiền", "hoàn tiền"]],
+    [
+      "Vietnamese: neighbouring syllables as one word",
+      "hoàn tiền đánh giá",
+      ["hoàn tiền", "tiền đánh", "đánh giá"],
+    ],
+    ["Vietnamese: a syllable alone only without a neighbour", "Giá bao nhiêu?", ["giá"]],
     ["numbers keep their marks, not their currency", "$149 or ₩1.500.000", ["149", "1.500.000"]],
   ])("%s", (_, text, want) => {
     expect(termsOf(text)).toEqual(want);
