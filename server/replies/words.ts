@@ -2,7 +2,8 @@
 // stem (particles and endings off, as the market's search takes them) and its first
 // two syllables; Han and katakana as character pairs (a lone character as itself),
 // hiragana left out as grammar; a Latin word lower-cased and lightly stemmed; a
-// Vietnamese syllable and each pair of neighbouring ones. Words of grammar are dropped.
+// Vietnamese word as its pair of syllables (a syllable alone where it has no
+// neighbour of meaning). Words of grammar are dropped.
 import { stems } from "../../src/client/lib/findWords";
 import { EN_STOP, HAN_FUNCTION, KO_ONE_STOP, KO_STOP, VI_STOP } from "./people";
 
