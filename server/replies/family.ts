@@ -34,7 +34,7 @@ export function firstPiece(v: string | undefined): string {
 }
 
 /** The piece of an answer the message speaks of (바닷가 여행, 김밥 asked about 김밥); the first where none is. */
-export function pieceFor(v: string | undefined, message: string): string {
+function pieceFor(v: string | undefined, message: string): string {
   const pieces = (v ?? "")
     .split(PIECE_BREAK)
     .map((x) => x.trim())
@@ -341,7 +341,7 @@ function personReply(c: FamilyCustom, message: string, lang: Lang, turn: number)
   if (calls) parts.push(calls + (lang === "ja" ? "、" : lang === "zh" ? "，" : ","));
   parts.push(f.core[intent][turn % 2](mem));
   if (!SHORT.test(tone)) {
-    // One detail of the survey per turn, taking them in turn.
+    // One detail of the survey: the one the message speaks of, else one each turn.
     const detail = detailFor(
       [
         [firstPiece(s.likes), f.likes],
