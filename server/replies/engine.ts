@@ -4,7 +4,7 @@
 import type { Lang } from "../lib/util";
 import type { CardSeed } from "../seeds/cards";
 import type { PersonaSeed } from "../seeds/personas";
-import { chosenPassages, consultReply, type ExpertForReply } from "./consult";
+import { type Before, chosenPassages, consultReply, type ExpertForReply } from "./consult";
 import { type FamilyCustom, familyReply } from "./family";
 import { askModel, type ChatMessage, type ModelAnswer, type ModelSettings, REPLY_CHARS } from "./model";
 import { cardReply, greatReply, loc, recentTurns, type Turn, themeHit, voiceOf } from "./people";
@@ -48,7 +48,7 @@ export function localReply(ask: ReplyAsk): string {
   const { speaker: s, question, lang, history, turn } = ask;
   switch (s.kind) {
     case "expert":
-      return consultReply(s.expert, question, lang, turn);
+      return consultReply(s.expert, question, lang, turn, lastExchange(history));
     case "persona":
       return greatReply(s.persona, question, lang, history);
     case "card":
@@ -56,6 +56,18 @@ export function localReply(ask: ReplyAsk): string {
     case "family":
       return familyReply(s.custom, question, lang, history);
   }
+}
+
+/** What the speaker said last in the conversation and what it answered: the local engine never says it again. */
+function lastExchange(history: Turn[]): Before | undefined {
+  const turns = recentTurns(history);
+  let i = turns.length - 1;
+  while (i >= 0 && turns[i].role !== "assistant") i--;
+  if (i < 0) return undefined;
+  let q = i - 1;
+  while (q >= 0 && turns[q].role !== "user") q--;
+  const said = turns.filter((t) => t.role === "assistant").map((t) => t.text);
+  return { reply: turns[i].text, question: q >= 0 ? turns[q].text : "", said };
 }
 
 export const localEngine: ReplyEngine = {

@@ -3,6 +3,7 @@
 // and varied by the turn, so the same words twice do not get the same answer.
 import { type ParentRole, readRelation } from "../../src/client/drawer/relations";
 import type { Lang } from "../lib/util";
+import { best } from "./match";
 import { recentTurns } from "./people";
 
 export interface FamilyCustom {
@@ -25,12 +26,34 @@ function intentOf(message: string): Intent {
   return "other";
 }
 
+const PIECE_BREAK = /[,，、.。·\n]/;
+
 /** The first piece of an answer: up to a comma, full stop, middle dot or line break. */
 export function firstPiece(v: string | undefined): string {
-  return (v ?? "").split(/[,，、.。·\n]/)[0].trim();
+  return (v ?? "").split(PIECE_BREAK)[0].trim();
+}
+
+/** The piece of an answer the message speaks of (바닷가 여행, 김밥 asked about 김밥); the first where none is. */
+function pieceFor(v: string | undefined, message: string): string {
+  const pieces = (v ?? "")
+    .split(PIECE_BREAK)
+    .map((x) => x.trim())
+    .filter(Boolean);
+  return best(message, pieces, (x) => x)[0] ?? pieces[0] ?? "";
 }
 
 type Fill = (x: string) => string;
+
+/**
+ * One detail of the survey in its frame: the one whose answer the message speaks of
+ * (the hometown asked about), else one each turn, taking them in turn.
+ */
+function detailFor(details: [string, Fill][], message: string, turn: number): string {
+  const given = details.filter(([value]) => value);
+  if (!given.length) return "";
+  const [value, fill] = best(message, given, ([v]) => v)[0] ?? given[turn % given.length];
+  return fill(value);
+}
 
 interface PersonFrame {
   core: Record<Intent, [Fill, Fill]>;
@@ -285,7 +308,7 @@ function petReply(c: FamilyCustom, message: string, lang: Lang, turn: number): s
   const s = c.survey;
   const sound = firstPiece(s.sounds);
   const quirk = firstPiece(s.quirk);
-  const mem = firstPiece(s.memories) || f.noMem;
+  const mem = pieceFor(s.memories, message) || f.noMem;
   // Its sound one turn, its happy habit the next.
   const act = turn % 2 === 1 && quirk ? quirk : sound || quirk || f.act;
   const parts = [`*${act}*`, f.here(c.name.trim())];
@@ -294,12 +317,15 @@ function petReply(c: FamilyCustom, message: string, lang: Lang, turn: number): s
   else if (intent === "sad") parts.push(f.sad);
   else if (intent === "thanks") parts.push(f.thanks);
   else {
-    const extras = [
-      firstPiece(s.snacks) && f.snack(firstPiece(s.snacks)),
-      firstPiece(s.play) && f.play(firstPiece(s.play)),
-    ];
-    const have = extras.filter(Boolean) as string[];
-    if (have.length) parts.push(have[turn % have.length]);
+    const extra = detailFor(
+      [
+        [firstPiece(s.snacks), f.snack],
+        [firstPiece(s.play), f.play],
+      ],
+      message,
+      turn,
+    );
+    if (extra) parts.push(extra);
   }
   return parts.join(" ");
 }
@@ -308,22 +334,26 @@ function personReply(c: FamilyCustom, message: string, lang: Lang, turn: number)
   const f = personFrame(c, lang);
   const s = c.survey;
   const tone = `${s.tone ?? ""} ${s.character ?? ""}`;
-  const mem = firstPiece(s.memories) || f.noMem;
+  const mem = pieceFor(s.memories, message) || f.noMem;
   const calls = firstPiece(s.callsMe);
   const intent = intentOf(message);
   const parts: string[] = [];
   if (calls) parts.push(calls + (lang === "ja" ? "、" : lang === "zh" ? "，" : ","));
   parts.push(f.core[intent][turn % 2](mem));
   if (!SHORT.test(tone)) {
-    // One detail of the survey per turn, taking them in turn.
-    const details = [
-      firstPiece(s.likes) && f.likes(firstPiece(s.likes)),
-      firstPiece(s.worries) && f.worry(firstPiece(s.worries)),
-      firstPiece(s.hometown) && f.home(firstPiece(s.hometown)),
-      firstPiece(s.birthday) && f.birthday(firstPiece(s.birthday)),
-    ].filter(Boolean) as string[];
+    // One detail of the survey: the one the message speaks of, else one each turn.
+    const detail = detailFor(
+      [
+        [firstPiece(s.likes), f.likes],
+        [firstPiece(s.worries), f.worry],
+        [firstPiece(s.hometown), f.home],
+        [firstPiece(s.birthday), f.birthday],
+      ],
+      message,
+      turn,
+    );
     if (ANXIOUS.test(tone) && firstPiece(s.worries)) parts.push(f.worry(firstPiece(s.worries)));
-    else if (details.length) parts.push(details[turn % details.length]);
+    else if (detail) parts.push(detail);
     const habit = firstPiece(s.habits);
     if (habit && turn % 2 === 0) parts.push(habit);
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Lang } from "../../server/lib/util";
 import { consultReply } from "../../server/replies/consult";
 import { TAVI } from "../../server/seeds/experts";
-import { type Harness, harness, query, signIn } from "./helpers";
+import { askTwin, type Harness, harness, query, signIn } from "./helpers";
 
 let h: Harness;
 beforeEach(async () => {
@@ -25,16 +25,7 @@ async function start(lang: Lang, cookie?: string) {
   return res.json() as { id: string; token: string; messages: { content: string }[] };
 }
 
-async function ask(c: { id: string; token: string }, message: string): Promise<string> {
-  const res = await h.app.inject({
-    method: "POST",
-    url: `/v1/pro/consultations/${c.id}/messages`,
-    headers: { "x-consult-token": c.token },
-    payload: { message },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json().messages.find((m: { role: string }) => m.role === "expert").content;
-}
+const ask = (c: { id: string; token: string }, message: string) => askTwin(h.app, c, message);
 
 // language, a refund question, words of the refund passage, a tax question, the tax category's label
 const CASES: [Lang, string, string, string, string][] = [

@@ -60,3 +60,19 @@ export function query<T = Record<string, unknown>>(h: Harness, sql: string, ...a
 export function count(h: Harness, table: string): number {
   return (query<{ n: number }>(h, `SELECT COUNT(*) AS n FROM ${table}`)[0] as { n: number }).n;
 }
+
+/** Sends a visitor's message in a consultation and returns the twin's reply. */
+export async function askTwin(
+  app: FastifyInstance,
+  c: { id: string; token: string },
+  message: string,
+): Promise<string> {
+  const res = await app.inject({
+    method: "POST",
+    url: `/v1/pro/consultations/${c.id}/messages`,
+    headers: { "x-consult-token": c.token },
+    payload: { message },
+  });
+  if (res.statusCode !== 200) throw new Error(`message failed: ${res.statusCode} ${res.body}`);
+  return res.json().messages.find((m: { role: string }) => m.role === "expert").content;
+}
