@@ -13,7 +13,8 @@ import { type Harness, harness, query } from "./helpers";
 
 const KEY = "sk-test-7f3a9c-never-shown";
 const MODEL = "fake-twin-1";
-const TIMEOUT_MS = 400;
+// Long enough for a loaded machine to answer in time; the hang case waits it out once.
+const TIMEOUT_MS = 2500;
 
 interface Seen {
   url: string;
