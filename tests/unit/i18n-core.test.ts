@@ -72,6 +72,13 @@ describe("glue", () => {
   ])("%j", (text, want) => {
     expect(glue(text)).toBe(want);
   });
+  it.each([
+    ["세무·노무·법률", `세무${J}·노무${J}·법률`],
+    ["10초·10분·건 단위", `10초${J}·10분${J}·건 단위`],
+    ["10분당 ₩5,000", "10분당 ₩5,000"],
+  ])("Korean %j keeps its dots only", (text, want) => {
+    expect(glue(text, false)).toBe(want);
+  });
   it("is the same text to a reader: only joiners are added", () => {
     const text = "聖人・偉人10人 · 十位圣贤·伟人";
     expect(glue(text).replaceAll(J, "")).toBe(text);

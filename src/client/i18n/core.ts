@@ -47,12 +47,14 @@ const NUMBER_UNIT = /(\d)(?=[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7a3])/g;
 
 /**
  * Word joiners where a line must not break, as `line-break: strict` does for
- * closing marks: before a middle dot written against a word (税务·会计), and
- * between a number and the unit written against it (30分, 500ウォン).
+ * closing marks: before a middle dot written against a word (税务·会计, 세무·노무),
+ * and, with `units`, between a number and the unit written against it (30分,
+ * 500ウォン). Korean needs no units: it keeps its words whole (`keep-all`).
  */
-export function glue(text: string): string {
+export function glue(text: string, units = true): string {
   if (!/[·\d]/.test(text)) return text;
-  return text.replace(BEFORE_DOT, `$1${JOIN}`).replace(NUMBER_UNIT, `$1${JOIN}`);
+  const dots = text.replace(BEFORE_DOT, `$1${JOIN}`);
+  return units ? dots.replace(NUMBER_UNIT, `$1${JOIN}`) : dots;
 }
 
 /** Leading white space, core and trailing white space of a text node's value. */
