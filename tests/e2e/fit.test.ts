@@ -67,7 +67,8 @@ async function sideways(page: Page, scope: string): Promise<string[]> {
  * Lines that start with a middle dot written against a word, and numbers split from
  * the unit written against them. (Boxes too narrow for a word are left out: a
  * screen reader's heading clipped to a pixel breaks everywhere. Chat rows are
- * left out too: what the service and the visitor wrote is shown as written.)
+ * left out too, but for the demo's own script: what the service and the visitor
+ * wrote is shown as written.)
  */
 async function badBreaks(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
@@ -85,7 +86,7 @@ async function badBreaks(page: Page, scope: string): Promise<string[]> {
         const v = n.nodeValue || "";
         if (!/[·\d]/.test(v)) continue;
         const parent = n.parentElement;
-        if (parent?.closest(".consult-msg")) continue;
+        if (parent?.closest(".consult-msg:not(.dc)")) continue;
         if (!parent?.checkVisibility({ checkVisibilityCSS: true } as CheckVisibilityOptions)) continue;
         if (parent.getBoundingClientRect().width < 40) continue;
         for (let i = 1; i < v.length; i++) {
@@ -269,6 +270,25 @@ for (const [width, height] of SCREENS) {
         note("consultation", [`the toast covers the input row by ${Math.round(toastBottom - rowTop)} px`]);
       await page.evaluate(() => window.TALMIR_CLOSE_SHEET?.("consultSheet"));
       await expect(page.locator("#consultSheet")).toBeHidden();
+
+      // Every scripted demo, asked by a person and by an assistant.
+      const demos = await page
+        .locator("#mktGrid [data-demo]")
+        .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute("data-demo") || ""))]);
+      expect(demos.length).toBeGreaterThanOrEqual(8);
+      for (const slug of demos) {
+        await page.locator(`#mktGrid [data-demo="${slug}"]`).first().click();
+        await expect(page.locator("#demoSheet")).toBeVisible();
+        for (const by of ["person", "ai"]) {
+          await page.locator(`#demoBy [data-by="${by}"]`).click();
+          await expect(page.locator(`#demoBy [data-by="${by}"]`)).toHaveAttribute("aria-pressed", "true");
+          await expect(page.locator("#demoChat .consult-msg").first()).toBeVisible();
+          note(`demo ${slug} (${by})`, await badBreaks(page, "#demoSheet"));
+        }
+        note(`demo ${slug}`, await sideways(page, "#demoSheet"));
+        await page.locator("#demoClose").click();
+        await expect(page.locator("#demoSheet")).toBeHidden();
+      }
 
       await page.evaluate(() => window.TALMIR_OPEN_GREAT?.("sejong"));
       await expect(page.locator("#amChat .consult-msg").first()).toBeVisible();
