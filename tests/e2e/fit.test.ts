@@ -67,8 +67,8 @@ async function sideways(page: Page, scope: string): Promise<string[]> {
  * Lines that start with a middle dot written against a word, and numbers split from
  * the unit written against them. (Boxes too narrow for a word are left out: a
  * screen reader's heading clipped to a pixel breaks everywhere. Chat rows are
- * left out too, but for the demo's own script: what the service and the visitor
- * wrote is shown as written.)
+ * left out too, but for the page's own lines in them (the demo's script, the
+ * system lines): what the service and the visitor wrote is shown as written.)
  */
 async function badBreaks(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
@@ -86,7 +86,7 @@ async function badBreaks(page: Page, scope: string): Promise<string[]> {
         const v = n.nodeValue || "";
         if (!/[·\d]/.test(v)) continue;
         const parent = n.parentElement;
-        if (parent?.closest(".consult-msg:not(.dc)")) continue;
+        if (parent?.closest(".consult-msg:not(.dc):not(.is-sys)")) continue;
         if (!parent?.checkVisibility({ checkVisibilityCSS: true } as CheckVisibilityOptions)) continue;
         if (parent.getBoundingClientRect().width < 40) continue;
         for (let i = 1; i < v.length; i++) {

@@ -40,6 +40,12 @@ describe("norm and splitSpace", () => {
   it("collapses every white space run and trims", () => {
     expect(norm("  AI\n\t 분신   마켓 \u00a0")).toBe("AI 분신 마켓");
   });
+  it("reads a text the page wrote with word joiners as its plain key", () => {
+    const shown = glue("세무·지방세 전문가", false);
+    expect(shown).not.toBe("세무·지방세 전문가");
+    expect(norm(shown)).toBe("세무·지방세 전문가");
+    expect(translate({ en: { "세무·지방세 전문가": "Tax expert", __meta: {} } }, "en", shown)).toBe("Tax expert");
+  });
   it("keeps the white space around the core", () => {
     expect(splitSpace("\n  상담  시작 \t")).toEqual({ pre: "\n  ", core: "상담  시작", post: " \t" });
     expect(splitSpace("   ")).toEqual({ pre: "   ", core: "", post: "" });

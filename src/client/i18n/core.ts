@@ -37,8 +37,9 @@ export function hasHangul(text: string | null | undefined): boolean {
   return !!text && HANGUL.test(text);
 }
 
+/** A text as a key: white space collapsed, and the word joiners the page writes (`glue`) left out. */
 export function norm(text: string): string {
-  return text.replace(/\s+/g, " ").trim();
+  return text.replace(/\u2060/g, "").replace(/\s+/g, " ").trim();
 }
 
 const JOIN = "\u2060";
