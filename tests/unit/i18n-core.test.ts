@@ -44,7 +44,9 @@ describe("norm and splitSpace", () => {
     const shown = glue("세무·지방세 전문가", false);
     expect(shown).not.toBe("세무·지방세 전문가");
     expect(norm(shown)).toBe("세무·지방세 전문가");
-    expect(translate({ en: { "세무·지방세 전문가": "Tax expert", __meta: {} } }, "en", shown)).toBe("Tax expert");
+    expect(translate({ en: { "세무·지방세 전문가": "Tax expert", __meta: {} } }, "en", shown)).toBe(
+      "Tax expert",
+    );
   });
   it("keeps the white space around the core", () => {
     expect(splitSpace("\n  상담  시작 \t")).toEqual({ pre: "\n  ", core: "상담  시작", post: " \t" });

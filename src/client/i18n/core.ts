@@ -39,7 +39,10 @@ export function hasHangul(text: string | null | undefined): boolean {
 
 /** A text as a key: white space collapsed, and the word joiners the page writes (`glue`) left out. */
 export function norm(text: string): string {
-  return text.replace(/\u2060/g, "").replace(/\s+/g, " ").trim();
+  return text
+    .replace(/\u2060/g, "")
+    .replace(/\s+/g, " ")
+    .trim();
 }
 
 const JOIN = "\u2060";
