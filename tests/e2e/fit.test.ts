@@ -1,9 +1,9 @@
 // Every view and sheet fits the screen in every language: nothing sticks out
 // sideways or makes a box scroll sideways, no line starts with a middle dot or
 // splits a number from its unit, the member's chip shows one thing whole, a
-// toast stays off a chat's input row, and on a phone the support launcher covers
-// no control at any scroll position. One page per language and width
-// walks all of them, so the sweep grows with the document.
+// toast stays off a chat's input row, and the support launcher covers no control
+// at any scroll position. One page per language and width walks all of them, so
+// the sweep grows with the document.
 import type { Page } from "@playwright/test";
 import { signIn } from "./drawer-helpers";
 import { expect, test } from "./fixtures";
