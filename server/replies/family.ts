@@ -220,15 +220,17 @@ function viParent(p: string): PersonFrame {
   };
 }
 
-const VI_PARENT: Record<Exclude<ParentRole, "">, PersonFrame> = {
+// Parents whose relation names neither one (부모, cha mẹ, parent) speak together as bố mẹ.
+const VI_PARENT: Record<ParentRole, PersonFrame> = {
   mother: viParent("mẹ"),
   father: viParent("ba"),
+  "": viParent("bố mẹ"),
 };
 
-/** The frame a person speaks in: a mother's or a father's own voice where the language has one. */
+/** The frame a person speaks in: a parent's own voice where the language has one. */
 function personFrame(c: FamilyCustom, lang: Lang): PersonFrame {
   const rel = readRelation(c.survey.relation);
-  if (lang === "vi" && rel.key === "parent" && rel.role) return VI_PARENT[rel.role];
+  if (lang === "vi" && rel.key === "parent") return VI_PARENT[rel.role];
   return PERSON[lang];
 }
 

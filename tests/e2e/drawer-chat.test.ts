@@ -89,36 +89,32 @@ test.describe("sending", () => {
     await expect(page.locator("#fchatNote")).toContainText("이 브라우저에만");
   });
 
+  // The model is a parent its relation leaves unnamed, so it answers in the parents' voice.
   const LOCAL: [string, Record<string, unknown>, string, string][] = [
     [
       "missing someone, with the tone",
       {},
       "보고 싶어요",
-      "나도 네 생각 많이 했어. 바닷가 여행 떠올리면 마음이 따뜻해져. · 다정한 존댓말",
+      "나도 네 생각 많이 했단다. 바닷가 여행 떠올리면 마음이 따뜻해져. · 다정한 존댓말",
     ],
     [
       "missing someone, without a tone",
       { tone: "" },
       "생각나",
-      "나도 네 생각 많이 했어. 바닷가 여행 떠올리면 마음이 따뜻해져.",
+      "나도 네 생각 많이 했단다. 바닷가 여행 떠올리면 마음이 따뜻해져.",
     ],
-    [
-      "regret",
-      {},
-      "미안해",
-      "그런 마음까지 혼자 들고 있었구나. 바닷가 여행 생각하며 천천히 해도 괜찮다고 말해 주고 싶어.",
-    ],
+    ["regret", {}, "미안해", "그런 마음까지 혼자 들고 있었구나. 바닷가 여행 생각하며 천천히 해도 괜찮단다."],
     [
       "love",
       { memory: "" },
       "사랑해",
-      "그 말 들으니 나도 좋다. 우리가 나눈 이야기 기억은 내가 잘 갖고 있을게.",
+      "그 말 들으니 참 좋구나. 우리가 나눈 이야기 기억은 내가 잘 간직하고 있을게.",
     ],
     [
       "anything else",
       {},
       "오늘 비 왔어",
-      "바닷가 여행 이야기하면 떠오르는 게 있어. 그때 네가 하던 말이 아직 기억나. 오늘은 그 이야기 조금 더 해 줄래?",
+      "바닷가 여행 이야기를 하니 생각나는 게 많구나. 그때 네가 하던 말이 아직 기억나. 오늘은 그 이야기 조금 더 해 주렴.",
     ],
     [
       "a pet",
@@ -153,7 +149,7 @@ test.describe("sending", () => {
     await page.locator(`[data-fam-talk="${m.id}"]`).click();
     await send(page, "고마워");
     await expect(rows(page).last()).toHaveText(
-      "그 말 들으니 나도 좋다. 바닷가 여행 기억은 내가 잘 갖고 있을게.",
+      "그 말 들으니 참 좋구나. 바닷가 여행 기억은 내가 잘 간직하고 있을게.",
     );
     await expect(page.locator("#fchatNote")).toContainText("편지 쓰기");
     await send(page, "고마워");
@@ -284,6 +280,51 @@ test.describe("letters", () => {
     await expect(page.locator("#kivoSheet")).toBeHidden();
     await expect(page.locator("#famChat")).toBeVisible();
   });
+});
+
+test.describe("letters read again", () => {
+  const m = model();
+  const letter = (id: string, status: string, at: number) => ({
+    id,
+    famId: m.id,
+    name: "엄마",
+    kivo: status === "queued" ? "kivo.me/mom" : "",
+    summary: ["보고 싶어"],
+    letter: `${status} letter`,
+    status,
+    at,
+  });
+  // A draft is titled as a draft, a letter handed on for delivery as sent; both read-only.
+  const TITLES = [
+    ["ko", "편지 초안", "보낸 편지", "편지 2통"],
+    ["en", "Draft letter", "Sent letter", "Letters: 2"],
+    ["ja", "手紙の下書き", "送った手紙", "手紙2通"],
+    ["vi", "Thư nháp", "Thư đã gửi", "Thư: 2"],
+    ["zh", "信件草稿", "已寄出的信", "信件2封"],
+  ] as const;
+  for (const [lang, draft, sent, count] of TITLES)
+    test(`in ${lang} a draft and a sent letter open under their own titles`, async ({ page }) => {
+      await seedShelf(page, {
+        demo: true,
+        families: [m],
+        letters: [letter("l1", "draft", 1), letter("l2", "queued", 2)],
+      });
+      await page.goto(`/?lang=${lang}#drawer`);
+      const card = page.locator("#famGrid .fam-card");
+      await expect(card.locator(".fam-letters-h")).toHaveText(count);
+      for (const [status, title] of [
+        ["draft", draft],
+        ["queued", sent],
+      ] as const) {
+        await card.locator(".fam-letter", { hasText: `${status} letter` }).click();
+        await expect(page.getByRole("dialog", { name: title, exact: true })).toBeVisible();
+        await expect(page.locator("#kivoLetter")).toHaveValue(`${status} letter`);
+        await expect(page.locator("#kivoLetter")).toHaveJSProperty("readOnly", true);
+        await expect(page.locator("#kivoSend")).toBeHidden();
+        await page.locator("#kivoCancel").click();
+        await expect(page.locator("#kivoSheet")).toBeHidden();
+      }
+    });
 });
 
 test.describe("the recent list", () => {

@@ -159,10 +159,10 @@ test("a Chinese visitor makes the mother's model, talks, writes a letter, edits 
   expect(state.chats[before.id]).toHaveLength(3);
   expect(state.letters).toHaveLength(1);
 
-  // The letter opens again, read-only.
+  // The letter opens again, read-only, titled as the draft it is.
   await card.locator(".fam-letter").click();
   await expect(page.locator("#kivoSheet")).toBeVisible();
-  await expect(page.getByRole("dialog", { name: "已寄出的信" })).toBeVisible();
+  await expect(page.getByRole("dialog", { name: "信件草稿" })).toBeVisible();
   await expect(page.locator("#kivoLetter")).toHaveValue("妈妈，我很好。");
   await expect(page.locator("#kivoLetter")).toHaveJSProperty("readOnly", true);
   await expect(page.locator("#kivoSend")).toBeHidden();

@@ -1,9 +1,9 @@
 // Every view and sheet fits the screen in every language: nothing sticks out
-// sideways or makes a box scroll sideways, no translated line starts with a
-// middle dot or splits a number from its unit, the member's chip shows one thing
-// whole, a toast stays off a chat's input row, and on a phone the support
-// launcher covers no control at a view's end. One page per language and width
-// walks all of them, so the sweep grows with the document.
+// sideways or makes a box scroll sideways, no line starts with a middle dot or
+// splits a number from its unit, the member's chip shows one thing whole, a
+// toast stays off a chat's input row, and the support launcher covers no control
+// at any scroll position. One page per language and width walks all of them, so
+// the sweep grows with the document.
 import type { Page } from "@playwright/test";
 import { signIn } from "./drawer-helpers";
 import { expect, test } from "./fixtures";
@@ -66,7 +66,9 @@ async function sideways(page: Page, scope: string): Promise<string[]> {
 /**
  * Lines that start with a middle dot written against a word, and numbers split from
  * the unit written against them. (Boxes too narrow for a word are left out: a
- * screen reader's heading clipped to a pixel breaks everywhere.)
+ * screen reader's heading clipped to a pixel breaks everywhere. Chat rows are
+ * left out too, but for the page's own lines in them (the demo's script, the
+ * system lines): what the service and the visitor wrote is shown as written.)
  */
 async function badBreaks(page: Page, scope: string): Promise<string[]> {
   return page.evaluate((scope) => {
@@ -84,6 +86,7 @@ async function badBreaks(page: Page, scope: string): Promise<string[]> {
         const v = n.nodeValue || "";
         if (!/[·\d]/.test(v)) continue;
         const parent = n.parentElement;
+        if (parent?.closest(".consult-msg:not(.dc):not(.is-sys)")) continue;
         if (!parent?.checkVisibility({ checkVisibilityCSS: true } as CheckVisibilityOptions)) continue;
         if (parent.getBoundingClientRect().width < 40) continue;
         for (let i = 1; i < v.length; i++) {
@@ -104,33 +107,59 @@ async function badBreaks(page: Page, scope: string): Promise<string[]> {
 }
 
 /**
- * Controls under the support launcher at the end of a view, where the page keeps
- * room for it. (Above that, content scrolls under the floating launcher: as the
- * market is first shown a card's chat button lies partly under it.)
+ * Controls the support launcher covers. For every control that shares the
+ * launcher's columns, the page is scrolled to where the two overlap (the first,
+ * the middle and the last such position the page can reach); what lies under the
+ * launcher there must not be the control, as a press meant for it would open the
+ * support chat instead.
  */
 async function underLauncher(page: Page): Promise<string[]> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  const hits = await page.evaluate(() => {
-    const launcher = document.querySelector("[data-talmir-cs]")?.shadowRoot?.querySelector("button");
-    if (!launcher) return ["no launcher"];
+  return page.evaluate(() => {
+    const host = document.querySelector("[data-talmir-cs]");
+    const launcher = host?.shadowRoot?.querySelector("button");
+    if (!host || !launcher) return ["no launcher"];
+    const shown = (el: Element) =>
+      el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true } as CheckVisibilityOptions);
+    const kinds =
+      "button, a[href], input:not([type='hidden']), select, textarea, summary, [role='button'], [role='tab']";
+    const controls = [
+      ...document.querySelectorAll(`main :is(${kinds}), header :is(${kinds}), footer :is(${kinds})`),
+    ].filter(shown);
+    const start = window.scrollY;
+    const max = document.documentElement.scrollHeight - window.innerHeight;
     const l = launcher.getBoundingClientRect();
-    const found: string[] = [];
-    const controls =
-      "button, a[href], input:not([type='hidden']), select, textarea, [role='button'], [role='tab']";
-    for (const el of document.querySelectorAll(`main ${controls}, header ${controls}, footer ${controls}`)) {
-      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true } as CheckVisibilityOptions))
-        continue;
+    const positions = new Set([0, Math.max(0, max)]);
+    for (const el of controls) {
       const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.right > l.left && r.left < l.right && r.bottom > l.top && r.top < l.bottom) {
-        const text = (el.textContent || el.getAttribute("aria-label") || "").replace(/\s+/g, " ").trim();
-        found.push(`at the end: ${el.tagName.toLowerCase()} "${text.slice(0, 40)}"`);
+      if (r.right <= l.left || r.left >= l.right) continue;
+      // At scroll position s the control lies at top - s .. bottom - s.
+      const lo = Math.max(0, Math.ceil(r.top + start - l.bottom + 1));
+      const hi = Math.min(max, Math.floor(r.bottom + start - l.top - 1));
+      if (lo <= hi) for (const s of [lo, Math.round((lo + hi) / 2), hi]) positions.add(s);
+    }
+    const found = new Map<Element, string>();
+    for (const s of positions) {
+      window.scrollTo({ top: s, behavior: "instant" });
+      const at = launcher.getBoundingClientRect();
+      for (const el of controls) {
+        const r = el.getBoundingClientRect();
+        const x0 = Math.max(r.left, at.left);
+        const x1 = Math.min(r.right, at.right);
+        const y0 = Math.max(r.top, at.top);
+        const y1 = Math.min(r.bottom, at.bottom);
+        if (x1 - x0 < 1 || y1 - y0 < 1) continue;
+        const below = document
+          .elementsFromPoint((x0 + x1) / 2, (y0 + y1) / 2)
+          .find((e) => e !== host && !host.contains(e));
+        if (below && (below === el || el.contains(below)) && !found.has(el)) {
+          const text = (el.textContent || el.getAttribute("aria-label") || "").replace(/\s+/g, " ").trim();
+          found.set(el, `${el.tagName.toLowerCase()} "${text.slice(0, 40)}" at scroll ${s}`);
+        }
       }
     }
-    return found;
+    window.scrollTo({ top: start, behavior: "instant" });
+    return [...found.values()];
   });
-  await page.evaluate(() => window.scrollTo(0, 0));
-  return hits;
 }
 
 /** The member's chip: on a phone the initial alone, on a desktop the name; the brand on one line. */
@@ -194,8 +223,8 @@ for (const [width, height] of SCREENS) {
         await showView(page, view);
         await fillView(page, view);
         note(`#${view}`, await sideways(page, pageScope(view)));
-        if (lang !== "ko") note(`#${view}`, await badBreaks(page, pageScope(view)));
-        if (width === 390) note(`#${view} launcher`, await underLauncher(page));
+        note(`#${view}`, await badBreaks(page, pageScope(view)));
+        note(`#${view} launcher`, await underLauncher(page));
       }
 
       // Labels that features read back as the visitor's value stay as written, without joiners.
@@ -210,7 +239,7 @@ for (const [width, height] of SCREENS) {
       await page.locator("#sideToggle").click();
       await expect(page.locator("#sideDrawer")).toHaveClass(/is-open/);
       note("menu", await sideways(page, "#sideDrawer"));
-      if (lang !== "ko") note("menu", await badBreaks(page, "#sideDrawer"));
+      note("menu", await badBreaks(page, "#sideDrawer"));
       await page.keyboard.press("Escape");
       await expect(page.locator("#sideDrawer")).not.toHaveClass(/is-open/);
 
@@ -220,7 +249,7 @@ for (const [width, height] of SCREENS) {
       for (const id of sheets) {
         await page.evaluate((i) => document.getElementById(i)?.removeAttribute("hidden"), id);
         note(`sheet #${id}`, await sideways(page, `#${id}`));
-        if (lang !== "ko") note(`sheet #${id}`, await badBreaks(page, `#${id}`));
+        note(`sheet #${id}`, await badBreaks(page, `#${id}`));
         await page.evaluate((i) => document.getElementById(i)?.setAttribute("hidden", ""), id);
       }
 
@@ -228,6 +257,7 @@ for (const [width, height] of SCREENS) {
       await page.locator("#mktGrid .mkt-card.is-live [data-consult]").first().click();
       await expect(page.locator("#consultSheet .consult-msg").first()).toBeVisible();
       note("consultation", await sideways(page, "#consultSheet"));
+      note("consultation", await badBreaks(page, "#consultSheet"));
       // A toast over a chat sits above its input row, on a phone and over the centred box alike.
       await page.evaluate(() => window.TALMIR_TOAST?.("toast over the chat"));
       const toast = page.locator("#toastWrap .toast.is-on", { hasText: "toast over the chat" });
@@ -241,9 +271,29 @@ for (const [width, height] of SCREENS) {
       await page.evaluate(() => window.TALMIR_CLOSE_SHEET?.("consultSheet"));
       await expect(page.locator("#consultSheet")).toBeHidden();
 
+      // Every scripted demo, asked by a person and by an assistant.
+      const demos = await page
+        .locator("#mktGrid [data-demo]")
+        .evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute("data-demo") || ""))]);
+      expect(demos.length).toBeGreaterThanOrEqual(8);
+      for (const slug of demos) {
+        await page.locator(`#mktGrid [data-demo="${slug}"]`).first().click();
+        await expect(page.locator("#demoSheet")).toBeVisible();
+        for (const by of ["person", "ai"]) {
+          await page.locator(`#demoBy [data-by="${by}"]`).click();
+          await expect(page.locator(`#demoBy [data-by="${by}"]`)).toHaveAttribute("aria-pressed", "true");
+          await expect(page.locator("#demoChat .consult-msg").first()).toBeVisible();
+          note(`demo ${slug} (${by})`, await badBreaks(page, "#demoSheet"));
+        }
+        note(`demo ${slug}`, await sideways(page, "#demoSheet"));
+        await page.locator("#demoClose").click();
+        await expect(page.locator("#demoSheet")).toBeHidden();
+      }
+
       await page.evaluate(() => window.TALMIR_OPEN_GREAT?.("sejong"));
       await expect(page.locator("#amChat .consult-msg").first()).toBeVisible();
       note("persona chat", await sideways(page, "#amChat"));
+      note("persona chat", await badBreaks(page, "#amChat"));
       await page.keyboard.press("Escape");
       await expect(page.locator("#amChat")).toBeHidden();
 
@@ -251,8 +301,10 @@ for (const [width, height] of SCREENS) {
       await page.locator("#famGrid [data-fam-new]").click();
       await expect(page.locator("#famSheet")).toBeVisible();
       note("survey", await sideways(page, "#famSheet"));
+      note("survey", await badBreaks(page, "#famSheet"));
       await page.locator('#famSheet [data-fam-kind="pet"]').click();
       note("survey (pet)", await sideways(page, "#famSheet"));
+      note("survey (pet)", await badBreaks(page, "#famSheet"));
 
       // A guest, then a visitor on the trial, sees the drawer's gate instead of the models.
       await page.context().clearCookies();
@@ -264,10 +316,9 @@ for (const [width, height] of SCREENS) {
         await page.reload();
         await showView(page, "drawer");
         await expect(page.locator("#view-drawer[data-drawer-ready]")).toBeAttached();
-        note(
-          trial ? "#drawer on the trial" : "#drawer as a guest",
-          await sideways(page, pageScope("drawer")),
-        );
+        const where = trial ? "#drawer on the trial" : "#drawer as a guest";
+        note(where, await sideways(page, pageScope("drawer")));
+        note(where, await badBreaks(page, pageScope("drawer")));
       }
 
       expect([...new Set(found)]).toEqual([]);

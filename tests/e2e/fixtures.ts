@@ -7,6 +7,7 @@ import { test as base, expect, type Page, type Request, type Route } from "@play
 import { loadSettings, pointAt, ROOT } from "../../scripts/settings.mjs";
 import { createService } from "../../server/service";
 import { createSite } from "../../server/site";
+import { glue } from "../../src/client/i18n/core";
 
 const DIST = process.env.TALMIR_DIST_DIR || join(ROOT, "dist");
 
@@ -93,6 +94,11 @@ export const test = base.extend<{ servers: Servers; cspViolations: string[] }, {
 });
 
 export { expect };
+
+/** A Korean text as the page shows it: a word joiner keeps each middle dot off a line's start. */
+export function shown(text: string): string {
+  return glue(text, false);
+}
 
 /** Waits until every feature of the main document has started (a page without them waits 3 s at most). */
 export async function featuresStarted(page: Page): Promise<void> {

@@ -44,7 +44,8 @@ test.describe("information views", () => {
       await page.goto(`/?lang=${lang}#money`);
       const head = page.locator(".cmp thead th").nth(1);
       const cell = page.locator(".cmp tbody tr").first().locator("td").first();
-      const name = ((await head.textContent()) ?? "").trim();
+      // The heading's text carries the page's word joiners; the name it stands for does not.
+      const name = ((await head.textContent()) ?? "").replace(/\u2060/g, "").trim();
       if (lang !== "ko") expect(name).not.toMatch(/[\uac00-\ud7a3]/);
       await expect(cell).toHaveAttribute("data-l", name);
       const label = await cell.evaluate((td) => getComputedStyle(td, "::before").content);

@@ -1,7 +1,7 @@
 // Live expert cards from the service: order, replacement of the static card, the
 // card record, escaping, and silence on every failure.
 import type { Page, Route } from "@playwright/test";
-import { expect, gate, test } from "./fixtures";
+import { expect, gate, shown, test } from "./fixtures";
 
 const grid = (page: Page) => page.locator("#mktGrid");
 const cards = (page: Page) => grid(page).locator(":scope > article.mkt-card");
@@ -121,9 +121,12 @@ test("a reply builds one card per expert, in order, ahead of the static cards", 
   await expect(page.locator(".mkt-honest b")).toContainText("전문가 6명은");
 
   await page.locator('.cat-tab[data-cat="sns"]').click();
-  await expect(grid(page).locator("article:visible h3")).toHaveText(["미나 마케터", "마케팅·SNS 전문가"]);
+  await expect(grid(page).locator("article:visible h3")).toHaveText([
+    "미나 마케터",
+    shown("마케팅·SNS 전문가"),
+  ]);
   await page.locator('.cat-tab[data-cat="legal"]').click();
-  await expect(grid(page).locator("article:visible h3")).toHaveText(["박 변리사", "법무·특허 전문가"]);
+  await expect(grid(page).locator("article:visible h3")).toHaveText(["박 변리사", shown("법무·특허 전문가")]);
 });
 
 test("a reply that arrives during a search is filtered by it at once", async ({ page, servers }) => {
@@ -135,9 +138,9 @@ test("a reply that arrives during a search is filtered by it at once", async ({ 
   await page.goto("/#market");
   const box = page.getByRole("searchbox", { name: "전문가 검색" });
   await box.fill("출원");
-  await expect(grid(page).locator("article:visible h3")).toHaveText(["법무·특허 전문가"]);
+  await expect(grid(page).locator("article:visible h3")).toHaveText([shown("법무·특허 전문가")]);
   release();
-  await expect(grid(page).locator("article:visible h3")).toHaveText(["박 변리사", "법무·특허 전문가"]);
+  await expect(grid(page).locator("article:visible h3")).toHaveText(["박 변리사", shown("법무·특허 전문가")]);
   await expect(page.locator("#mktCount")).toHaveText("2");
 });
 

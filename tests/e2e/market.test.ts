@@ -1,7 +1,7 @@
 // The market catalogue: search, tabs, tracks, counts and notes, over the real
 // service's cards (the live Tavi card plus the nine static examples).
 import type { Page } from "@playwright/test";
-import { expect, freezeClock, holdRequests, onTrial, test, watchRequests } from "./fixtures";
+import { expect, freezeClock, holdRequests, onTrial, shown, test, watchRequests } from "./fixtures";
 
 const STATIC_NAMES = [
   "세무·지방세 전문가",
@@ -13,7 +13,7 @@ const STATIC_NAMES = [
   "크리에이티브 프리랜서",
   "도배·장판·타일 기술자",
   "철거·폐기·설비 수리",
-];
+].map(shown);
 
 const grid = (page: Page) => page.locator("#mktGrid");
 const shownNames = (page: Page) => grid(page).locator("article.mkt-card:visible h3");
@@ -50,12 +50,12 @@ async function withLifeExpert(page: Page, serviceUrl: string, siteUrl: string): 
 
 test.describe("search", () => {
   const CASES: [string, string[]][] = [
-    ["지방세", ["세무·지방세 전문가"]],
-    ["지 방 세", ["세무·지방세 전문가"]],
-    ["지방\u00a0세\u200b", ["세무·지방세 전문가"]],
-    ["MOCRA", ["K-뷰티·무역 전문가"]],
-    ["급여대장", ["노무·인사 전문가"]],
-    ["누수", ["철거·폐기·설비 수리"]],
+    ["지방세", [shown("세무·지방세 전문가")]],
+    ["지 방 세", [shown("세무·지방세 전문가")]],
+    ["지방\u00a0세\u200b", [shown("세무·지방세 전문가")]],
+    ["MOCRA", [shown("K-뷰티·무역 전문가")]],
+    ["급여대장", [shown("노무·인사 전문가")]],
+    ["누수", [shown("철거·폐기·설비 수리")]],
     ["건당$149", ["타비"]],
     ["대화하기", ["타비", ...STATIC_NAMES]],
   ];
@@ -153,11 +153,11 @@ test.describe("search", () => {
 
     await search(page).fill("누수");
     await search(page).press("Enter");
-    await expect(shownNames(page)).toHaveText(["철거·폐기·설비 수리"]);
+    await expect(shownNames(page)).toHaveText([shown("철거·폐기·설비 수리")]);
 
     await search(page).fill("MoCRA");
     await page.getByRole("button", { name: "검색", exact: true }).click();
-    await expect(shownNames(page)).toHaveText(["K-뷰티·무역 전문가"]);
+    await expect(shownNames(page)).toHaveText([shown("K-뷰티·무역 전문가")]);
     // The form is never sent anywhere.
     expect(new URL(page.url()).search).toBe("");
   });
@@ -183,7 +183,7 @@ test.describe("search", () => {
 
     await cdp.send("Input.insertText", { text: "지방세" });
     await expect(page.locator("#mktCount")).toHaveText("1");
-    await expect(shownNames(page)).toHaveText(["세무·지방세 전문가"]);
+    await expect(shownNames(page)).toHaveText([shown("세무·지방세 전문가")]);
   });
 });
 
@@ -195,7 +195,7 @@ test.describe("tabs, tracks and counts", () => {
     await expect(page.locator(".cat-tab")).toHaveCount(10);
 
     await page.getByRole("button", { name: "시공·현장" }).click();
-    await expect(shownNames(page)).toHaveText(["도배·장판·타일 기술자", "철거·폐기·설비 수리"]);
+    await expect(shownNames(page)).toHaveText([shown("도배·장판·타일 기술자"), shown("철거·폐기·설비 수리")]);
     await expect(note).toHaveText("시공·현장");
     await expect(page.getByRole("button", { name: "시공·현장" })).toHaveAttribute("aria-pressed", "true");
     await expect(page.locator('.cat-tab[aria-pressed="true"]')).toHaveCount(1);
@@ -204,7 +204,7 @@ test.describe("tabs, tracks and counts", () => {
 
     // Category and query together; the search text survives a tab press.
     await search(page).fill("누수");
-    await expect(shownNames(page)).toHaveText(["철거·폐기·설비 수리"]);
+    await expect(shownNames(page)).toHaveText([shown("철거·폐기·설비 수리")]);
     await page.getByRole("button", { name: "세무·회계" }).click();
     await expect(search(page)).toHaveValue("누수");
     await expect(page.locator("#mktEmpty")).toBeVisible();
@@ -315,9 +315,9 @@ test.describe("what a visitor means", () => {
     await page.goto("/#market");
     await expect(grid(page).locator("article[data-live='1']")).toHaveCount(1);
     for (const [query, names] of [
-      ["변호사를 찾아요", ["김하나", "법무·특허 전문가"]],
-      ["홍보 인스타", ["마케팅·SNS 전문가"]],
-      ["세금", ["세무·지방세 전문가"]],
+      ["변호사를 찾아요", ["김하나", shown("법무·특허 전문가")]],
+      ["홍보 인스타", [shown("마케팅·SNS 전문가")]],
+      ["세금", [shown("세무·지방세 전문가")]],
     ] as const) {
       await search(page).fill(query);
       await expect(shownNames(page), query).toHaveText([...names]);
@@ -344,11 +344,11 @@ test.describe("what a visitor means", () => {
     await expect(page.locator("#mktEmpty")).toBeVisible();
     expect(asked).toEqual(["words"]);
     release();
-    await expect(shownNames(page)).toHaveText(["세무·지방세 전문가"]);
+    await expect(shownNames(page)).toHaveText([shown("세무·지방세 전문가")]);
     await expect(page.locator("#mktEmpty")).toBeHidden();
     // A query found whole never waited for them.
     await search(page).fill("누수");
-    await expect(shownNames(page)).toHaveText(["철거·폐기·설비 수리"]);
+    await expect(shownNames(page)).toHaveText([shown("철거·폐기·설비 수리")]);
   });
 
   for (const lang of ["ko", "en", "ja", "vi", "zh"]) {

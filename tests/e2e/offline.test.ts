@@ -3,7 +3,7 @@
 // it could not connect. On a throttled line no control waits for a pending call.
 import type { BrowserContext, Page } from "@playwright/test";
 import { model, seedShelf } from "./drawer-helpers";
-import { expect, gate, onTrial, test } from "./fixtures";
+import { expect, gate, onTrial, shown, test } from "./fixtures";
 import { msg as applyMsg, type Entries, fillTwin, openPreview } from "./onboarding-helpers";
 
 /** One online visit until the worker controls the page, then the network goes off. */
@@ -72,7 +72,9 @@ test.describe("with the network off after one visit", () => {
     await page.goto("/#market");
     const search = page.getByRole("searchbox", { name: "전문가 검색" });
     await search.fill("지방세");
-    await expect(page.locator("#mktGrid article.mkt-card:visible h3")).toHaveText(["세무·지방세 전문가"]);
+    await expect(page.locator("#mktGrid article.mkt-card:visible h3")).toHaveText([
+      shown("세무·지방세 전문가"),
+    ]);
     await search.fill("");
     const card = page.locator(".mkt-card", { has: page.locator('[data-demo="tax"]') });
     await card.getByRole("button", { name: "대화하기" }).click();
@@ -226,7 +228,9 @@ test.describe("on a slow line", () => {
     const search = page.getByRole("searchbox", { name: "전문가 검색" });
     await expect(search).toBeEnabled();
     await search.fill("누수");
-    await expect(page.locator("#mktGrid article.mkt-card:visible h3")).toHaveText(["철거·폐기·설비 수리"]);
+    await expect(page.locator("#mktGrid article.mkt-card:visible h3")).toHaveText([
+      shown("철거·폐기·설비 수리"),
+    ]);
     await search.fill("");
 
     // A consultation whose start has not come back yet can still be closed.

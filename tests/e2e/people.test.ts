@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, gate, test } from "./fixtures";
+import { expect, gate, shown, test } from "./fixtures";
 
 const PERSONAS = "**/v1/pro/great/personas**";
 const SEARCH = "**/v1/pro/kivo/search**";
@@ -88,7 +88,7 @@ test.describe("persona cards", () => {
       return route.fallback();
     });
     await page.goto("/#amGreat");
-    await expect(page.locator("#greatLoading")).toHaveText("성인·위인 10인을 불러오는 중입니다…");
+    await expect(page.locator("#greatLoading")).toHaveText(shown("성인·위인 10인을 불러오는 중입니다…"));
     // A second request while one is pending is dropped.
     await page.locator("#amTabGreat").click();
     release();

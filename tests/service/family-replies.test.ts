@@ -105,13 +105,17 @@ describe("family replies", () => {
     expect(playful).toMatch(/Haha\.$/);
   });
 
-  // A Vietnamese parent says mẹ or ba by the relation typed, in any language, and calls the
-  // child con ("một mình" is "alone", not the pronoun).
+  // A Vietnamese parent says mẹ or ba by the relation typed, in any language, parents
+  // whose relation names neither say bố mẹ, and all call the child con ("một mình" is
+  // "alone", not the pronoun).
   it.each([
     ["Mẹ", "mẹ", "ba"],
     ["妈妈", "mẹ", "ba"],
     ["아버지", "ba", "mẹ"],
     ["Dad", "ba", "mẹ"],
+    ["부모님", "bố mẹ", "ba"],
+    ["parent", "bố mẹ", "ba"],
+    ["cha mẹ", "bố mẹ", "ba"],
   ])("a parent typed as %s speaks Vietnamese as %s", async (relation, self, other) => {
     const parent = { ...MOTHER, survey: { ...MOTHER.survey, relation, callsMe: "" } };
     const messages = ["nhớ mẹ quá", "con mệt", "cảm ơn", "hôm nay trời mưa"];

@@ -10,6 +10,7 @@ import {
   relationOf,
 } from "../../src/client/drawer/rules";
 import { type FamilyModel, parseRecord } from "../../src/client/drawer/store";
+import drawerTexts from "../../src/i18n/drawer.json";
 
 const m = (id: string, over: Partial<FamilyModel> = {}) => ({ id, name: id, ...over }) as FamilyModel;
 const tr = (key: string, vars: Record<string, unknown> = {}) =>
@@ -118,6 +119,31 @@ describe("a parent's voice", () => {
   ])("%s greets and answers in its own voice", (relation, greet, miss) => {
     expect(greeting(parent(relation), tr)).toMatch(new RegExp(`^${greet}`));
     expect(famReply(parent(relation), "보고 싶어", tr)).toMatch(new RegExp(`^${miss}`));
+  });
+});
+
+describe("a parent's voice in Vietnamese", () => {
+  const vi = Object.fromEntries(
+    Object.entries(drawerTexts as Record<string, { vi: string }>).map(([k, v]) => [k, v.vi]),
+  );
+  const trVi = (key: string, vars: Record<string, unknown> = {}) => tr(vi[key] ?? key, vars);
+  const parent = (relation: string) =>
+    m("p", { target: "parent", memory: "biển", callsMe: "", survey: { relation } });
+  // Every answer speaks to the child as con; parents named by neither one speak as bố mẹ.
+  it.each([
+    ["Mẹ", "mẹ"],
+    ["Dad", "ba"],
+    ["부모님", "bố mẹ"],
+    ["parent", "bố mẹ"],
+  ])("%s answers as %s", (relation, self) => {
+    const said = ["nhớ quá", "con mệt", "cảm ơn", "hôm nay trời mưa"].map((t) =>
+      famReply(parent(relation), t, trVi),
+    );
+    for (const answer of said) {
+      expect(answer, answer).toMatch(/\bcon\b/i);
+      expect(answer, answer).not.toMatch(/(?<!một )mình|bạn/i);
+    }
+    expect(said.join(" ").toLowerCase()).toContain(self);
   });
 });
 

@@ -40,6 +40,14 @@ describe("norm and splitSpace", () => {
   it("collapses every white space run and trims", () => {
     expect(norm("  AI\n\t 분신   마켓 \u00a0")).toBe("AI 분신 마켓");
   });
+  it("reads a text the page wrote with word joiners as its plain key", () => {
+    const shown = glue("세무·지방세 전문가", false);
+    expect(shown).not.toBe("세무·지방세 전문가");
+    expect(norm(shown)).toBe("세무·지방세 전문가");
+    expect(translate({ en: { "세무·지방세 전문가": "Tax expert", __meta: {} } }, "en", shown)).toBe(
+      "Tax expert",
+    );
+  });
   it("keeps the white space around the core", () => {
     expect(splitSpace("\n  상담  시작 \t")).toEqual({ pre: "\n  ", core: "상담  시작", post: " \t" });
     expect(splitSpace("   ")).toEqual({ pre: "   ", core: "", post: "" });
@@ -71,6 +79,13 @@ describe("glue", () => {
     ["", ""],
   ])("%j", (text, want) => {
     expect(glue(text)).toBe(want);
+  });
+  it.each([
+    ["세무·노무·법률", `세무${J}·노무${J}·법률`],
+    ["10초·10분·건 단위", `10초${J}·10분${J}·건 단위`],
+    ["10분당 ₩5,000", "10분당 ₩5,000"],
+  ])("Korean %j keeps its dots only", (text, want) => {
+    expect(glue(text, false)).toBe(want);
   });
   it("is the same text to a reader: only joiners are added", () => {
     const text = "聖人・偉人10人 · 十位圣贤·伟人";

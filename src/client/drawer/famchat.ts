@@ -188,14 +188,17 @@ function openKivo(): void {
   openDrawerSheet(byId("kivoSheet"));
 }
 
-/** The letter sheet writes a new letter, or shows a sent one that cannot be changed. */
-function letterMode(mode: "write" | "read"): void {
+/**
+ * The letter sheet writes a new letter, or shows a kept one that cannot be
+ * changed: sent for delivery (`read`) or saved as a draft (`draft`), each titled so.
+ */
+function letterMode(mode: "write" | "read" | "draft"): void {
   const sheet = byId("kivoSheet");
   if (!sheet) return;
   for (const part of sheet.querySelectorAll<HTMLElement>("[data-letter-mode]"))
     part.hidden = part.getAttribute("data-letter-mode") !== mode;
   const letter = byId<HTMLTextAreaElement>("kivoLetter");
-  if (letter) letter.readOnly = mode === "read";
+  if (letter) letter.readOnly = mode !== "write";
 }
 
 function receiver(name: string, kivo: string): void {
@@ -234,7 +237,7 @@ export function openLetter(id: string): void {
       "ok",
     );
   }
-  letterMode("read");
+  letterMode(rec.status === "queued" ? "read" : "draft");
   openDrawerSheet(byId("kivoSheet"));
 }
 

@@ -373,7 +373,7 @@ function letterList(m: FamilyModel) {
     .filter((l) => l && typeof l === "object" && l.famId === m.id)
     .reverse();
   if (!mine.length) return "";
-  return html`<div class="fam-letters"><p class="fam-letters-h">${t2("보낸 편지 {n}통", { n: mine.length })}</p>
+  return html`<div class="fam-letters"><p class="fam-letters-h">${t2("편지 {n}통", { n: mine.length })}</p>
     <ul>${mine.map((l) => {
       const text = String(l.letter ?? "");
       const cut = Array.from(text);

@@ -153,8 +153,18 @@ const REPLY_WORDS = [
   ],
 ];
 
-/** Missing, sorry, thanks, then anything else: the same four answers in each voice. */
-const REPLIES: Record<ParentRole, string[]> = {
+/**
+ * Missing, sorry, thanks, then anything else: the same four answers in each voice.
+ * Parents whose relation names neither one (부모, cha mẹ) have a voice of their
+ * own, so that Vietnamese speaks to the child as con (bố mẹ and con), not bạn.
+ */
+const REPLIES: Record<ParentRole | "parents", string[]> = {
+  parents: [
+    "나도 네 생각 많이 했단다. {mem} 떠올리면 마음이 따뜻해져. {tone}",
+    "그런 마음까지 혼자 들고 있었구나. {mem} 생각하며 천천히 해도 괜찮단다.",
+    "그 말 들으니 참 좋구나. {mem} 기억은 내가 잘 간직하고 있을게.",
+    "{mem} 이야기를 하니 생각나는 게 많구나. 그때 네가 하던 말이 아직 기억나. 오늘은 그 이야기 조금 더 해 주렴.",
+  ],
   "": [
     "나도 네 생각 많이 했어. {mem} 떠올리면 마음이 따뜻해져. {tone}",
     "그런 마음까지 혼자 들고 있었구나. {mem} 생각하며 천천히 해도 괜찮다고 말해 주고 싶어.",
@@ -184,8 +194,8 @@ export function famReply(m: FamilyModel, text: string, tr: Tr): string {
   const mem = firstPiece(m.memory) || tr("우리가 나눈 이야기");
   const toneText = firstPiece(m.tone);
   const tone = toneText ? `· ${toneText}` : "";
-  const voice =
-    REPLIES[parentRoleOf(m.target, m.survey && typeof m.survey === "object" ? m.survey.relation : "")];
+  const role = parentRoleOf(m.target, m.survey && typeof m.survey === "object" ? m.survey.relation : "");
+  const voice = REPLIES[m.target === "parent" && !role ? "parents" : role];
   const said = text.toLowerCase();
   const rule = REPLY_WORDS.findIndex((list) => list.some((w) => said.includes(w)));
   return tr(voice[rule < 0 ? 3 : rule], { mem, tone }).trim();

@@ -37,8 +37,12 @@ export function hasHangul(text: string | null | undefined): boolean {
   return !!text && HANGUL.test(text);
 }
 
+/** A text as a key: white space collapsed, and the word joiners the page writes (`glue`) left out. */
 export function norm(text: string): string {
-  return text.replace(/\s+/g, " ").trim();
+  return text
+    .replace(/\u2060/g, "")
+    .replace(/\s+/g, " ")
+    .trim();
 }
 
 const JOIN = "\u2060";
@@ -47,12 +51,14 @@ const NUMBER_UNIT = /(\d)(?=[\u3040-\u30ff\u3400-\u9fff\uac00-\ud7a3])/g;
 
 /**
  * Word joiners where a line must not break, as `line-break: strict` does for
- * closing marks: before a middle dot written against a word (税务·会计), and
- * between a number and the unit written against it (30分, 500ウォン).
+ * closing marks: before a middle dot written against a word (税务·会计, 세무·노무),
+ * and, with `units`, between a number and the unit written against it (30分,
+ * 500ウォン). Korean needs no units: it keeps its words whole (`keep-all`).
  */
-export function glue(text: string): string {
+export function glue(text: string, units = true): string {
   if (!/[·\d]/.test(text)) return text;
-  return text.replace(BEFORE_DOT, `$1${JOIN}`).replace(NUMBER_UNIT, `$1${JOIN}`);
+  const dots = text.replace(BEFORE_DOT, `$1${JOIN}`);
+  return units ? dots.replace(NUMBER_UNIT, `$1${JOIN}`) : dots;
 }
 
 /** Leading white space, core and trailing white space of a text node's value. */

@@ -230,13 +230,12 @@ function needPart(name: string, done?: () => void): void {
 // ---- recording and rendering ----
 
 /**
- * A translation with its word joiners. Korean is the page's own text and stays as
- * written; so does a control's label (a chip, an option), which features read
- * back as the visitor's value.
+ * A text with its word joiners; Korean gets them only before a middle dot. A
+ * control's label (a chip, an option) stays as written, as features read it back
+ * as the visitor's value.
  */
 function joined(n: Text, text: string): string {
-  if (state.lang === "ko") return text;
-  const glued = glue(text);
+  const glued = glue(text, state.lang !== "ko");
   return glued === text || n.parentElement?.closest("button, option, select") ? text : glued;
 }
 

@@ -1,6 +1,6 @@
 // Feature-side access to the translation engine. Where the engine is missing,
 // the Korean key is shown, filled by the engine's own rule.
-import { fill } from "../i18n/core";
+import { fill, glue } from "../i18n/core";
 
 export function t(key: string): string {
   const fn = window.TALMIR_T;
@@ -24,6 +24,15 @@ export function t2(key: string, vars: Record<string, unknown>): string {
     }
   }
   return fill(key, vars);
+}
+
+/**
+ * A feature's own text as the engine writes page text, with its word joiners, so
+ * no line starts with a middle dot or splits a number from its unit. Not for a
+ * control's label, which features read back as a value.
+ */
+export function joined(text: string): string {
+  return glue(text, serviceLang() !== "ko");
 }
 
 /** Identity marker for text that stays Korean in every language; the key check skips it. */

@@ -4,7 +4,7 @@
 import { appendRow } from "../lib/chat";
 import { byId, delegate, el } from "../lib/dom";
 import { hasHook, hook, provide } from "../lib/hooks";
-import { ko, t, t2 } from "../lib/i18n";
+import { joined, ko, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
 import { closeSheet, isSheetOpen, openSheet } from "../lib/sheet";
 import { DEMO, type DemoEntry } from "./demoData";
@@ -128,7 +128,7 @@ export function renderDemo(): void {
         me: mine,
         avatar: mine ? "K" : asker.ava,
         who: mine ? t(label) : asker.label,
-        text: t(text),
+        text: joined(t(text)),
         className: "dc",
       });
     }
