@@ -334,7 +334,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
           : { path: join(SRC, "client/lib/sheetRemote.ts") },
       );
       b.onResolve({ filter: /^\.\/(store|gate|recent)$/ }, (args) =>
-        dirname(args.importer) === drawerDir ? { path: join(SRC, "client/lib/shelfRemote.ts") } : undefined,
+        dirname(args.importer) === drawerDir ? { path: join(SRC, "client/drawer/remote.ts") } : undefined,
       );
     },
   };

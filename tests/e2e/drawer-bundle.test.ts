@@ -102,9 +102,9 @@ test.describe("the drawer bundle", () => {
     await expect(page.locator("#shelfLocked")).toBeHidden();
     // The replayed press of the trial was recorded by the core and painted by the bundle.
     await expect(page.locator('#recentList [data-recent="demo:tax"]')).toBeVisible();
-    expect(await page.evaluate(() => window.TALMIR_DRAWER_CORE?.shelf === window.TALMIR_SHELF?.state())).toBe(
-      true,
-    );
+    expect(
+      await page.evaluate(() => window.TALMIR_DRAWER_CORE?.drawer === window.TALMIR_SHELF?.state()),
+    ).toBe(true);
 
     await page.locator("#famGrid [data-fam-new]").click();
     await expect(page.locator("#famSheet")).toBeVisible();

@@ -11,7 +11,7 @@ import { famById, relLabel, renderFamilies } from "./models";
 import { pushRecent } from "./recent";
 import { chatAvatar, famReply, firstPiece, greeting, isPet, newModelId } from "./rules";
 import { closeDrawerSheet, isOpen, openDrawerSheet } from "./sheets";
-import { type ChatMessage, type FamilyModel, isAuthed, save, shelf } from "./store";
+import { type ChatMessage, drawer, type FamilyModel, isAuthed, save } from "./store";
 
 const tr = (key: string, vars?: Record<string, unknown>) => (vars ? t2(key, vars) : t(key));
 const HISTORY_MAX = 12;
@@ -26,9 +26,9 @@ const state = {
 
 /** The model's message list, made and stored when absent. */
 export function chatOf(id: string): ChatMessage[] {
-  if (!shelf.chats || typeof shelf.chats !== "object") shelf.chats = {};
-  if (!Array.isArray(shelf.chats[id])) shelf.chats[id] = [];
-  return shelf.chats[id];
+  if (!drawer.chats || typeof drawer.chats !== "object") drawer.chats = {};
+  if (!Array.isArray(drawer.chats[id])) drawer.chats[id] = [];
+  return drawer.chats[id];
 }
 
 function paintHead(m: FamilyModel): void {
@@ -206,7 +206,7 @@ function receiver(name: string, kivo: string): void {
 
 /** A sent letter, read again as it was kept: its summary, receiver, text and state. */
 export function openLetter(id: string): void {
-  const rec = (Array.isArray(shelf.letters) ? shelf.letters : []).find((l) => l && l.id === id);
+  const rec = (Array.isArray(drawer.letters) ? drawer.letters : []).find((l) => l && l.id === id);
   if (!rec) return;
   if (!isAuthed()) {
     openAuth("kivo");
@@ -246,8 +246,8 @@ function sendLetter(): void {
     .filter((x) => x && x.who === "me")
     .slice(-3)
     .map((x) => cut(String(x.text ?? ""), 80));
-  if (!Array.isArray(shelf.letters)) shelf.letters = [];
-  shelf.letters.push({
+  if (!Array.isArray(drawer.letters)) drawer.letters = [];
+  drawer.letters.push({
     id: newModelId(),
     famId: m.id,
     name: String(m.name ?? ""),
@@ -286,7 +286,7 @@ function sendLetter(): void {
 
 export function renderRecent(): void {
   const list = byId("recentList");
-  const entries = (Array.isArray(shelf.recent) ? shelf.recent : []).filter(
+  const entries = (Array.isArray(drawer.recent) ? drawer.recent : []).filter(
     (r) => r && typeof r.key === "string",
   );
   if (list)
@@ -343,7 +343,7 @@ function openRecent(key: string): void {
 export function modelEdited(m: FamilyModel): void {
   if (state.curFam && state.curFam.id === m.id) state.curFam = m;
   if (state.kivoFam && state.kivoFam.id === m.id) state.kivoFam = m;
-  for (const r of Array.isArray(shelf.recent) ? shelf.recent : [])
+  for (const r of Array.isArray(drawer.recent) ? drawer.recent : [])
     if (r && r.key === `fam:${m.id}`) {
       r.name = String(m.name ?? "");
       r.sub = relLabel(m);

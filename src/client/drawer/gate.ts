@@ -6,7 +6,7 @@ import { serviceLang, t, t2 } from "../lib/i18n";
 import { withLang } from "../lib/langLink";
 import { setting } from "../lib/settings";
 import { closeDrawerSheet, openDrawerSheet } from "./sheets";
-import { isAuthed, member, memberName, save, shelf, visitorState } from "./store";
+import { drawer, isAuthed, member, memberName, save, visitorState } from "./store";
 
 const REPLAY_MS = 220;
 
@@ -88,7 +88,7 @@ function paintRuleActions(box: HTMLElement): void {
   trial.type = "button";
   trial.className = "btn btn-sm";
   trial.setAttribute("data-shelf-demo", "");
-  trial.textContent = t(shelf.demo ? "체험 끄기" : "로그인 체험");
+  trial.textContent = t(drawer.demo ? "체험 끄기" : "로그인 체험");
   box.append(go, trial);
 }
 
@@ -153,15 +153,15 @@ export function openAuth(kind: AuthKind = "chat", el: HTMLElement | null = null)
 
 function toggleTrial(): void {
   if (member()) return;
-  shelf.demo = !shelf.demo;
+  drawer.demo = !drawer.demo;
   save();
   paintAuth();
-  if (shelf.demo) toast(t("로그인 체험으로 열었습니다. 기록은 이 브라우저에만 저장됩니다."), true);
+  if (drawer.demo) toast(t("로그인 체험으로 열었습니다. 기록은 이 브라우저에만 저장됩니다."), true);
   else toast(t("체험을 껐습니다. 내 서랍은 다시 잠깁니다."));
 }
 
 function takeTrialFromSheet(): void {
-  shelf.demo = true;
+  drawer.demo = true;
   save();
   paintAuth();
   closeDrawerSheet(byId("authSheet"));

@@ -7,7 +7,7 @@ import { openAuth, toast } from "./gate";
 import { parentRoleOf } from "./relations";
 import { isPet, newModelId, relationOf, relKey } from "./rules";
 import { closeDrawerSheet, openDrawerSheet } from "./sheets";
-import { type FamilyModel, isAuthed, member, save, shelf } from "./store";
+import { drawer, type FamilyModel, isAuthed, member, save } from "./store";
 
 export type Kind = "family" | "pet";
 
@@ -73,7 +73,7 @@ export function famField(id: string): string {
 }
 
 export function famById(id: string): FamilyModel | undefined {
-  return shelf.families.find((m) => m && m.id === id);
+  return drawer.families.find((m) => m && m.id === id);
 }
 
 export function relOf(key: unknown): string {
@@ -248,8 +248,8 @@ function saveModel(): void {
     updateModel(before, model);
     return;
   }
-  shelf.families.push(model);
-  shelf.chats[model.id] = [];
+  drawer.families.push(model);
+  drawer.chats[model.id] = [];
   save();
   renderFamilies();
   status(
@@ -284,9 +284,9 @@ function askRelation(): void {
 
 /** Editing keeps the model's id, its chat and its letters; the account gets the new version. */
 function updateModel(before: FamilyModel, model: FamilyModel): void {
-  const at = shelf.families.indexOf(before);
-  if (at >= 0) shelf.families[at] = model;
-  else shelf.families.push(model);
+  const at = drawer.families.indexOf(before);
+  if (at >= 0) drawer.families[at] = model;
+  else drawer.families.push(model);
   state.editId = "";
   save();
   renderFamilies();
@@ -315,9 +315,9 @@ function deleteModel(id: string): void {
     yes = false;
   }
   if (!yes) return;
-  shelf.families = shelf.families.filter((x) => x !== m);
-  delete shelf.chats[id];
-  shelf.recent = shelf.recent.filter((r) => !r || r.key !== `fam:${id}`);
+  drawer.families = drawer.families.filter((x) => x !== m);
+  delete drawer.chats[id];
+  drawer.recent = drawer.recent.filter((r) => !r || r.key !== `fam:${id}`);
   state.remove(id);
   save();
   renderFamilies();
@@ -369,7 +369,7 @@ function letterDate(at: unknown): string {
 
 /** The model's letters, newest first, each reopening read-only. */
 function letterList(m: FamilyModel) {
-  const mine = (Array.isArray(shelf.letters) ? shelf.letters : [])
+  const mine = (Array.isArray(drawer.letters) ? drawer.letters : [])
     .filter((l) => l && typeof l === "object" && l.famId === m.id)
     .reverse();
   if (!mine.length) return "";
@@ -384,7 +384,7 @@ function letterList(m: FamilyModel) {
 
 export function renderFamilies(): void {
   const grid = byId("famGrid");
-  const models = shelf.families.filter((m) => m && typeof m === "object");
+  const models = drawer.families.filter((m) => m && typeof m === "object");
   if (grid)
     setHtml(
       grid,

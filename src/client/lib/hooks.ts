@@ -87,8 +87,8 @@ export interface TalmirValues {
   >;
   /** The drawer: `open` shows it, `state` is the live record. */
   TALMIR_SHELF: { open(): void; state(): unknown };
-  /** The drawer's first-view part for the drawer bundle (`lib/shelfRemote`): the one record and what acts on it. */
-  TALMIR_DRAWER_CORE: { readonly shelf: import("../drawer/store").ShelfRecord } & Pick<
+  /** The drawer's first-view part for the drawer bundle (`drawer/remote`): the one record and what acts on it. */
+  TALMIR_DRAWER_CORE: { readonly drawer: import("../drawer/store").DrawerRecord } & Pick<
     typeof import("../drawer/store"),
     "save" | "member" | "memId" | "isAuthed"
   > &

@@ -7,7 +7,7 @@ import { html, SafeHtml, setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
 import { COPIED_MS } from "./data";
-import { mailHref, type Reason, type RequestRecord, readableSummary, receiptLine } from "./record";
+import { mailHref, type Reason, type RequestRecord, readableSummary, receiptLine } from "./rules";
 
 type Paint =
   | { kind: "ok"; record: RequestRecord; id: string; mail: boolean | undefined }

@@ -16,7 +16,7 @@ import { html, safeUrl, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { closeSheet, isSheetOpen, openSheet } from "../lib/sheet";
 import { loadGreats } from "./greats";
-import { cardAvatar, chatFailure, historyWindow, joinDot, loc, personaAvatar, startersOf } from "./logic";
+import { cardAvatar, chatFailure, historyWindow, joinDot, loc, personaAvatar, startersOf } from "./rules";
 import { type Card, type Conversation, people } from "./state";
 
 const FOCUS_MS = 80;

@@ -5,7 +5,7 @@ import { byId } from "../lib/dom";
 import { html, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { kivoSearch } from "./kivo";
-import { joinDot, loc, type Persona, personaAvatar, shownTags } from "./logic";
+import { joinDot, loc, type Persona, personaAvatar, shownTags } from "./rules";
 import { people } from "./state";
 
 type Tab = "great" | "kivo";

@@ -6,7 +6,7 @@ import { hook } from "../lib/hooks";
 import { html, safeUrl, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
-import { cardIdFrom, cardTags, joinDot } from "./logic";
+import { cardIdFrom, cardTags, joinDot } from "./rules";
 import { type Card, people } from "./state";
 
 export const EXAMPLE_ID = "k7m2x9p4q8r1t5w3z6y0a2b4c";

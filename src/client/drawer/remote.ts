@@ -1,9 +1,9 @@
 // Stands in for the drawer's first-view modules (`store`, `gate`, `recent`) inside
 // the drawer bundle: the page has one record, owned by the main bundle, and these
 // reach it, so a change on either side is seen by the other at once.
-import type { ShelfRecord } from "../drawer/store";
+import type { DrawerRecord } from "./store";
 
-export type { ChatMessage, FamilyModel, LetterRecord, RecentEntry, ShelfRecord } from "../drawer/store";
+export type { ChatMessage, DrawerRecord, FamilyModel, LetterRecord, RecentEntry } from "./store";
 
 type Core = NonNullable<typeof window.TALMIR_DRAWER_CORE>;
 
@@ -11,14 +11,14 @@ function core(): Core | undefined {
   return window.TALMIR_DRAWER_CORE;
 }
 
-/** The main bundle's record itself once `connectShelf` has found it. */
-export let shelf = {} as ShelfRecord;
+/** The main bundle's record itself once `connectDrawer` has found it. */
+export let drawer = {} as DrawerRecord;
 
 /** False while the first view's part has not started yet. */
-export function connectShelf(): boolean {
+export function connectDrawer(): boolean {
   const c = core();
   if (!c) return false;
-  shelf = c.shelf;
+  drawer = c.drawer;
   return true;
 }
 
