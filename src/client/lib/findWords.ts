@@ -3,12 +3,11 @@
 // (`catWords`), Korean particles and a trailing 서/가/사 stripped, a half-composed
 // last Hangul syllable taken as a prefix, one typo in a long Latin word. Pure and
 // DOM-free: the market filters with it and the local service's card search too.
-import { CAT_WORDS, FILLER_WORDS, ko, type WordLang } from "./catWords";
+import { CAT_WORDS, FILLER_WORDS, ko } from "./catWords";
 import { fold, latinTokens } from "./fold";
+import { LANGS } from "./langs";
 
 export { fold, latinTokens };
-
-const LANGS: readonly WordLang[] = ["ko", "en", "ja", "vi", "zh"];
 
 /** Where a query breaks into words; a hyphen stays inside (K-pop). */
 const WORD_BREAK = /[\s\u200B\u2060\uFEFF,.;:!?·・、。，？！/|()（）「」『』"“”‘’]+/;

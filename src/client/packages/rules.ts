@@ -2,6 +2,7 @@
 // operator, and the readable summary. Translation comes in as an argument so
 // the same code serves the page and the unit tests.
 import { ko } from "../lib/i18n";
+import { langOrKorean } from "../lib/langs";
 import { ACTS, isAct, isProduct, PRODUCTS, ROLE, VERTICAL } from "./data";
 
 export type Translate = (key: string) => string;
@@ -107,8 +108,7 @@ export function requestBody(r: RequestRecord, t: Translate, lang: string): Recor
 
 /** The language member: first two letters of the document's tag, "ko" for anything unknown. */
 export function bodyLang(tag: string): string {
-  const code = tag.slice(0, 2).toLowerCase();
-  return ["ko", "en", "vi", "ja", "zh"].includes(code) ? code : "ko";
+  return langOrKorean(tag);
 }
 
 /** The summary a visitor copies or mails; `site` is the host name followed by "/". */
