@@ -10,7 +10,7 @@ import { setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { hasRate, rateLine } from "../lib/money";
 import { setting } from "../lib/settings";
-import { askSheet, closeSheet as closeKitSheet, isSheetOpen, openSheet } from "../lib/sheet";
+import { askSheet, closeSheet as closeKitSheet, isSheetOpen, openSheet } from "../lib/sheetRemote";
 import {
   charge,
   endLine,

@@ -6,12 +6,19 @@ import { paintLine } from "../lib/form";
 import { hook } from "../lib/hooks";
 import { html, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
-import { openAuth, toast } from "./gate";
 import { famById, relLabel, renderFamilies } from "./models";
-import { pushRecent } from "./recent";
+import {
+  type ChatMessage,
+  drawer,
+  type FamilyModel,
+  isAuthed,
+  openAuth,
+  pushRecent,
+  save,
+  toast,
+} from "./remote";
 import { chatAvatar, famReply, firstPiece, greeting, isPet, newModelId } from "./rules";
 import { closeDrawerSheet, isOpen, openDrawerSheet } from "./sheets";
-import { type ChatMessage, drawer, type FamilyModel, isAuthed, save } from "./store";
 
 const tr = (key: string, vars?: Record<string, unknown>) => (vars ? t2(key, vars) : t(key));
 const HISTORY_MAX = 12;

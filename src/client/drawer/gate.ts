@@ -5,7 +5,7 @@ import { escapeHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { withLang } from "../lib/langLink";
 import { setting } from "../lib/settings";
-import { closeDrawerSheet, openDrawerSheet } from "./sheets";
+import { closeSheet, openSheet } from "../lib/sheet";
 import { drawer, isAuthed, member, memberName, save, visitorState } from "./store";
 
 const REPLAY_MS = 220;
@@ -148,7 +148,7 @@ export function openAuth(kind: AuthKind = "chat", el: HTMLElement | null = null)
     a.href = apply ? loginUrl("#preview") : loginUrl("", false);
   for (const node of sheet?.querySelectorAll<HTMLElement>("[data-auth-demo], .auth-note") ?? [])
     node.hidden = apply;
-  openDrawerSheet(sheet, el ? { opener: el } : {});
+  if (sheet) openSheet(sheet, el ? { opener: el } : {});
 }
 
 function toggleTrial(): void {
@@ -164,7 +164,8 @@ function takeTrialFromSheet(): void {
   drawer.demo = true;
   save();
   paintAuth();
-  closeDrawerSheet(byId("authSheet"));
+  const sheet = byId("authSheet");
+  if (sheet) closeSheet(sheet);
   toast(t("로그인 체험으로 이어갑니다. 실제 결제·전송은 일어나지 않습니다."), true);
   const again = state.replay;
   state.replay = null;
@@ -206,7 +207,9 @@ export function startGate(): void {
     else if (target.closest("[data-auth-demo]")) takeTrialFromSheet();
   });
   const sheet = byId("authSheet");
-  byId("authClose")?.addEventListener("click", () => closeDrawerSheet(sheet));
+  byId("authClose")?.addEventListener("click", () => {
+    if (sheet) closeSheet(sheet);
+  });
   // Links that return to the drawer after signing in.
   for (const a of document.querySelectorAll<HTMLAnchorElement>("[data-login-next]"))
     a.href = loginUrl(a.getAttribute("data-login-next") || "");

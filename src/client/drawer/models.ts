@@ -3,11 +3,10 @@ import { byId } from "../lib/dom";
 import { clearMarks, markField, paintLine, unmarkField } from "../lib/form";
 import { html, setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
-import { openAuth, toast } from "./gate";
 import { parentRoleOf } from "./relations";
+import { drawer, type FamilyModel, isAuthed, member, openAuth, save, toast } from "./remote";
 import { isPet, newModelId, relationOf, relKey } from "./rules";
 import { closeDrawerSheet, openDrawerSheet } from "./sheets";
-import { drawer, type FamilyModel, isAuthed, member, save } from "./store";
 
 export type Kind = "family" | "pet";
 

@@ -1,13 +1,14 @@
 // Stands in for the drawer's first-view modules (`store`, `gate`, `recent`) inside
 // the drawer bundle: the page has one record, owned by the main bundle, and these
 // reach it, so a change on either side is seen by the other at once.
+// The bundle's modules import this by name; the build refuses a drawer bundle
+// that would reach `store`, `gate` or `recent` themselves.
+import type { DrawerCore } from "./coreHook";
 import type { DrawerRecord } from "./store";
 
 export type { ChatMessage, DrawerRecord, FamilyModel, LetterRecord, RecentEntry } from "./store";
 
-type Core = NonNullable<typeof window.TALMIR_DRAWER_CORE>;
-
-function core(): Core | undefined {
+function core(): DrawerCore | undefined {
   return window.TALMIR_DRAWER_CORE;
 }
 
@@ -22,13 +23,13 @@ export function connectDrawer(): boolean {
   return true;
 }
 
-export const save: Core["save"] = () => core()?.save();
-export const member: Core["member"] = () => core()?.member() ?? false;
-export const memId: Core["memId"] = () => core()?.memId() ?? "";
-export const isAuthed: Core["isAuthed"] = () => core()?.isAuthed() ?? false;
-export const openAuth: Core["openAuth"] = (kind, el) => core()?.openAuth(kind, el);
-export const toast: Core["toast"] = (message, ok) => core()?.toast(message, ok);
-export const paintAuth: Core["paintAuth"] = () => core()?.paintAuth();
-export const setAfterPaint: Core["setAfterPaint"] = (fn) => core()?.setAfterPaint(fn);
-export const pushRecent: Core["pushRecent"] = (key, name, sub) => core()?.pushRecent(key, name, sub);
-export const setAfterRecord: Core["setAfterRecord"] = (fn) => core()?.setAfterRecord(fn);
+export const save: DrawerCore["save"] = () => core()?.save();
+export const member: DrawerCore["member"] = () => core()?.member() ?? false;
+export const memId: DrawerCore["memId"] = () => core()?.memId() ?? "";
+export const isAuthed: DrawerCore["isAuthed"] = () => core()?.isAuthed() ?? false;
+export const openAuth: DrawerCore["openAuth"] = (kind, el) => core()?.openAuth(kind, el);
+export const toast: DrawerCore["toast"] = (message, ok) => core()?.toast(message, ok);
+export const paintAuth: DrawerCore["paintAuth"] = () => core()?.paintAuth();
+export const setAfterPaint: DrawerCore["setAfterPaint"] = (fn) => core()?.setAfterPaint(fn);
+export const pushRecent: DrawerCore["pushRecent"] = (key, name, sub) => core()?.pushRecent(key, name, sub);
+export const setAfterRecord: DrawerCore["setAfterRecord"] = (fn) => core()?.setAfterRecord(fn);

@@ -1,8 +1,8 @@
 // A member's models on the service: one load and merge per member key and page,
 // pending uploads, pushes and deletes. Guests and the trial are never synced.
 import { api } from "../lib/api";
+import { drawer, type FamilyModel, member, memId, save } from "./remote";
 import { mergeFamilies } from "./rules";
-import { drawer, type FamilyModel, member, memId, save } from "./store";
 
 const BASE = ["v1", "pro", "me", "families"];
 

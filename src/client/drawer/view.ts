@@ -4,10 +4,8 @@
 import { byId } from "../lib/dom";
 import { onLang } from "../lib/i18n";
 import { modelEdited, openFamChat, openLetter, renderRecent, repaintOpenChat, startChat } from "./famchat";
-import { setAfterPaint } from "./gate";
 import { connectModels, renderFamilies, startModels } from "./models";
-import { setAfterRecord } from "./recent";
-import { connectDrawer } from "./remote";
+import { connectDrawer, setAfterPaint, setAfterRecord } from "./remote";
 import { famDeleteOnServer, famPushToServer, setAfterMerge, syncFamiliesFromServer } from "./sync";
 
 const CORE_WAIT_MS = 50;

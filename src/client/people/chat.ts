@@ -14,7 +14,7 @@ import {
 import { byId, delegate } from "../lib/dom";
 import { html, safeUrl, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
-import { closeSheet, isSheetOpen, openSheet } from "../lib/sheet";
+import { closeSheet, isSheetOpen, openSheet } from "../lib/sheetRemote";
 import { loadGreats } from "./greats";
 import { cardAvatar, chatFailure, historyWindow, joinDot, loc, personaAvatar, startersOf } from "./rules";
 import { type Card, type Conversation, people } from "./state";
