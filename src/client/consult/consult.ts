@@ -25,7 +25,7 @@ function diagCard(key: string): HTMLElement {
   });
 }
 
-export function chooseChip(key: string): void {
+function chooseChip(key: string): void {
   const E = elements();
   const s = state();
   if (!E?.chips || s.busy || s.ending || (s.id && s.ended)) return;

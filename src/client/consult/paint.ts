@@ -96,7 +96,7 @@ function trialText(): string {
 }
 
 /** The rate in the visitor's language: built from the structured rate, else the service's text. */
-export function rateText(): string {
+function rateText(): string {
   const s = state();
   if (s.rateKnown) return rateLine(s, TR, TR.lang);
   const raw = str(s.expert?.rateText);
@@ -161,7 +161,7 @@ function rowText(row: HTMLElement, text: string): void {
 }
 
 /** Redraws the translated parts of rows already in the list; what was written stays. */
-export function paintRows(): void {
+function paintRows(): void {
   const E = elements();
   if (!E) return;
   for (const row of E.msgs.querySelectorAll<HTMLElement>(".consult-msg")) {
@@ -204,7 +204,7 @@ export function addMsg(role: string, content: unknown, kind?: string): HTMLEleme
 // ---- quick replies ------------------------------------------------------------
 
 /** The six triage chips, shown as quick replies under the greeting until the first message. */
-export const QUICK: [string, string][] = [
+const QUICK: [string, string][] = [
   ["quote", "① 견적 작성"],
   ["client", "② 거래처 관리"],
   ["delivery", "③ 납기·생산관리"],

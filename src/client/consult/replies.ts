@@ -5,7 +5,7 @@ import { api } from "../lib/api";
 import { setting } from "../lib/settings";
 import { type ConsultState, type Line, str } from "./state";
 
-export interface Reply {
+interface Reply {
   status: number;
   ok: boolean;
   body: Record<string, unknown>;

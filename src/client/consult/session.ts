@@ -393,7 +393,7 @@ function endReplaced(s: ConsultState): void {
   });
 }
 
-export function closeSheet(): void {
+function closeSheet(): void {
   const E = elements();
   if (!E) return;
   stopTimer();

@@ -85,7 +85,7 @@ function initial(): ConsultState {
   };
 }
 
-export interface Elements {
+interface Elements {
   sheet: HTMLElement;
   head: HTMLElement | null;
   ava: HTMLElement | null;

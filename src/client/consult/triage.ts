@@ -3,7 +3,7 @@
 import { el } from "../lib/dom";
 import { t, t2 } from "../lib/i18n";
 
-export interface Diag {
+interface Diag {
   h: string;
   b: string;
   c: string;
@@ -14,7 +14,7 @@ export interface Diag {
   n: string;
 }
 
-export const DIAG: Record<string, Diag> = {
+const DIAG: Record<string, Diag> = {
   quote: {
     h: "1차 소견 · 견적 작성",
     b: "견적이 늦어지는 건 대개 단가표와 과거 견적이 엑셀·메일·머릿속에 흩어져 있어서입니다. 품목·수량·조건 세 가지만 받으면 초안이 나오도록 단가 기준을 한곳에 모으는 것부터 시작하세요.",
@@ -79,13 +79,12 @@ export const DIAG: Record<string, Diag> = {
 
 export const PH_DEFAULT = "메시지를 입력하세요";
 
-export const NOTE_LIVE = "이 소견은 AI가 쓴 초안입니다. 금액·일정·계약은 대표 승인 뒤에 확정됩니다.";
+const NOTE_LIVE = "이 소견은 AI가 쓴 초안입니다. 금액·일정·계약은 대표 승인 뒤에 확정됩니다.";
 export const NOTE_OFFLINE =
   "지금은 상담 서버에 연결하지 못해 1차 소견만 보여 드립니다. 잠시 뒤 상담을 다시 열어 주세요.";
-export const NOTE_ENDED =
-  "상담이 끝나 1차 소견만 남겨 두었습니다. 이어서 물으시려면 상담을 다시 열어 주세요.";
+const NOTE_ENDED = "상담이 끝나 1차 소견만 남겨 두었습니다. 이어서 물으시려면 상담을 다시 열어 주세요.";
 
-export function diagFor(key: string | null | undefined): Diag {
+function diagFor(key: string | null | undefined): Diag {
   return (key && DIAG[key]) || DIAG.unknown;
 }
 
@@ -96,13 +95,13 @@ export function chipLabel(text: string): string {
 
 export type CardPhase = "live" | "ended" | "offline";
 
-export interface CardContext {
+interface CardContext {
   phase: CardPhase;
   company: string;
   reportUrl: string;
 }
 
-export function cardNote(phase: CardPhase): string {
+function cardNote(phase: CardPhase): string {
   return phase === "live" ? NOTE_LIVE : phase === "ended" ? NOTE_ENDED : NOTE_OFFLINE;
 }
 

@@ -10,7 +10,7 @@ export type DrawerCore = { readonly drawer: Store.DrawerRecord } & Pick<
   typeof Store,
   "save" | "member" | "memId" | "isAuthed"
 > &
-  Pick<typeof Gate, "openAuth" | "toast" | "paintAuth" | "setAfterPaint"> &
+  Pick<typeof Gate, "openAuth" | "toast" | "setAfterPaint"> &
   Pick<typeof Recent, "pushRecent" | "setAfterRecord">;
 
 declare global {

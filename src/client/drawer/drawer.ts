@@ -34,7 +34,6 @@ export function start(): void {
     isAuthed,
     openAuth,
     toast,
-    paintAuth,
     setAfterPaint,
     pushRecent,
     setAfterRecord,

@@ -32,7 +32,7 @@ const state = {
 };
 
 /** The model's message list, made and stored when absent. */
-export function chatOf(id: string): ChatMessage[] {
+function chatOf(id: string): ChatMessage[] {
   if (!drawer.chats || typeof drawer.chats !== "object") drawer.chats = {};
   if (!Array.isArray(drawer.chats[id])) drawer.chats[id] = [];
   return drawer.chats[id];
@@ -47,7 +47,7 @@ function paintHead(m: FamilyModel): void {
   if (ava) ava.textContent = chatAvatar(m);
 }
 
-export function renderChat(): void {
+function renderChat(): void {
   const list = byId("fchatMsgs");
   const m = state.curFam;
   if (!list || !m) return;
@@ -106,7 +106,7 @@ function historyOf(msgs: ChatMessage[]) {
   }));
 }
 
-export async function sendFam(): Promise<void> {
+async function sendFam(): Promise<void> {
   const m = state.curFam;
   if (!m || state.famBusy) return;
   const input = byId<HTMLTextAreaElement>("fchatInput");

@@ -8,10 +8,10 @@ import { drawer, type FamilyModel, isAuthed, member, openAuth, save, toast } fro
 import { isPet, newModelId, relationOf, relKey } from "./rules";
 import { closeDrawerSheet, openDrawerSheet } from "./sheets";
 
-export type Kind = "family" | "pet";
+type Kind = "family" | "pet";
 
 /** Field id → survey key, per kind. famKivo and petName are read apart. */
-export const SURVEY: Record<Kind, [string, string][]> = {
+const SURVEY: Record<Kind, [string, string][]> = {
   family: [
     ["famRelation", "relation"],
     ["famName", "targetName"],
@@ -66,7 +66,7 @@ export function connectModels(links: {
   Object.assign(state, links);
 }
 
-export function famField(id: string): string {
+function famField(id: string): string {
   const f = byId<HTMLInputElement | HTMLTextAreaElement>(id);
   return f && typeof f.value === "string" ? f.value.trim() : "";
 }
@@ -75,7 +75,7 @@ export function famById(id: string): FamilyModel | undefined {
   return drawer.families.find((m) => m && m.id === id);
 }
 
-export function relOf(key: unknown): string {
+function relOf(key: unknown): string {
   return t(relKey(key));
 }
 
@@ -86,12 +86,12 @@ export function relLabel(m: FamilyModel): string {
   return role ? t(role === "mother" ? "어머니" : "아버지") : relOf(m.target);
 }
 
-export function surveyCount(m: FamilyModel): number {
+function surveyCount(m: FamilyModel): number {
   const s = m.survey && typeof m.survey === "object" ? m.survey : {};
   return Object.values(s).filter((v) => typeof v === "string" && v.trim() !== "").length;
 }
 
-export function buildSurvey(kind: Kind): Record<string, string> {
+function buildSurvey(kind: Kind): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [id, key] of SURVEY[kind]) {
     const v = famField(id);
@@ -132,7 +132,7 @@ function focusField(id: string): void {
 }
 
 /** Opens the survey empty for a new model, or filled with a saved model's answers. */
-export function openSurvey(edit?: FamilyModel): void {
+function openSurvey(edit?: FamilyModel): void {
   if (!isAuthed()) {
     openAuth("chat");
     return;
@@ -160,7 +160,7 @@ export function openSurvey(edit?: FamilyModel): void {
   }, FOCUS_MS);
 }
 
-export function openNewModel(): void {
+function openNewModel(): void {
   openSurvey();
 }
 

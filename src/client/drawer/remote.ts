@@ -6,7 +6,7 @@
 import type { DrawerCore } from "./coreHook";
 import type { DrawerRecord } from "./store";
 
-export type { ChatMessage, DrawerRecord, FamilyModel, LetterRecord, RecentEntry } from "./store";
+export type { ChatMessage, FamilyModel } from "./store";
 
 function core(): DrawerCore | undefined {
   return window.TALMIR_DRAWER_CORE;
@@ -29,7 +29,6 @@ export const memId: DrawerCore["memId"] = () => core()?.memId() ?? "";
 export const isAuthed: DrawerCore["isAuthed"] = () => core()?.isAuthed() ?? false;
 export const openAuth: DrawerCore["openAuth"] = (kind, el) => core()?.openAuth(kind, el);
 export const toast: DrawerCore["toast"] = (message, ok) => core()?.toast(message, ok);
-export const paintAuth: DrawerCore["paintAuth"] = () => core()?.paintAuth();
 export const setAfterPaint: DrawerCore["setAfterPaint"] = (fn) => core()?.setAfterPaint(fn);
 export const pushRecent: DrawerCore["pushRecent"] = (key, name, sub) => core()?.pushRecent(key, name, sub);
 export const setAfterRecord: DrawerCore["setAfterRecord"] = (fn) => core()?.setAfterRecord(fn);

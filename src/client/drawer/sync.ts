@@ -26,7 +26,7 @@ interface SyncReply {
 }
 
 /** Every family call: cookies sent, never cached, JSON both ways. */
-export async function famSyncCall(
+async function famSyncCall(
   path: string[],
   opts: { method?: "GET" | "POST" | "DELETE"; body?: unknown } = {},
 ): Promise<SyncReply> {
@@ -42,17 +42,17 @@ export async function famSyncCall(
   return { status: reply.status, ok: reply.ok, body };
 }
 
-export function isFamSynced(id: string): boolean {
+function isFamSynced(id: string): boolean {
   return Array.isArray(drawer.famSynced) && drawer.famSynced.includes(id);
 }
 
-export function famMarkSynced(id: string): void {
+function famMarkSynced(id: string): void {
   if (!Array.isArray(drawer.famSynced)) drawer.famSynced = [];
   if (!drawer.famSynced.includes(id)) drawer.famSynced.push(id);
   if (state.famSyncing) state.storedDuringLoad.add(id);
 }
 
-export function famUnmarkSynced(id: string): void {
+function famUnmarkSynced(id: string): void {
   if (!Array.isArray(drawer.famSynced)) return;
   drawer.famSynced = drawer.famSynced.filter((x) => x !== id);
 }

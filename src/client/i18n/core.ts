@@ -3,7 +3,7 @@
 
 import { isLang, type Lang } from "../lib/langs";
 
-export { isLang, LANGS, type Lang } from "../lib/langs";
+export { isLang, type Lang } from "../lib/langs";
 
 export const HTML_LANG: Record<Lang, string> = { ko: "ko", en: "en", vi: "vi", ja: "ja", zh: "zh-Hans" };
 export const OL: Record<Lang, string> = { ko: "ko_KR", en: "en_US", vi: "vi_VN", ja: "ja_JP", zh: "zh_CN" };

@@ -115,7 +115,7 @@ export function oneEdit(a: string, b: string): boolean {
 
 // ---- The field words, prepared once --------------------------------------------
 
-export interface WordIndex {
+interface WordIndex {
   keys: readonly string[];
   /** Per field: every phrase folded, between bars ("|세무사|taxreturn|"). */
   phrases: ReadonlyMap<string, string>;
@@ -168,7 +168,7 @@ export function wordIndex(): WordIndex {
 
 // ---- A query, planned once per run ---------------------------------------------
 
-export interface PlanWord {
+interface PlanWord {
   /** The word and its other forms (stems, typo readings); one on the card is enough. */
   needles: string[];
   /** Fields whose words it names. */
@@ -178,7 +178,7 @@ export interface PlanWord {
   tail: string;
 }
 
-export interface QueryPlan {
+interface QueryPlan {
   /** The words a card must all fit. */
   words: PlanWord[];
 }

@@ -13,7 +13,7 @@ export interface Attachment {
 }
 
 /** Korean reason keys; the caller translates them. */
-export type Refusal =
+type Refusal =
   | "이미지나 PDF만 올릴 수 있습니다"
   | "빈 파일입니다"
   | "파일 내용이 이미지나 PDF가 아닙니다"
@@ -146,7 +146,7 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob | 
   }
 }
 
-export async function shrinkOnPage(file: Blob): Promise<PhotoReply> {
+async function shrinkOnPage(file: Blob): Promise<PhotoReply> {
   const pic = await decodeOnPage(file);
   if (!pic) return { ok: false, reason: "read" };
   try {
@@ -172,7 +172,7 @@ export async function shrinkOnPage(file: Blob): Promise<PhotoReply> {
   }
 }
 
-export async function shrinkPhoto(file: Blob): Promise<PhotoReply> {
+async function shrinkPhoto(file: Blob): Promise<PhotoReply> {
   if (canUseWorker()) {
     const reply = await shrinkInWorker(file);
     if (reply.ok || reply.reason !== "unsupported") return reply;

@@ -90,7 +90,7 @@ function paintGroup(groupId: string): void {
   }
 }
 
-export function paintChoices(): void {
+function paintChoices(): void {
   paintGroup("productChoice");
 }
 

@@ -27,7 +27,7 @@ const state = {
   },
 };
 
-export function mailTo(): string {
+function mailTo(): string {
   return setting("TALMIR_CONTACT_EMAIL");
 }
 

@@ -5,8 +5,8 @@ import { ko } from "../lib/i18n";
 import { langOrKorean } from "../lib/langs";
 import { ACTS, isAct, isProduct, PRODUCTS, ROLE, VERTICAL } from "./data";
 
-export type Translate = (key: string) => string;
-export type Translate2 = (key: string, vars: Record<string, unknown>) => string;
+type Translate = (key: string) => string;
+type Translate2 = (key: string, vars: Record<string, unknown>) => string;
 
 export interface RequestRecord {
   product: string;
@@ -43,7 +43,7 @@ export function stamp(date: Date): string {
 /** Characters, not UTF-16 units: one per Hangul syllable or emoji. */
 const length = (text: string) => [...text].length;
 
-export interface Failure {
+interface Failure {
   /** The field's element id; "product" for the product group. */
   field: string;
   message: string;
@@ -159,8 +159,7 @@ export interface Reason {
   vars: Record<string, string>;
 }
 
-export type Outcome =
-  { kind: "ok"; id: string; mail: boolean | undefined } | { kind: "warn"; reason: Reason };
+type Outcome = { kind: "ok"; id: string; mail: boolean | undefined } | { kind: "warn"; reason: Reason };
 
 /** Decides a reply: status 0 means none came (network failure or the time limit). */
 export function outcomeOf(status: number, body: Record<string, unknown> | null): Outcome {

@@ -79,7 +79,7 @@ function setControls(on: boolean): void {
   if (E?.send) E.send.disabled = !on;
 }
 
-export function paintHeader(): void {
+function paintHeader(): void {
   const c = people.conv;
   if (!c || !E) return;
   if (E.name) E.name.textContent = c.name;
@@ -118,7 +118,7 @@ export function paintHeader(): void {
   }
 }
 
-export function paintStarters(list: string[]): void {
+function paintStarters(list: string[]): void {
   if (!E) return;
   if (E.starters)
     setHtml(
@@ -211,7 +211,7 @@ function request(c: Conversation, message: string) {
   });
 }
 
-export async function send(): Promise<void> {
+async function send(): Promise<void> {
   const c = people.conv;
   if (!E || !c || !E.input || people.busy) return;
   const text = E.input.value.trim();
@@ -256,7 +256,7 @@ export async function send(): Promise<void> {
   E.input.focus();
 }
 
-export function closeChat(): void {
+function closeChat(): void {
   if (E && isSheetOpen(E.sheet)) closeSheet(E.sheet);
 }
 

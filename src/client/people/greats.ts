@@ -12,7 +12,7 @@ type Tab = "great" | "kivo";
 
 const FRAGMENT: Record<Tab, string> = { great: "amGreat", kivo: "amPeople" };
 
-export function setTab(which: string): void {
+function setTab(which: string): void {
   const tab: Tab = which === "kivo" ? "kivo" : "great";
   people.currentTab = tab;
   for (const panel of document.querySelectorAll<HTMLElement>("[data-am-panel]")) {
@@ -30,7 +30,7 @@ export function setTab(which: string): void {
 }
 
 /** The tab the address fragment names, else the current one. */
-export function tabFromFragment(hash: string): Tab {
+function tabFromFragment(hash: string): Tab {
   const name = hash.replace(/^#/, "");
   if (name === "amPeople") return "kivo";
   if (name === "amGreat") return "great";
