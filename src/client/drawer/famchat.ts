@@ -4,7 +4,7 @@ import { appendRow, keepAtEnd, resetChatInput, showTyping, wireChatInput } from 
 import { byId } from "../lib/dom";
 import { paintLine } from "../lib/form";
 import { hook } from "../lib/hooks";
-import { html, setHtml } from "../lib/html";
+import { html, SafeHtml, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { famById, relLabel, renderFamilies } from "./models";
 import {
@@ -92,10 +92,15 @@ function note(kind: NoteKind): void {
   line.className = kind === "offline" ? "chat-status fchat-note is-err" : "chat-status fchat-note";
   if (kind === "busy") line.textContent = t("그 사람(그 아이)의 설정으로 답을 쓰는 중…");
   else if (kind === "offline") line.textContent = t("지금은 AI에 연결하지 못해 적어 둔 말투로만 답했습니다.");
-  // Our own dictionary text, which carries bold marks.
+  // Our own dictionary text, whose bold marks stay markup; it holds no value.
   else
-    line.innerHTML = t(
-      "이 대화는 <b>이 브라우저에만</b> 저장됩니다. AI 답변은 내가 적은 10문항 설문으로 만들고, 서버에는 저장하지 않습니다. 실제 상대에게 전하려면 아래 <b>키브 전달</b>로 초안을 만들어 상대의 확인을 거칩니다.",
+    setHtml(
+      line,
+      new SafeHtml(
+        t(
+          "이 대화는 <b>이 브라우저에만</b> 저장됩니다. AI 답변은 내가 적은 10문항 설문으로 만들고, 서버에는 저장하지 않습니다. 실제 상대에게 전하려면 아래 <b>키브 전달</b>로 초안을 만들어 상대의 확인을 거칩니다.",
+        ),
+      ),
     );
 }
 
