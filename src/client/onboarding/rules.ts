@@ -88,7 +88,7 @@ interface CertFile {
   dataUrl: string;
 }
 
-interface Application {
+export interface Application {
   name: string;
   /** The chosen field's text as shown. */
   roleTitle: string;
