@@ -14,11 +14,11 @@ export default {
     "src/client/onboarding/rules.ts",
     "src/client/onboarding/certRules.ts",
     // The search match
-    "src/client/market/match.ts",
+    "src/client/market/rules.ts",
     // The drawer's merge and relation rules
     "src/client/drawer/rules.ts",
     // The package checks and record
-    "src/client/packages/record.ts",
+    "src/client/packages/rules.ts",
     // The key check
     "scripts/i18n-check.ts",
     // The delivery rules

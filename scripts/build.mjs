@@ -322,19 +322,26 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
     if (!existsSync(join(SRC, "styles", css))) throw new Error(`style sheet src/styles/${css} is missing`);
   }
   // The bundles loaded later share the main bundle's sheet stack instead of a copy,
-  // and the drawer bundle the first view's one drawer record.
+  // and the drawer bundle the first view's one drawer record: their modules import
+  // the stand-ins by name (`lib/sheetRemote`, `drawer/remote`), and a later bundle
+  // that would pull in a second kit or record fails the build.
   const drawerDir = join(SRC, "client/drawer");
+  const libDir = join(SRC, "client/lib");
+  /** @param {string} text */
+  const refuse = (text) => ({ errors: [{ text }] });
   /** @type {import("esbuild").Plugin} */
   const sharedKit = {
     name: "shared-sheet-kit",
     setup(b) {
-      b.onResolve({ filter: /\/lib\/sheet$/ }, (args) =>
-        args.importer.endsWith("sheetRemote.ts")
-          ? undefined
-          : { path: join(SRC, "client/lib/sheetRemote.ts") },
+      b.onResolve({ filter: /\/lib\/sheet$|^\.\/sheet$/ }, (args) =>
+        args.path.startsWith("../") || dirname(args.importer) === libDir
+          ? refuse("a later bundle imports lib/sheetRemote, not lib/sheet")
+          : undefined,
       );
       b.onResolve({ filter: /^\.\/(store|gate|recent)$/ }, (args) =>
-        dirname(args.importer) === drawerDir ? { path: join(SRC, "client/lib/shelfRemote.ts") } : undefined,
+        dirname(args.importer) === drawerDir
+          ? refuse(`the drawer bundle imports ./remote, not ${args.path}`)
+          : undefined,
       );
     },
   };

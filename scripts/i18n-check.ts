@@ -222,15 +222,26 @@ export function deadEntries(input: Pick<CheckInput, "sources" | "used" | "kept">
   return out;
 }
 
-/** Every problem, one line each; empty when all is well. */
-export function check(input: CheckInput): string[] {
-  const langs = input.langs ?? DICT_LANGS;
-  const blanks = input.blanks ?? DELIBERATE_BLANKS;
-  const kept = input.kept ?? new Set<string>();
-  const mixed = input.hangul ?? DELIBERATE_HANGUL;
-  const problems: string[] = [];
-  const where = (key: string) => [...(input.used.get(key) ?? [])].sort().join(", ");
+/** The options of a check, with the project's own lists where the input names none. */
+interface Settled {
+  langs: readonly string[];
+  blanks: Record<string, string[]>;
+  kept: Set<string>;
+  mixed: Record<string, string[]>;
+}
 
+function settle(input: CheckInput): Settled {
+  return {
+    langs: input.langs ?? DICT_LANGS,
+    blanks: input.blanks ?? DELIBERATE_BLANKS,
+    kept: input.kept ?? new Set<string>(),
+    mixed: input.hangul ?? DELIBERATE_HANGUL,
+  };
+}
+
+/** Korean in a template literal with substitutions: no key can match it. */
+function templateProblems(input: CheckInput): string[] {
+  const problems: string[] = [];
   for (const [file, items] of input.templates ?? []) {
     for (const item of items) {
       problems.push(
@@ -238,6 +249,13 @@ export function check(input: CheckInput): string[] {
       );
     }
   }
+  return problems;
+}
+
+/** Every key in use has an entry, and the entry a text in every language. */
+function usedProblems(input: CheckInput, { langs }: Settled): string[] {
+  const problems: string[] = [];
+  const where = (key: string) => [...(input.used.get(key) ?? [])].sort().join(", ");
   for (const key of [...input.used.keys()].sort()) {
     const entry = input.sources.get(key);
     if (!entry) {
@@ -252,37 +270,53 @@ export function check(input: CheckInput): string[] {
       }
     }
   }
-  for (const [key, entry] of input.sources) {
-    if (key !== norm(key)) problems.push(`unnormalised: "${key}" in ${entry.file} has stray white space`);
-    const fromService = input.serviceTexts !== undefined && entry.file === input.serviceFile;
-    if (fromService) {
-      if (!input.used.has(key) && !input.serviceTexts?.has(key))
-        problems.push(`stale: "${key}" in ${entry.file} is a text the service never sends`);
-    } else if (!input.used.has(key) && !kept.has(key)) {
-      problems.push(`stale: "${key}" in ${entry.file} is used by no page or code`);
+  return problems;
+}
+
+/** An entry's key: written as the engine reads it, and still asked for by someone. */
+function keyProblems(input: CheckInput, key: string, entry: Entry, { kept }: Settled): string[] {
+  const problems: string[] = [];
+  if (key !== norm(key)) problems.push(`unnormalised: "${key}" in ${entry.file} has stray white space`);
+  const fromService = input.serviceTexts !== undefined && entry.file === input.serviceFile;
+  if (fromService) {
+    if (!input.used.has(key) && !input.serviceTexts?.has(key))
+      problems.push(`stale: "${key}" in ${entry.file} is a text the service never sends`);
+  } else if (!input.used.has(key) && !kept.has(key)) {
+    problems.push(`stale: "${key}" in ${entry.file} is used by no page or code`);
+  }
+  return problems;
+}
+
+/** An entry's translations: present, not Korean, not empty, with the key's placeholders. */
+function translationProblems(input: CheckInput, key: string, entry: Entry, o: Settled): string[] {
+  const problems: string[] = [];
+  const want = placeholders(key).join(",");
+  for (const lang of o.langs) {
+    const text = entry.tr[lang];
+    if (typeof text !== "string") {
+      if (!input.used.has(key))
+        problems.push(`missing: "${key}" has no ${lang} translation in ${entry.file}`);
+      continue;
     }
-    const want = placeholders(key).join(",");
-    for (const lang of langs) {
-      const text = entry.tr[lang];
-      if (typeof text !== "string") {
-        if (!input.used.has(key))
-          problems.push(`missing: "${key}" has no ${lang} translation in ${entry.file}`);
-        continue;
-      }
-      if (hasHangul(text) && !(mixed[lang] ?? []).includes(key)) {
-        problems.push(`korean: "${key}" ${lang} in ${entry.file} is still Korean: "${text}"`);
-      }
-      if (text.trim() === "" && !(blanks[lang] ?? []).includes(key)) {
-        problems.push(`empty: "${key}" has an empty ${lang} translation in ${entry.file}`);
-      }
-      const got = placeholders(text).join(",");
-      if (got !== want) {
-        problems.push(
-          `placeholders: "${key}" ${lang} in ${entry.file} has {${got}} where the key has {${want}}`,
-        );
-      }
+    if (hasHangul(text) && !(o.mixed[lang] ?? []).includes(key)) {
+      problems.push(`korean: "${key}" ${lang} in ${entry.file} is still Korean: "${text}"`);
+    }
+    if (text.trim() === "" && !(o.blanks[lang] ?? []).includes(key)) {
+      problems.push(`empty: "${key}" has an empty ${lang} translation in ${entry.file}`);
+    }
+    const got = placeholders(text).join(",");
+    if (got !== want) {
+      problems.push(
+        `placeholders: "${key}" ${lang} in ${entry.file} has {${got}} where the key has {${want}}`,
+      );
     }
   }
+  return problems;
+}
+
+/** The head texts of every language: each field, the social locale and every view's title. */
+function metaProblems(input: CheckInput, { langs }: Settled): string[] {
+  const problems: string[] = [];
   for (const lang of langs) {
     const m = input.meta[lang] as Record<string, unknown> | undefined;
     if (!m || typeof m !== "object") {
@@ -306,6 +340,16 @@ export function check(input: CheckInput): string[] {
     }
   }
   return problems;
+}
+
+/** Every problem, one line each; empty when all is well. */
+export function check(input: CheckInput): string[] {
+  const o = settle(input);
+  const problems = [...templateProblems(input), ...usedProblems(input, o)];
+  for (const [key, entry] of input.sources) {
+    problems.push(...keyProblems(input, key, entry, o), ...translationProblems(input, key, entry, o));
+  }
+  return [...problems, ...metaProblems(input, o)];
 }
 
 function listFiles(dir: string, ok: (name: string) => boolean): string[] {

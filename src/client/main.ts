@@ -1,6 +1,7 @@
 // Starts every feature of the first view once, in the document's order; the
-// consultation, the coordination demo and the onboarding, package and people
-// features come later in bundles of their own (shell/lazy).
+// consultation, the coordination demo, the market search's word rules and the
+// onboarding, package, people and drawer views come later in bundles of their
+// own (shell/lazy).
 import { start as startDrawer } from "./drawer/drawer";
 import { type Feature, startInTurns } from "./lib/features";
 import { whenLanguageReady } from "./lib/i18n";

@@ -1,7 +1,7 @@
 // The drawer view comes in a bundle of its own; the record, the gate, the trial and
 // the demo recorder stay in the first view, and both sides share one record.
 import type { Page } from "@playwright/test";
-import { drawerReady, model, shelfState, signIn, storedShelf } from "./drawer-helpers";
+import { drawerReady, drawerState, model, signIn, storedDrawer } from "./drawer-helpers";
 import { expect, featuresStarted, freezeClock, onTrial, test, watchRequests } from "./fixtures";
 
 const DRAWER = /\/assets\/drawer\.(js|css)/;
@@ -36,7 +36,7 @@ test.describe("the drawer bundle", () => {
       await expect(page.locator("#loginRule")).toHaveAttribute("data-state", "demo");
       await demoPress(page).click();
       await expect(page.locator("#demoChat")).toBeVisible();
-      await expect.poll(async () => (await shelfState(page)).recent[0]?.key).toBe("demo:tax");
+      await expect.poll(async () => (await drawerState(page)).recent[0]?.key).toBe("demo:tax");
       expect(seen).toEqual([]);
       await page.keyboard.press("Escape");
       await goDrawer(page);
@@ -48,7 +48,7 @@ test.describe("the drawer bundle", () => {
       await onTrial(page);
       await page.goto("/#market");
       await demoPress(page).click();
-      await expect.poll(async () => (await shelfState(page)).recent[0]?.sub).toBe("10분 3,000원");
+      await expect.poll(async () => (await drawerState(page)).recent[0]?.sub).toBe("10분 3,000원");
       await page.keyboard.press("Escape");
       await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
       await expect(page.locator("html")).toHaveAttribute("lang", "en");
@@ -79,7 +79,7 @@ test.describe("the drawer bundle", () => {
       expect(seen.sort()).toEqual(["css", "js"]);
       await expect(page.locator("#famGrid .fam-card", { hasText: "할머니" })).toBeVisible();
       // Merged into the first view's record, not a copy of the bundle's.
-      expect((await shelfState(page)).families.map((f: { id: string }) => f.id)).toEqual([m.id]);
+      expect((await drawerState(page)).families.map((f: { id: string }) => f.id)).toEqual([m.id]);
     });
   });
 
@@ -102,9 +102,9 @@ test.describe("the drawer bundle", () => {
     await expect(page.locator("#shelfLocked")).toBeHidden();
     // The replayed press of the trial was recorded by the core and painted by the bundle.
     await expect(page.locator('#recentList [data-recent="demo:tax"]')).toBeVisible();
-    expect(await page.evaluate(() => window.TALMIR_DRAWER_CORE?.shelf === window.TALMIR_SHELF?.state())).toBe(
-      true,
-    );
+    expect(
+      await page.evaluate(() => window.TALMIR_DRAWER_CORE?.drawer === window.TALMIR_SHELF?.state()),
+    ).toBe(true);
 
     await page.locator("#famGrid [data-fam-new]").click();
     await expect(page.locator("#famSheet")).toBeVisible();
@@ -112,10 +112,10 @@ test.describe("the drawer bundle", () => {
     await page.locator("#famTone").fill("다정한 존댓말");
     await page.locator("#famSave").click();
     await expect(page.locator("#famGrid .fam-card", { hasText: "엄마" })).toBeVisible();
-    const live = await shelfState(page);
+    const live = await drawerState(page);
     expect(live.families.map((f: { name: string }) => f.name)).toEqual(["엄마"]);
     // Saved by the core's save: the stored record is the one the core holds.
-    expect((await storedShelf(page)).families.map((f: { name: string }) => f.name)).toEqual(["엄마"]);
+    expect((await storedDrawer(page)).families.map((f: { name: string }) => f.name)).toEqual(["엄마"]);
 
     // A new model's chat opens by itself.
     await expect(page.locator("#famChat")).toBeVisible();
@@ -129,6 +129,6 @@ test.describe("the drawer bundle", () => {
     });
     await demoPress(page).click();
     await expect(page.locator("#authSheet")).toBeVisible();
-    expect((await shelfState(page)).families).toHaveLength(1);
+    expect((await drawerState(page)).families).toHaveLength(1);
   });
 });

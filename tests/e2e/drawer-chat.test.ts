@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { drawerReady, model, seedShelf, shelfState } from "./drawer-helpers";
+import { drawerReady, drawerState, model, seedDrawer } from "./drawer-helpers";
 import { expect, gate, test } from "./fixtures";
 
 /** The bubbles of the family chat's rows, the typing bubble left out. */
@@ -7,7 +7,7 @@ const rows = (page: Page) => page.locator("#fchatMsgs > .consult-msg:not(.is-typ
 const CHAT = "**/v1/pro/amateur/chat";
 
 async function openWith(page: Page, models: unknown[], extra: Record<string, unknown> = {}) {
-  await seedShelf(page, { demo: true, families: models, ...extra });
+  await seedDrawer(page, { demo: true, families: models, ...extra });
   await page.goto("/#drawer");
 }
 
@@ -56,7 +56,7 @@ test.describe("greetings", () => {
       await page.locator(`[data-fam-talk="${m.id}"]`).click();
       await expect(page.locator("#famChat")).toBeVisible();
       await expect(rows(page)).toHaveText([greeting]);
-      const state = await shelfState(page);
+      const state = await drawerState(page);
       expect(state.chats[m.id]).toMatchObject([{ who: "fam", text: greeting }]);
       expect(state.recent[0]).toMatchObject({ key: `fam:${m.id}`, name: m.name });
     });
@@ -81,7 +81,7 @@ test.describe("sending", () => {
     await expect(page.locator("#fchatMsgs > .consult-msg").nth(1)).toHaveClass(/is-me/);
     await expect(rows(page).nth(2)).toContainText("우리 딸");
     await expect(page.locator("#fchatInput")).toHaveValue("");
-    expect((await shelfState(page)).chats[m.id].map((x: { who: string }) => x.who)).toEqual([
+    expect((await drawerState(page)).chats[m.id].map((x: { who: string }) => x.who)).toEqual([
       "fam",
       "me",
       "fam",
@@ -178,8 +178,8 @@ test.describe("sending", () => {
     await send(page, "무시될 말");
     await expect(rows(page)).toHaveCount(1);
     release();
-    await expect.poll(async () => (await shelfState(page)).chats[a.id].at(-1)?.text).toBe("엄마의 답");
-    expect((await shelfState(page)).chats[b.id]).toHaveLength(1);
+    await expect.poll(async () => (await drawerState(page)).chats[a.id].at(-1)?.text).toBe("엄마의 답");
+    expect((await drawerState(page)).chats[b.id]).toHaveLength(1);
     // The open chat (the other model's) is rendered again, unchanged.
     await expect(rows(page)).toHaveCount(1);
     await send(page, "이제 보낼 말");
@@ -188,7 +188,7 @@ test.describe("sending", () => {
 
   test("a guest opening a model's chat gets the sign-in sheet", async ({ page }) => {
     const m = model();
-    await seedShelf(page, { families: [m] });
+    await seedDrawer(page, { families: [m] });
     // The model's controls are the drawer bundle's: a guest's drawer view loads it too.
     await page.goto("/#drawer");
     await drawerReady(page);
@@ -246,7 +246,7 @@ test.describe("letters", () => {
       "안부 편지 초안을 내 서랍에 저장했습니다.",
     );
     await page.locator("#kivoSend").click();
-    const { letters } = await shelfState(page);
+    const { letters } = await drawerState(page);
     expect(letters).toHaveLength(2);
     expect(letters[0]).toMatchObject({
       famId: m.id,
@@ -275,7 +275,7 @@ test.describe("letters", () => {
     await expect(page.locator("#kivoLetterStatus")).toHaveText(
       /^전달 요청을 접수했습니다\. 실제 발송은 지수 님의/,
     );
-    expect((await shelfState(page)).letters[0]).toMatchObject({ status: "queued", kivo: "kivo.me/jisu" });
+    expect((await drawerState(page)).letters[0]).toMatchObject({ status: "queued", kivo: "kivo.me/jisu" });
     await page.locator("#kivoCancel").click();
     await expect(page.locator("#kivoSheet")).toBeHidden();
     await expect(page.locator("#famChat")).toBeVisible();
@@ -304,7 +304,7 @@ test.describe("letters read again", () => {
   ] as const;
   for (const [lang, draft, sent, count] of TITLES)
     test(`in ${lang} a draft and a sent letter open under their own titles`, async ({ page }) => {
-      await seedShelf(page, {
+      await seedDrawer(page, {
         demo: true,
         families: [m],
         letters: [letter("l1", "draft", 1), letter("l2", "queued", 2)],
@@ -343,7 +343,7 @@ test.describe("the recent list", () => {
     await expect(page.locator("#recentEmpty")).toBeHidden();
     await page.locator(`[data-fam-talk="${m.id}"]`).click();
     await page.locator("#fchatX").click();
-    let keys = (await shelfState(page)).recent.map((r: { key: string }) => r.key);
+    let keys = (await drawerState(page)).recent.map((r: { key: string }) => r.key);
     expect(keys).toEqual([`fam:${m.id}`, ...recent.slice(0, 9).map((r) => r.key)]);
     await expect(page.locator("#recentList .recent-item").first()).toHaveClass("recent-item is-fam");
     await expect(page.locator("#recentList .recent-item").first()).toContainText("부모님");
@@ -351,10 +351,10 @@ test.describe("the recent list", () => {
     await page.goto("/#market");
     await page.locator('.mkt-card [data-demo="tax"]').click();
     await expect(page.locator("#demoSheet")).toBeVisible();
-    keys = (await shelfState(page)).recent.map((r: { key: string }) => r.key);
+    keys = (await drawerState(page)).recent.map((r: { key: string }) => r.key);
     expect(keys.slice(0, 2)).toEqual(["demo:tax", `fam:${m.id}`]);
     expect(keys).toHaveLength(10);
-    const entry = (await shelfState(page)).recent[0];
+    const entry = (await drawerState(page)).recent[0];
     expect(entry.name).not.toBe("tax");
     expect(entry.sub).not.toBe("");
 
@@ -362,7 +362,7 @@ test.describe("the recent list", () => {
     await page.goto("/#drawer");
     await page.locator(`#recentList [data-recent="fam:${m.id}"]`).click();
     await expect(page.locator("#famChat")).toBeVisible();
-    expect((await shelfState(page)).recent[0].key).toBe(`fam:${m.id}`);
+    expect((await drawerState(page)).recent[0].key).toBe(`fam:${m.id}`);
   });
 
   test("a demo entry reopens its demo; a lost one shows the life track with an empty search", async ({

@@ -1,4 +1,4 @@
-import { KEY, seedShelf, shelfState, signIn, storedShelf } from "./drawer-helpers";
+import { drawerState, KEY, seedDrawer, signIn, storedDrawer } from "./drawer-helpers";
 import { expect, freezeClock, onTrial, test } from "./fixtures";
 
 const CHAT_TITLE = "대화·결제·정산을 위해 통합 로그인이 필요합니다";
@@ -21,9 +21,9 @@ test.describe("the drawer record", () => {
   ];
   for (const [name, stored, expected] of CASES) {
     test(`loads ${name} field by field`, async ({ page }) => {
-      await seedShelf(page, stored);
+      await seedDrawer(page, stored);
       await page.goto("/#drawer");
-      await expect.poll(() => shelfState(page)).toMatchObject(expected);
+      await expect.poll(() => drawerState(page)).toMatchObject(expected);
     });
   }
 
@@ -44,7 +44,7 @@ test.describe("the drawer record", () => {
     await page.locator("#famSave").click();
     await expect(page.locator("#famChat")).toBeVisible();
     await expect(page.locator("#famGrid .fam-card")).toHaveCount(1);
-    const state = await shelfState(page);
+    const state = await drawerState(page);
     expect(state.demo).toBe(true);
     expect(state.families.map((m: { name: string }) => m.name)).toEqual(["엄마"]);
     expect(state.recent).toHaveLength(1);
@@ -55,9 +55,9 @@ test.describe("the drawer record", () => {
   test("every change is saved at once", async ({ page }) => {
     await page.goto("/#drawer");
     await page.locator("#shelfDemoBtn").click();
-    expect(await storedShelf(page)).toMatchObject({ v: 1, demo: true, families: [] });
+    expect(await storedDrawer(page)).toMatchObject({ v: 1, demo: true, families: [] });
     await page.locator("#shelfDemoBtn").click();
-    expect((await storedShelf(page)).demo).toBe(false);
+    expect((await storedDrawer(page)).demo).toBe(false);
   });
 });
 
@@ -72,17 +72,17 @@ test.describe("the members-only gate", () => {
     await expect(page.locator("#authSheet")).toBeVisible();
     await expect(page.locator("#authTitle")).toHaveText(CHAT_TITLE);
     await expect(page.locator("#demoSheet")).toBeHidden();
-    expect((await shelfState(page)).recent).toEqual([]);
+    expect((await drawerState(page)).recent).toEqual([]);
 
     await page.locator("#authSheet [data-auth-demo]").click();
     await expect(page.locator("#authSheet")).toBeHidden();
-    expect((await storedShelf(page)).demo).toBe(true);
+    expect((await storedDrawer(page)).demo).toBe(true);
     await page.clock.runFor(200);
     await expect(page.locator("#demoSheet")).toBeHidden();
     await page.clock.runFor(30);
     await expect(page.locator("#demoSheet")).toBeVisible();
     // The replayed click passed the gate and was recorded as a recent chat.
-    expect((await shelfState(page)).recent.map((r: { key: string }) => r.key)).toEqual(["demo:tax"]);
+    expect((await drawerState(page)).recent.map((r: { key: string }) => r.key)).toEqual(["demo:tax"]);
   });
 
   test("a guest's live consultation button and KIVO card link are stopped too", async ({
@@ -163,7 +163,7 @@ test.describe("the members-only gate", () => {
     });
     await page.locator("#testOutside").click();
     await expect(page.locator("#demoSheet")).toBeVisible();
-    expect((await shelfState(page)).recent).toEqual([]);
+    expect((await drawerState(page)).recent).toEqual([]);
   });
 
   test("a visitor on the trial passes untouched", async ({ page }) => {
@@ -221,7 +221,7 @@ test.describe("the visitor state", () => {
     await expect(page.locator("#shelfDemoBtn")).toBeHidden();
     await expect(page.locator("#shelfDemoBtn")).toHaveText("로그인 체험");
     await page.locator("#shelfDemoBtn").evaluate((b: HTMLElement) => b.click());
-    expect((await storedShelf(page)).demo).toBe(true);
+    expect((await storedDrawer(page)).demo).toBe(true);
     await expect(page.locator("#shelfBody")).toBeVisible();
 
     await page.evaluate(() =>

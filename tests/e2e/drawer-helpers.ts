@@ -5,7 +5,7 @@ import { expect, type Servers } from "./fixtures";
 export const KEY = "talmir.pro.shelf.v1";
 
 /** Stores a record (or raw text) under the drawer's key before the page loads. */
-export async function seedShelf(page: Page, value: unknown): Promise<void> {
+export async function seedDrawer(page: Page, value: unknown): Promise<void> {
   const text = typeof value === "string" ? value : JSON.stringify(value);
   await page.addInitScript(
     ([key, stored]) => {
@@ -18,12 +18,12 @@ export async function seedShelf(page: Page, value: unknown): Promise<void> {
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the live record is read as plain data
-export async function shelfState(page: Page): Promise<any> {
+export async function drawerState(page: Page): Promise<any> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.TALMIR_SHELF?.state())));
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: what the store holds, parsed
-export async function storedShelf(page: Page): Promise<any> {
+export async function storedDrawer(page: Page): Promise<any> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) || "null"), KEY);
 }
 

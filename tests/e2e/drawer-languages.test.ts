@@ -2,7 +2,7 @@
 // relations are read in five languages, letters are written and read again, and a
 // model is edited without losing its chat or letters.
 import type { Page } from "@playwright/test";
-import { drawerReady, model, seedShelf, shelfState, signIn } from "./drawer-helpers";
+import { drawerReady, drawerState, model, seedDrawer, signIn } from "./drawer-helpers";
 import { expect, onTrial, type Servers, test } from "./fixtures";
 
 const CHAT = "**/v1/pro/amateur/chat";
@@ -44,7 +44,7 @@ test.describe("the survey in five languages", () => {
       await page.locator("#famSave").click();
       await expect(page.locator("#famChat")).toBeVisible();
       await expect(rows(page).first()).toHaveText(new RegExp(`^${greet.replace(/[?.]/g, "\\$&")}`));
-      const [m] = (await shelfState(page)).families;
+      const [m] = (await drawerState(page)).families;
       expect(m).toMatchObject({
         target: "parent",
         callsMe: calls,
@@ -69,7 +69,7 @@ test.describe("the survey in five languages", () => {
       await page.locator("#famLikes").fill("tea");
       await page.locator("#famSave").click();
       await expect(page.locator("#famChat")).toBeVisible();
-      expect((await shelfState(page)).families[0].target).toBe(key);
+      expect((await drawerState(page)).families[0].target).toBe(key);
       if (greet) await expect(rows(page).first()).toHaveText(greet);
     });
   }
@@ -84,13 +84,13 @@ test.describe("the survey in five languages", () => {
     await expect(page.locator("#famRelation")).toHaveAttribute("aria-invalid", "true");
     await expect(relationChips(page).first()).toBeFocused();
     await expect(page.locator("#famSheet")).toBeVisible();
-    expect((await shelfState(page)).families).toEqual([]);
+    expect((await drawerState(page)).families).toEqual([]);
     await relationChips(page).nth(1).click();
     await expect(page.locator("#famRelation")).toHaveValue("隔壁的人, 爸爸");
     await expect(page.locator("#famRelation")).not.toHaveAttribute("aria-invalid", "true");
     await page.locator("#famSave").click();
     await expect(page.locator("#famChat")).toBeVisible();
-    expect((await shelfState(page)).families[0].target).toBe("parent");
+    expect((await drawerState(page)).families[0].target).toBe("parent");
     await expect(rows(page).first()).toHaveText(/^是爸爸呀。/);
   });
 });
@@ -131,7 +131,7 @@ test("a Chinese visitor makes the mother's model, talks, writes a letter, edits 
   await page.locator("#fchatX").click();
   await expect(page.locator("#famChat")).toBeHidden();
 
-  const before = (await shelfState(page)).families[0];
+  const before = (await drawerState(page)).families[0];
   const card = page.locator("#famGrid .fam-card");
   await expect(card.locator(".fam-rel")).toHaveText("妈妈");
   await expect(card.locator(".fam-letter")).toHaveCount(1);
@@ -149,7 +149,7 @@ test("a Chinese visitor makes the mother's model, talks, writes a letter, edits 
   await page.locator("#famSave").click();
   await expect(page.locator("#famSheet")).toBeHidden();
   await expect(page.locator("#famChat")).toBeHidden();
-  const state = await shelfState(page);
+  const state = await drawerState(page);
   expect(state.families).toHaveLength(1);
   expect(state.families[0]).toMatchObject({
     id: before.id,
@@ -186,7 +186,7 @@ async function memberModel(page: Page, servers: Servers, who: string, likes: str
   await page.locator("#famLikes").fill(likes);
   await page.locator("#famSave").click();
   await expect(page.locator("#famChat")).toBeVisible();
-  await expect.poll(async () => (await shelfState(page)).famSynced).toHaveLength(1);
+  await expect.poll(async () => (await drawerState(page)).famSynced).toHaveLength(1);
   await page.locator("#fchatX").click();
 }
 
@@ -229,8 +229,8 @@ test("a member's edit the account refused is kept on the device and stored by th
   await page.reload();
   expect((await uploaded).postDataJSON().families[0].survey.likes).toBe("hiking");
   await drawerReady(page);
-  await expect.poll(async () => (await shelfState(page)).families[0].survey.likes).toBe("hiking");
-  await expect.poll(async () => (await shelfState(page)).famPending).toEqual([]);
+  await expect.poll(async () => (await drawerState(page)).families[0].survey.likes).toBe("hiking");
+  await expect.poll(async () => (await drawerState(page)).famPending).toEqual([]);
   const res = await page.request.get(`${servers.serviceUrl}/v1/pro/me/families`);
   expect((await res.json()).families.map((m: { survey: { likes: string } }) => m.survey.likes)).toEqual([
     "hiking",
@@ -241,7 +241,7 @@ test("the offline note shows while the answers are local, and goes once the serv
   page,
 }) => {
   const m = model();
-  await seedShelf(page, { demo: true, families: [m] });
+  await seedDrawer(page, { demo: true, families: [m] });
   await page.goto("/#drawer");
   await page.locator(`[data-fam-talk="${m.id}"]`).click();
   const note = page.locator("#fchatNote");

@@ -1,4 +1,4 @@
-import { fillSurvey, model, seedShelf, shelfState } from "./drawer-helpers";
+import { drawerState, fillSurvey, model, seedDrawer } from "./drawer-helpers";
 import { expect, onTrial, test } from "./fixtures";
 
 const TWO_ITEMS = "두 항목 이상은 적어 주세요. 말투·추억·좋아하는 것이 답변을 결정합니다.";
@@ -31,7 +31,7 @@ test.describe("saving a model", () => {
       await expect(page.locator("#famSheet")).toBeVisible();
       for (const [id, value] of Object.entries(fields))
         await expect(page.locator(`#${id}`)).toHaveValue(value);
-      expect((await shelfState(page)).families).toEqual([]);
+      expect((await drawerState(page)).families).toEqual([]);
     });
   }
 
@@ -49,7 +49,7 @@ test.describe("saving a model", () => {
     );
     await expect(page.locator("#famChat")).toBeVisible();
     await expect(page.locator("#famSheet")).toBeHidden();
-    const [m] = (await shelfState(page)).families;
+    const [m] = (await drawerState(page)).families;
     expect(m).toMatchObject({
       kind: "family",
       target: "mentor",
@@ -76,7 +76,7 @@ test.describe("saving a model", () => {
     await page.locator("#petAge").fill("2023년에 별이 됨");
     await page.locator("#famSave").click();
     await expect(page.locator("#famChat")).toBeVisible();
-    const [m] = (await shelfState(page)).families;
+    const [m] = (await drawerState(page)).families;
     expect(m).toMatchObject({ kind: "pet", target: "pet", name: "기타 반려동물", tone: "", callsMe: "" });
     expect(m.survey).toEqual({ species: "기타 반려동물", ageSpan: "2023년에 별이 됨" });
     await expect(page.locator("#fchatAva")).toHaveText("🐾");
@@ -101,7 +101,7 @@ test.describe("saving a model", () => {
       } else await page.locator("#famRelation").fill(typed);
       await page.locator("#famSave").click();
       await expect(page.locator("#famChat")).toBeVisible();
-      expect((await shelfState(page)).families[0].target).toBe(key);
+      expect((await drawerState(page)).families[0].target).toBe(key);
     });
   }
 });
@@ -160,7 +160,7 @@ test.describe("cards and deletion", () => {
       memory: "",
       survey: {},
     });
-    await seedShelf(page, {
+    await seedDrawer(page, {
       demo: true,
       families: [mom, dog],
       chats: { [mom.id]: [{ who: "me", text: "안녕", at: 1 }], [dog.id]: [] },
@@ -203,7 +203,7 @@ test.describe("cards and deletion", () => {
     await cards.nth(0).locator("[data-fam-del]").click();
     await expect(cards).toHaveCount(1);
     await expect(page.locator("#toastWrap .toast")).toHaveText("AI 모델을 지웠습니다.");
-    const state = await shelfState(page);
+    const state = await drawerState(page);
     expect(state.families.map((m: { id: string }) => m.id)).toEqual([dog.id]);
     expect(state.chats[mom.id]).toBeUndefined();
     expect(state.recent.map((r: { key: string }) => r.key)).toEqual(["demo:tax"]);

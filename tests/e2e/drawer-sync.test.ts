@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { fillSurvey, model, seedShelf, shelfState, signIn } from "./drawer-helpers";
+import { drawerState, fillSurvey, model, seedDrawer, signIn } from "./drawer-helpers";
 import { expect, gate, painted, type Servers, test } from "./fixtures";
 
 const FAMILIES = "**/v1/pro/me/families";
@@ -39,7 +39,7 @@ test.describe("model sync", () => {
     await page.locator("#fchatKivo").click();
     await page.locator("#kivoSend").click();
     await expect(page.locator("#kivoLetterStatus")).toHaveText(/초안으로만 저장했습니다/);
-    const local = await shelfState(page);
+    const local = await drawerState(page);
     expect(local.famSynced).toEqual([]);
     const id = local.families[0].id;
 
@@ -47,11 +47,11 @@ test.describe("model sync", () => {
     const uploaded = page.waitForRequest((r) => r.url().endsWith("/v1/pro/me/families/sync"));
     await page.reload();
     expect(ids((await uploaded).postDataJSON().families)).toEqual([id]);
-    await expect.poll(async () => (await shelfState(page)).famSynced).toEqual([id]);
+    await expect.poll(async () => (await drawerState(page)).famSynced).toEqual([id]);
     expect(await serverList(page, servers)).toMatchObject([
       { id, name: "엄마", target: "parent", callsMe: "우리 아들" },
     ]);
-    expect((await shelfState(page)).letters).toHaveLength(1);
+    expect((await drawerState(page)).letters).toHaveLength(1);
 
     const other = await browser.newContext({ baseURL: `${servers.siteUrl}/` });
     const second = await other.newPage();
@@ -72,8 +72,8 @@ test.describe("model sync", () => {
     );
     await page.locator("#famSave").click();
     await pushed;
-    await expect.poll(async () => (await shelfState(page)).famSynced).toHaveLength(1);
-    const aModel = (await shelfState(page)).families[0].id;
+    await expect.poll(async () => (await drawerState(page)).famSynced).toHaveLength(1);
+    const aModel = (await drawerState(page)).families[0].id;
 
     expect((await page.request.post(`${servers.serviceUrl}/account/sign-out`, { data: {} })).ok()).toBe(true);
     await page.reload();
@@ -81,13 +81,13 @@ test.describe("model sync", () => {
     await fillSurvey(page, { famName: "체험 모델", famLikes: "바다" });
     await page.locator("#famSave").click();
     await expect(page.locator("#famGrid .fam-card")).toHaveCount(2);
-    const trialModel = (await shelfState(page)).families[1].id;
+    const trialModel = (await drawerState(page)).families[1].id;
 
     await signIn(page, servers, "B");
     await page.reload();
-    await expect.poll(async () => ids((await shelfState(page)).families)).toEqual([trialModel]);
+    await expect.poll(async () => ids((await drawerState(page)).families)).toEqual([trialModel]);
     // The first member's id stays in the marks: only a confirmed delete removes one.
-    await expect.poll(async () => (await shelfState(page)).famSynced).toEqual([aModel, trialModel]);
+    await expect.poll(async () => (await drawerState(page)).famSynced).toEqual([aModel, trialModel]);
     expect(ids(await serverList(page, servers))).toEqual([trialModel]);
     await expect(page.locator("#famGrid .fam-card .fam-name")).toHaveText(["체험 모델"]);
     expect(aModel).not.toBe(trialModel);
@@ -101,9 +101,9 @@ test.describe("model sync", () => {
     const kept = model({ id: "fkept0001", name: "남는 모델" });
     const gone = model({ id: "fgone0001", name: "지워진 모델" });
     await putOnServer(page, servers, kept);
-    await seedShelf(page, { families: [gone, kept], famSynced: [gone.id, kept.id] });
+    await seedDrawer(page, { families: [gone, kept], famSynced: [gone.id, kept.id] });
     await page.goto("/#drawer");
-    await expect.poll(async () => ids((await shelfState(page)).families)).toEqual([kept.id]);
+    await expect.poll(async () => ids((await drawerState(page)).families)).toEqual([kept.id]);
 
     await page.route(`**/v1/pro/me/families/${kept.id}`, (route) =>
       route.fulfill({ status: 404, json: { ok: false, error: "family_not_found" } }),
@@ -113,8 +113,8 @@ test.describe("model sync", () => {
       void d.accept();
     });
     await page.locator(`[data-fam-del="${kept.id}"]`).click();
-    await expect.poll(async () => (await shelfState(page)).famSynced).toEqual([gone.id]);
-    expect((await shelfState(page)).families).toEqual([]);
+    await expect.poll(async () => (await drawerState(page)).famSynced).toEqual([gone.id]);
+    expect((await drawerState(page)).families).toEqual([]);
   });
 
   test("a failed delete keeps the id marked, and the next load brings the model back", async ({
@@ -134,7 +134,7 @@ test.describe("model sync", () => {
     await page.locator(`[data-fam-del="${m.id}"]`).click();
     await expect(page.locator("#famGrid .fam-card")).toHaveCount(0);
     await answered;
-    expect((await shelfState(page)).famSynced).toEqual([m.id]);
+    expect((await drawerState(page)).famSynced).toEqual([m.id]);
     await page.reload();
     await expect(page.locator("#famGrid .fam-card")).toHaveCount(1);
   });
@@ -155,7 +155,7 @@ test.describe("model sync", () => {
     await expect.poll(() => loads).toBeGreaterThanOrEqual(1);
     // The 1400 ms re-read paints the state again and retries.
     await expect
-      .poll(async () => ids((await shelfState(page)).families), { timeout: 8000 })
+      .poll(async () => ids((await drawerState(page)).families), { timeout: 8000 })
       .toEqual(["fsrv0001"]);
     const after = loads;
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
@@ -185,15 +185,15 @@ test.describe("model sync", () => {
           })
         : route.fallback(),
     );
-    await seedShelf(page, { families: [{ name: "아이디 없는 로컬" }], famSynced: [] });
+    await seedDrawer(page, { families: [{ name: "아이디 없는 로컬" }], famSynced: [] });
     await page.goto("/#drawer");
     await expect
-      .poll(async () => (await shelfState(page)).families)
+      .poll(async () => (await drawerState(page)).families)
       .toMatchObject([
         { id: "fx", name: "나중 내용" },
         { id: "fy", name: "둘째" },
       ]);
-    expect((await shelfState(page)).famSynced).toEqual(["fx", "fy"]);
+    expect((await drawerState(page)).famSynced).toEqual(["fx", "fy"]);
   });
 
   test("a model saved while the first load is in flight is never lost", async ({ page, servers }) => {
@@ -214,8 +214,8 @@ test.describe("model sync", () => {
     );
     await page.locator("#famSave").click();
     await pushed;
-    const id = (await shelfState(page)).families[0].id;
-    await expect.poll(async () => (await shelfState(page)).famSynced).toEqual([id]);
+    const id = (await drawerState(page)).families[0].id;
+    await expect.poll(async () => (await drawerState(page)).famSynced).toEqual([id]);
     const answered = page.waitForEvent(
       "requestfinished",
       (r) => r.url().endsWith("/v1/pro/me/families") && r.method() === "GET",
@@ -223,9 +223,9 @@ test.describe("model sync", () => {
     release();
     await answered;
     await painted(page);
-    expect(ids((await shelfState(page)).families)).toEqual([id]);
+    expect(ids((await drawerState(page)).families)).toEqual([id]);
     await page.reload();
-    await expect.poll(async () => ids((await shelfState(page)).families)).toEqual([id]);
+    await expect.poll(async () => ids((await drawerState(page)).families)).toEqual([id]);
   });
   test("a push that fails says so, keeps the model unmarked, and the next load uploads it", async ({
     page,
@@ -243,11 +243,11 @@ test.describe("model sync", () => {
     await expect(page.locator("#toastWrap .toast:not(.is-ok)")).toHaveText(
       "계정에는 저장하지 못했습니다. 이 브라우저에만 저장되었습니다.",
     );
-    const id = (await shelfState(page)).families[0].id;
-    expect((await shelfState(page)).famSynced).toEqual([]);
+    const id = (await drawerState(page)).families[0].id;
+    expect((await drawerState(page)).famSynced).toEqual([]);
     await page.unroute(FAMILIES);
     await page.reload();
-    await expect.poll(async () => (await shelfState(page)).famSynced).toEqual([id]);
+    await expect.poll(async () => (await drawerState(page)).famSynced).toEqual([id]);
     expect(ids(await serverList(page, servers))).toEqual([id]);
   });
   test("a list that answers after the member changed is dropped, and the new member's list is loaded", async ({
@@ -277,7 +277,7 @@ test.describe("model sync", () => {
     );
     await expect(page.locator("#shelfWho")).toHaveText("B 님 · 통합 로그인");
     release();
-    await expect.poll(async () => ids((await shelfState(page)).families)).toEqual(["fofb0001"]);
-    expect((await shelfState(page)).famSynced).toEqual(["fofb0001"]);
+    await expect.poll(async () => ids((await drawerState(page)).families)).toEqual(["fofb0001"]);
+    expect((await drawerState(page)).famSynced).toEqual(["fofb0001"]);
   });
 });

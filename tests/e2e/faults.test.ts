@@ -4,7 +4,7 @@
 // visitor typed must still be on screen afterwards. The device store's faults
 // close the file.
 import type { Page } from "@playwright/test";
-import { model, seedShelf, shelfState, signIn } from "./drawer-helpers";
+import { drawerState, model, seedDrawer, signIn } from "./drawer-helpers";
 import {
   expect,
   type Fake,
@@ -335,7 +335,7 @@ const ROWS: Row[] = [
   {
     name: "family chat",
     path: /\/v1\/pro\/amateur\/chat$/,
-    before: (page) => seedShelf(page, { demo: true, families: [model()] }),
+    before: (page) => seedDrawer(page, { demo: true, families: [model()] }),
     run: async (page) => {
       await page.goto("/#drawer");
       await page.locator(`[data-fam-talk="${model().id}"]`).click();
@@ -358,7 +358,7 @@ const ROWS: Row[] = [
           );
       }
       // The visitor's message is kept on the device either way.
-      const state = await shelfState(page);
+      const state = await drawerState(page);
       const chat = Object.values(state.chats ?? {}).flat() as { text: string }[];
       expect(chat.map((m) => m.text)).toContain("엄마 보고 싶어요");
     },
@@ -369,13 +369,13 @@ const ROWS: Row[] = [
     method: "GET",
     before: async (page, s) => {
       await signIn(page, s);
-      await seedShelf(page, { families: [model({ id: "fkeep0001", name: "남는 모델" })] });
+      await seedDrawer(page, { families: [model({ id: "fkeep0001", name: "남는 모델" })] });
     },
     run: (page) => page.goto("/#drawer").then(() => undefined),
     check: async (page) => {
       await expect(page.locator("#famGrid .fam-card")).toHaveCount(1);
       await expect(page.locator("#famGrid .fam-card")).toContainText("남는 모델");
-      expect((await shelfState(page)).families).toHaveLength(1);
+      expect((await drawerState(page)).families).toHaveLength(1);
     },
   },
   {
@@ -383,7 +383,7 @@ const ROWS: Row[] = [
     path: /\/v1\/pro\/me\/families\/sync$/,
     before: async (page, s) => {
       await signIn(page, s);
-      await seedShelf(page, { families: [model({ id: "fpush0001", name: "올릴 모델" })] });
+      await seedDrawer(page, { families: [model({ id: "fpush0001", name: "올릴 모델" })] });
     },
     run: async (page) => {
       const asked = page.waitForRequest((r) => r.url().endsWith("/families/sync") && r.method() === "POST");
@@ -393,7 +393,7 @@ const ROWS: Row[] = [
     // An upload that did not land stays on the device and is not counted as synced.
     check: async (page) => {
       await expect(page.locator("#famGrid .fam-card")).toContainText("올릴 모델");
-      const state = await shelfState(page);
+      const state = await drawerState(page);
       expect(state.families.map((m: { id: string }) => m.id)).toEqual(["fpush0001"]);
       expect(state.famSynced ?? []).not.toContain("fpush0001");
     },
@@ -416,7 +416,7 @@ const ROWS: Row[] = [
           "계정에는 저장하지 못했습니다. 이 브라우저에만 저장되었습니다.",
         );
       await expect(page.locator("#famGrid .fam-card")).toHaveCount(1);
-      const state = await shelfState(page);
+      const state = await drawerState(page);
       expect(state.families.map((m: { name: string }) => m.name)).toEqual(["엄마"]);
       expect(state.families[0].memory).toContain("바닷가 여행");
       expect(state.famSynced ?? []).toEqual([]);
@@ -428,7 +428,7 @@ const ROWS: Row[] = [
     method: "DELETE",
     before: async (page, s) => {
       await signIn(page, s);
-      await seedShelf(page, { families: [model({ id: "fdel00001" })], famSynced: ["fdel00001"] });
+      await seedDrawer(page, { families: [model({ id: "fdel00001" })], famSynced: ["fdel00001"] });
       await fakeService(page, s, /\/v1\/pro\/me\/families$/, (req) =>
         req.method() === "GET"
           ? { status: 200, body: { ok: true, families: [model({ id: "fdel00001" })] } }
@@ -448,7 +448,7 @@ const ROWS: Row[] = [
       // A reply that never comes can change nothing; any other has been handled once it is in.
       if (f !== "hang") await deleteSettled.get(page);
       await painted(page);
-      expect((await shelfState(page)).famSynced).toEqual(["fdel00001"]);
+      expect((await drawerState(page)).famSynced).toEqual(["fdel00001"]);
     },
   },
 ];
@@ -538,7 +538,7 @@ test.describe("the device store", () => {
     await page.locator("#famMemory").fill("바닷가 여행");
     await page.locator("#famSave").click();
     await expect(page.locator("#famGrid .fam-card")).toHaveCount(1);
-    expect((await shelfState(page)).families.map((m: { name: string }) => m.name)).toEqual(["엄마"]);
+    expect((await drawerState(page)).families.map((m: { name: string }) => m.name)).toEqual(["엄마"]);
     await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
     await expect(page.locator("html")).toHaveAttribute("lang", "en");
     expect(errors).toEqual([]);
@@ -568,7 +568,7 @@ test.describe("the device store", () => {
   });
 
   test("full: a family chat goes on in memory when nothing can be written", async ({ page, servers }) => {
-    await seedShelf(page, { demo: true, families: [model()] });
+    await seedDrawer(page, { demo: true, families: [model()] });
     await page.addInitScript(() => {
       Storage.prototype.setItem = () => {
         throw new DOMException("full", "QuotaExceededError");

@@ -2,7 +2,7 @@
 // view opens (the later bundles came with the shell) and every service call says
 // it could not connect. On a throttled line no control waits for a pending call.
 import type { BrowserContext, Page } from "@playwright/test";
-import { model, seedShelf } from "./drawer-helpers";
+import { model, seedDrawer } from "./drawer-helpers";
 import { expect, gate, onTrial, shown, test } from "./fixtures";
 import { msg as applyMsg, type Entries, fillTwin, openPreview } from "./onboarding-helpers";
 
@@ -87,7 +87,7 @@ test.describe("with the network off after one visit", () => {
     context,
   }) => {
     const m = model();
-    await seedShelf(page, { demo: true, families: [m] });
+    await seedDrawer(page, { demo: true, families: [m] });
     await visitThenOffline(page, context);
     await page.goto("/#drawer");
     // The drawer's bundle and its style sheet came with the shell, unseen online.

@@ -13,7 +13,7 @@ import {
   normTrack,
   trackOf,
   WORK_CATS,
-} from "../../src/client/market/match";
+} from "../../src/client/market/rules";
 
 describe("flat", () => {
   it.each([

@@ -18,7 +18,7 @@ import {
   stems,
   wordIndex,
 } from "../../src/client/lib/findWords";
-import { haystack, type SearchCard, searchFits, wordKeyOf } from "../../src/client/market/match";
+import { haystack, type SearchCard, searchFits, wordKeyOf } from "../../src/client/market/rules";
 
 const ROOT = join(__dirname, "..", "..");
 const LANGS: WordLang[] = ["ko", "en", "ja", "vi", "zh"];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CAT_GROUP } from "../../src/client/market/match";
+import { CAT_GROUP } from "../../src/client/market/rules";
 import {
   CERT_BYTES,
   certKind,

@@ -9,7 +9,7 @@ import {
   readableSummary,
   requestBody,
   stamp,
-} from "../../src/client/packages/record";
+} from "../../src/client/packages/rules";
 import { isWebView, mailAddress } from "../../src/client/shell/mail";
 import { supportPage } from "../../src/client/shell/support";
 

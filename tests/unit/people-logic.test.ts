@@ -10,7 +10,7 @@ import {
   shownTags,
   startersOf,
   type Turn,
-} from "../../src/client/people/logic";
+} from "../../src/client/people/rules";
 
 const ID25 = "k7m2x9p4q8r1t5w3z6y0a2b4c";
 const RUN45 = `${"a".repeat(5)}${"B".repeat(40)}`;

@@ -18,7 +18,7 @@ function fill(key: string, vars: Record<string, unknown>): string {
 }
 
 /** Korean as written, placeholders filled. */
-export const KOREAN: Tr = { t: (key) => key, t2: fill };
+const KOREAN: Tr = { t: (key) => key, t2: fill };
 
 /** A translated template whose placeholders take markup (bold runs); the rest is escaped. */
 function markup(template: string, parts: Record<string, SafeHtml>): SafeHtml {
@@ -76,19 +76,19 @@ export function fmtClock(seconds: unknown): string {
   return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
 }
 
-export function unitLength(rateMode: string): number | null {
+function unitLength(rateMode: string): number | null {
   if (rateMode === "sec") return 10;
   if (rateMode === "time") return 600;
   return null;
 }
 
-export function unitWord(rateMode: string): string {
+function unitWord(rateMode: string): string {
   if (rateMode === "sec") return "10초";
   if (rateMode === "time") return "10분";
   return "건";
 }
 
-export interface Estimate {
+interface Estimate {
   elapsed: number;
   units: number;
   gross: number;
@@ -106,7 +106,7 @@ export function charge(meter: Meter, now: number): Estimate {
 const UNIT_COUNT: Record<string, string> = { "10초": "{n} 10초", "10분": "{n} 10분", 건: "{n} 건" };
 
 /** "3 10초": a number of units of the unit word `unit` (as the service writes it). */
-export function unitCount(n: number, unit: string, tr: Tr = KOREAN): string {
+function unitCount(n: number, unit: string, tr: Tr = KOREAN): string {
   const key = Object.hasOwn(UNIT_COUNT, unit) ? UNIT_COUNT[unit] : "";
   return key ? tr.t2(key, { n }) : `${n} ${unit}`;
 }
@@ -194,7 +194,7 @@ export function meterMarkup(meter: Meter, now: number, tr: Tr = KOREAN): SafeHtm
 }
 
 /** "2분 30초", "45초": a length of time in the language of `tr`. */
-export function durationText(seconds: unknown, tr: Tr = KOREAN): string {
+function durationText(seconds: unknown, tr: Tr = KOREAN): string {
   const s = Math.max(0, Math.floor(num(seconds)));
   const m = Math.floor(s / 60);
   return m ? tr.t2("{m}분 {s}초", { m, s: s % 60 }) : tr.t2("{s}초", { s });

@@ -6,21 +6,9 @@ import { provide } from "../lib/hooks";
 import { safeUrl } from "../lib/html";
 import { onLang, t } from "../lib/i18n";
 import { setting } from "../lib/settings";
-import {
-  addMsg,
-  bindElements,
-  completeConsult,
-  elements,
-  hideQuickChips,
-  isLive,
-  openConsult,
-  repaintAll,
-  resumeAfterLeave,
-  sendMessage,
-  setStatus,
-  settleOnLeave,
-  state,
-} from "./session";
+import { addMsg, hideQuickChips, repaintAll, setStatus } from "./paint";
+import { completeConsult, openConsult, resumeAfterLeave, sendMessage, settleOnLeave } from "./session";
+import { bindElements, elements, isLive, state } from "./state";
 import { type CardPhase, chipLabel, NOTE_OFFLINE, renderDiagCard } from "./triage";
 
 function phase(): CardPhase {
@@ -37,7 +25,7 @@ function diagCard(key: string): HTMLElement {
   });
 }
 
-export function chooseChip(key: string): void {
+function chooseChip(key: string): void {
   const E = elements();
   const s = state();
   if (!E?.chips || s.busy || s.ending || (s.id && s.ended)) return;

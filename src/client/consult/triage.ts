@@ -3,7 +3,7 @@
 import { el } from "../lib/dom";
 import { t, t2 } from "../lib/i18n";
 
-export interface Diag {
+interface Diag {
   h: string;
   b: string;
   c: string;
@@ -14,7 +14,7 @@ export interface Diag {
   n: string;
 }
 
-export const DIAG: Record<string, Diag> = {
+const DIAG: Record<string, Diag> = {
   quote: {
     h: "1차 소견 · 견적 작성",
     b: "견적이 늦어지는 건 대개 단가표와 과거 견적이 엑셀·메일·머릿속에 흩어져 있어서입니다. 품목·수량·조건 세 가지만 받으면 초안이 나오도록 단가 기준을 한곳에 모으는 것부터 시작하세요.",
@@ -77,29 +77,14 @@ export const DIAG: Record<string, Diag> = {
   },
 };
 
-/** Example questions by field; kept beside the default, which is what is shown. */
-export const PH: Record<string, string> = {
-  tax: "예: 개인사업자 종합소득세 신고 전에 무엇을 준비해야 하나요?",
-  legal: "예: 계약서에 위약금 조항을 넣을 때 주의할 점이 있나요?",
-  ax: "예: 우리 회사에서 AI로 먼저 바꿀 업무는 무엇일까요?",
-  marketing: "예: 작은 가게가 한 달 광고비 50만 원으로 할 수 있는 일은?",
-  sns: "예: 인스타그램 게시물은 일주일에 몇 번 올리는 게 좋을까요?",
-  trade: "예: 화장품을 일본에 수출하려면 어떤 서류가 필요하나요?",
-  labor: "예: 수습 기간에도 최저임금을 모두 줘야 하나요?",
-  it: "예: 쇼핑몰 서버를 클라우드로 옮기면 비용이 얼마나 들까요?",
-  creative: "예: 로고 디자인을 맡기면 저작권은 누구에게 있나요?",
-  field: "예: 욕실 타일 교체는 보통 며칠이 걸리나요?",
-  global: "예: 서울에서 외국인 손님과 가기 좋은 식당을 추천해 주세요.",
-};
 export const PH_DEFAULT = "메시지를 입력하세요";
 
-export const NOTE_LIVE = "이 소견은 AI가 쓴 초안입니다. 금액·일정·계약은 대표 승인 뒤에 확정됩니다.";
+const NOTE_LIVE = "이 소견은 AI가 쓴 초안입니다. 금액·일정·계약은 대표 승인 뒤에 확정됩니다.";
 export const NOTE_OFFLINE =
   "지금은 상담 서버에 연결하지 못해 1차 소견만 보여 드립니다. 잠시 뒤 상담을 다시 열어 주세요.";
-export const NOTE_ENDED =
-  "상담이 끝나 1차 소견만 남겨 두었습니다. 이어서 물으시려면 상담을 다시 열어 주세요.";
+const NOTE_ENDED = "상담이 끝나 1차 소견만 남겨 두었습니다. 이어서 물으시려면 상담을 다시 열어 주세요.";
 
-export function diagFor(key: string | null | undefined): Diag {
+function diagFor(key: string | null | undefined): Diag {
   return (key && DIAG[key]) || DIAG.unknown;
 }
 
@@ -110,13 +95,13 @@ export function chipLabel(text: string): string {
 
 export type CardPhase = "live" | "ended" | "offline";
 
-export interface CardContext {
+interface CardContext {
   phase: CardPhase;
   company: string;
   reportUrl: string;
 }
 
-export function cardNote(phase: CardPhase): string {
+function cardNote(phase: CardPhase): string {
   return phase === "live" ? NOTE_LIVE : phase === "ended" ? NOTE_ENDED : NOTE_OFFLINE;
 }
 

@@ -6,7 +6,7 @@ import { provide } from "../lib/hooks";
 import { onLang } from "../lib/i18n";
 import { openAuth, paintAuth, setAfterPaint, startGate, toast } from "./gate";
 import { pushRecent, setAfterRecord, startRecorder } from "./recent";
-import { isAuthed, load, member, memId, save, setSession, shelf, syncAccount } from "./store";
+import { drawer, isAuthed, load, member, memId, save, setSession, syncAccount } from "./store";
 
 const REREAD_MS = 1400;
 const NAV_PAINT_MS = 30;
@@ -27,14 +27,13 @@ export function start(): void {
   syncAccount();
   // The drawer bundle reaches this very record through here, never a copy of its own.
   window.TALMIR_DRAWER_CORE = {
-    shelf,
+    drawer,
     save,
     member,
     memId,
     isAuthed,
     openAuth,
     toast,
-    paintAuth,
     setAfterPaint,
     pushRecent,
     setAfterRecord,
@@ -47,7 +46,7 @@ export function start(): void {
     open: () => {
       location.hash = "drawer";
     },
-    state: () => shelf,
+    state: () => drawer,
   };
   document.addEventListener("talmir:track", paintNavTrack);
   window.addEventListener("hashchange", () => setTimeout(paintNavTrack, NAV_PAINT_MS));

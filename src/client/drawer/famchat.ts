@@ -4,14 +4,21 @@ import { appendRow, keepAtEnd, resetChatInput, showTyping, wireChatInput } from 
 import { byId } from "../lib/dom";
 import { paintLine } from "../lib/form";
 import { hook } from "../lib/hooks";
-import { html, setHtml } from "../lib/html";
+import { html, SafeHtml, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
-import { openAuth, toast } from "./gate";
 import { famById, relLabel, renderFamilies } from "./models";
-import { pushRecent } from "./recent";
+import {
+  type ChatMessage,
+  drawer,
+  type FamilyModel,
+  isAuthed,
+  openAuth,
+  pushRecent,
+  save,
+  toast,
+} from "./remote";
 import { chatAvatar, famReply, firstPiece, greeting, isPet, newModelId } from "./rules";
 import { closeDrawerSheet, isOpen, openDrawerSheet } from "./sheets";
-import { type ChatMessage, type FamilyModel, isAuthed, save, shelf } from "./store";
 
 const tr = (key: string, vars?: Record<string, unknown>) => (vars ? t2(key, vars) : t(key));
 const HISTORY_MAX = 12;
@@ -25,10 +32,10 @@ const state = {
 };
 
 /** The model's message list, made and stored when absent. */
-export function chatOf(id: string): ChatMessage[] {
-  if (!shelf.chats || typeof shelf.chats !== "object") shelf.chats = {};
-  if (!Array.isArray(shelf.chats[id])) shelf.chats[id] = [];
-  return shelf.chats[id];
+function chatOf(id: string): ChatMessage[] {
+  if (!drawer.chats || typeof drawer.chats !== "object") drawer.chats = {};
+  if (!Array.isArray(drawer.chats[id])) drawer.chats[id] = [];
+  return drawer.chats[id];
 }
 
 function paintHead(m: FamilyModel): void {
@@ -40,7 +47,7 @@ function paintHead(m: FamilyModel): void {
   if (ava) ava.textContent = chatAvatar(m);
 }
 
-export function renderChat(): void {
+function renderChat(): void {
   const list = byId("fchatMsgs");
   const m = state.curFam;
   if (!list || !m) return;
@@ -85,10 +92,15 @@ function note(kind: NoteKind): void {
   line.className = kind === "offline" ? "chat-status fchat-note is-err" : "chat-status fchat-note";
   if (kind === "busy") line.textContent = t("그 사람(그 아이)의 설정으로 답을 쓰는 중…");
   else if (kind === "offline") line.textContent = t("지금은 AI에 연결하지 못해 적어 둔 말투로만 답했습니다.");
-  // Our own dictionary text, which carries bold marks.
+  // Our own dictionary text, whose bold marks stay markup; it holds no value.
   else
-    line.innerHTML = t(
-      "이 대화는 <b>이 브라우저에만</b> 저장됩니다. AI 답변은 내가 적은 10문항 설문으로 만들고, 서버에는 저장하지 않습니다. 실제 상대에게 전하려면 위의 <b>편지 쓰기</b>로 초안을 만들어 상대의 확인을 거칩니다.",
+    setHtml(
+      line,
+      new SafeHtml(
+        t(
+          "이 대화는 <b>이 브라우저에만</b> 저장됩니다. AI 답변은 내가 적은 10문항 설문으로 만들고, 서버에는 저장하지 않습니다. 실제 상대에게 전하려면 위의 <b>편지 쓰기</b>로 초안을 만들어 상대의 확인을 거칩니다.",
+        ),
+      ),
     );
 }
 
@@ -99,7 +111,7 @@ function historyOf(msgs: ChatMessage[]) {
   }));
 }
 
-export async function sendFam(): Promise<void> {
+async function sendFam(): Promise<void> {
   const m = state.curFam;
   if (!m || state.famBusy) return;
   const input = byId<HTMLTextAreaElement>("fchatInput");
@@ -209,7 +221,7 @@ function receiver(name: string, kivo: string): void {
 
 /** A sent letter, read again as it was kept: its summary, receiver, text and state. */
 export function openLetter(id: string): void {
-  const rec = (Array.isArray(shelf.letters) ? shelf.letters : []).find((l) => l && l.id === id);
+  const rec = (Array.isArray(drawer.letters) ? drawer.letters : []).find((l) => l && l.id === id);
   if (!rec) return;
   if (!isAuthed()) {
     openAuth("kivo");
@@ -249,8 +261,8 @@ function sendLetter(): void {
     .filter((x) => x && x.who === "me")
     .slice(-3)
     .map((x) => cut(String(x.text ?? ""), 80));
-  if (!Array.isArray(shelf.letters)) shelf.letters = [];
-  shelf.letters.push({
+  if (!Array.isArray(drawer.letters)) drawer.letters = [];
+  drawer.letters.push({
     id: newModelId(),
     famId: m.id,
     name: String(m.name ?? ""),
@@ -289,7 +301,7 @@ function sendLetter(): void {
 
 export function renderRecent(): void {
   const list = byId("recentList");
-  const entries = (Array.isArray(shelf.recent) ? shelf.recent : []).filter(
+  const entries = (Array.isArray(drawer.recent) ? drawer.recent : []).filter(
     (r) => r && typeof r.key === "string",
   );
   if (list)
@@ -346,7 +358,7 @@ function openRecent(key: string): void {
 export function modelEdited(m: FamilyModel): void {
   if (state.curFam && state.curFam.id === m.id) state.curFam = m;
   if (state.kivoFam && state.kivoFam.id === m.id) state.kivoFam = m;
-  for (const r of Array.isArray(shelf.recent) ? shelf.recent : [])
+  for (const r of Array.isArray(drawer.recent) ? drawer.recent : [])
     if (r && r.key === `fam:${m.id}`) {
       r.name = String(m.name ?? "");
       r.sub = relLabel(m);

@@ -1,12 +1,12 @@
 // Sign-in state, the trial, the sign-in sheet and the members-only gate on market cards.
 import { byId } from "../lib/dom";
 import { hook } from "../lib/hooks";
-import { escapeHtml } from "../lib/html";
+import { html, type SafeHtml, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { withLang } from "../lib/langLink";
 import { setting } from "../lib/settings";
-import { closeDrawerSheet, openDrawerSheet } from "./sheets";
-import { isAuthed, member, memberName, save, shelf, visitorState } from "./store";
+import { closeSheet, openSheet } from "../lib/sheet";
+import { drawer, isAuthed, member, memberName, save, visitorState } from "./store";
 
 const REPLAY_MS = 220;
 
@@ -48,22 +48,20 @@ export function setAfterPaint(fn: () => void): void {
 
 const RULE_LABEL = { member: "통합 로그인됨", demo: "로그인 체험", guest: "둘러보기만" };
 
-function ruleText(): string {
+function ruleText(): SafeHtml {
   const s = visitorState();
   if (s === "member") {
     const name = memberName();
-    const lead = name
-      ? t2("{name} 님 · 통합 로그인 상태입니다.", { name: escapeHtml(name) })
-      : t("통합 로그인 상태입니다.");
-    return `<b>${lead}</b> ${t(
+    const lead = name ? t2("{name} 님 · 통합 로그인 상태입니다.", { name }) : t("통합 로그인 상태입니다.");
+    return html`<b>${lead}</b> ${t(
       "대화를 시작하면 내 지갑에서 초당 1원·분당 60원 또는 100원대가 차감되고, 상대 분신 주인이 로그인 상태일 때 같은 건이 상대 계정 정산으로 기록됩니다.",
     )}`;
   }
   if (s === "demo")
-    return `<b>${t("로그인 체험 중입니다.")}</b> ${t(
+    return html`<b>${t("로그인 체험 중입니다.")}</b> ${t(
       "이 브라우저에만 저장되고 실제 결제·전송은 일어나지 않습니다. 실제 과금·정산은 나와 분신 주인 모두 통합 로그인한 뒤에만 시작됩니다.",
     )}`;
-  return `<b>${t("비로그인 상태에서는 둘러보기(미리보기)만 가능합니다.")}</b> ${t(
+  return html`<b>${t("비로그인 상태에서는 둘러보기(미리보기)만 가능합니다.")}</b> ${t(
     "실제 대화 시작·초당 1원/100원 과금·KIVO 요청 연결은 말 거는 사람과 분신 주인 모두 통합 로그인 상태여야 지갑 차감과 정산이 함께 기록됩니다.",
   )}`;
 }
@@ -88,7 +86,7 @@ function paintRuleActions(box: HTMLElement): void {
   trial.type = "button";
   trial.className = "btn btn-sm";
   trial.setAttribute("data-shelf-demo", "");
-  trial.textContent = t(shelf.demo ? "체험 끄기" : "로그인 체험");
+  trial.textContent = t(drawer.demo ? "체험 끄기" : "로그인 체험");
   box.append(go, trial);
 }
 
@@ -113,8 +111,7 @@ export function paintAuth(): void {
   const label = byId("loginRuleK");
   if (label) label.textContent = t(RULE_LABEL[s]);
   const para = byId("loginRuleP");
-  // Our own dictionary texts may carry bold marks; the member name is escaped.
-  if (para) para.innerHTML = ruleText();
+  if (para) setHtml(para, ruleText());
   const acts = byId("loginRuleAct");
   if (acts) paintRuleActions(acts);
   const who = byId("shelfWho");
@@ -148,23 +145,24 @@ export function openAuth(kind: AuthKind = "chat", el: HTMLElement | null = null)
     a.href = apply ? loginUrl("#preview") : loginUrl("", false);
   for (const node of sheet?.querySelectorAll<HTMLElement>("[data-auth-demo], .auth-note") ?? [])
     node.hidden = apply;
-  openDrawerSheet(sheet, el ? { opener: el } : {});
+  if (sheet) openSheet(sheet, el ? { opener: el } : {});
 }
 
 function toggleTrial(): void {
   if (member()) return;
-  shelf.demo = !shelf.demo;
+  drawer.demo = !drawer.demo;
   save();
   paintAuth();
-  if (shelf.demo) toast(t("로그인 체험으로 열었습니다. 기록은 이 브라우저에만 저장됩니다."), true);
+  if (drawer.demo) toast(t("로그인 체험으로 열었습니다. 기록은 이 브라우저에만 저장됩니다."), true);
   else toast(t("체험을 껐습니다. 내 서랍은 다시 잠깁니다."));
 }
 
 function takeTrialFromSheet(): void {
-  shelf.demo = true;
+  drawer.demo = true;
   save();
   paintAuth();
-  closeDrawerSheet(byId("authSheet"));
+  const sheet = byId("authSheet");
+  if (sheet) closeSheet(sheet);
   toast(t("로그인 체험으로 이어갑니다. 실제 결제·전송은 일어나지 않습니다."), true);
   const again = state.replay;
   state.replay = null;
@@ -206,7 +204,9 @@ export function startGate(): void {
     else if (target.closest("[data-auth-demo]")) takeTrialFromSheet();
   });
   const sheet = byId("authSheet");
-  byId("authClose")?.addEventListener("click", () => closeDrawerSheet(sheet));
+  byId("authClose")?.addEventListener("click", () => {
+    if (sheet) closeSheet(sheet);
+  });
   // Links that return to the drawer after signing in.
   for (const a of document.querySelectorAll<HTMLAnchorElement>("[data-login-next]"))
     a.href = loginUrl(a.getAttribute("data-login-next") || "");

@@ -3,16 +3,15 @@ import { byId } from "../lib/dom";
 import { clearMarks, markField, paintLine, unmarkField } from "../lib/form";
 import { html, setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
-import { openAuth, toast } from "./gate";
 import { parentRoleOf } from "./relations";
+import { drawer, type FamilyModel, isAuthed, member, openAuth, save, toast } from "./remote";
 import { isPet, newModelId, relationOf, relKey } from "./rules";
 import { closeDrawerSheet, openDrawerSheet } from "./sheets";
-import { type FamilyModel, isAuthed, member, save, shelf } from "./store";
 
-export type Kind = "family" | "pet";
+type Kind = "family" | "pet";
 
 /** Field id → survey key, per kind. famKivo and petName are read apart. */
-export const SURVEY: Record<Kind, [string, string][]> = {
+const SURVEY: Record<Kind, [string, string][]> = {
   family: [
     ["famRelation", "relation"],
     ["famName", "targetName"],
@@ -67,16 +66,16 @@ export function connectModels(links: {
   Object.assign(state, links);
 }
 
-export function famField(id: string): string {
+function famField(id: string): string {
   const f = byId<HTMLInputElement | HTMLTextAreaElement>(id);
   return f && typeof f.value === "string" ? f.value.trim() : "";
 }
 
 export function famById(id: string): FamilyModel | undefined {
-  return shelf.families.find((m) => m && m.id === id);
+  return drawer.families.find((m) => m && m.id === id);
 }
 
-export function relOf(key: unknown): string {
+function relOf(key: unknown): string {
   return t(relKey(key));
 }
 
@@ -87,12 +86,12 @@ export function relLabel(m: FamilyModel): string {
   return role ? t(role === "mother" ? "어머니" : "아버지") : relOf(m.target);
 }
 
-export function surveyCount(m: FamilyModel): number {
+function surveyCount(m: FamilyModel): number {
   const s = m.survey && typeof m.survey === "object" ? m.survey : {};
   return Object.values(s).filter((v) => typeof v === "string" && v.trim() !== "").length;
 }
 
-export function buildSurvey(kind: Kind): Record<string, string> {
+function buildSurvey(kind: Kind): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [id, key] of SURVEY[kind]) {
     const v = famField(id);
@@ -133,7 +132,7 @@ function focusField(id: string): void {
 }
 
 /** Opens the survey empty for a new model, or filled with a saved model's answers. */
-export function openSurvey(edit?: FamilyModel): void {
+function openSurvey(edit?: FamilyModel): void {
   if (!isAuthed()) {
     openAuth("chat");
     return;
@@ -161,7 +160,7 @@ export function openSurvey(edit?: FamilyModel): void {
   }, FOCUS_MS);
 }
 
-export function openNewModel(): void {
+function openNewModel(): void {
   openSurvey();
 }
 
@@ -248,8 +247,8 @@ function saveModel(): void {
     updateModel(before, model);
     return;
   }
-  shelf.families.push(model);
-  shelf.chats[model.id] = [];
+  drawer.families.push(model);
+  drawer.chats[model.id] = [];
   save();
   renderFamilies();
   status(
@@ -284,9 +283,9 @@ function askRelation(): void {
 
 /** Editing keeps the model's id, its chat and its letters; the account gets the new version. */
 function updateModel(before: FamilyModel, model: FamilyModel): void {
-  const at = shelf.families.indexOf(before);
-  if (at >= 0) shelf.families[at] = model;
-  else shelf.families.push(model);
+  const at = drawer.families.indexOf(before);
+  if (at >= 0) drawer.families[at] = model;
+  else drawer.families.push(model);
   state.editId = "";
   save();
   renderFamilies();
@@ -315,9 +314,9 @@ function deleteModel(id: string): void {
     yes = false;
   }
   if (!yes) return;
-  shelf.families = shelf.families.filter((x) => x !== m);
-  delete shelf.chats[id];
-  shelf.recent = shelf.recent.filter((r) => !r || r.key !== `fam:${id}`);
+  drawer.families = drawer.families.filter((x) => x !== m);
+  delete drawer.chats[id];
+  drawer.recent = drawer.recent.filter((r) => !r || r.key !== `fam:${id}`);
   state.remove(id);
   save();
   renderFamilies();
@@ -369,7 +368,7 @@ function letterDate(at: unknown): string {
 
 /** The model's letters, newest first, each reopening read-only. */
 function letterList(m: FamilyModel) {
-  const mine = (Array.isArray(shelf.letters) ? shelf.letters : [])
+  const mine = (Array.isArray(drawer.letters) ? drawer.letters : [])
     .filter((l) => l && typeof l === "object" && l.famId === m.id)
     .reverse();
   if (!mine.length) return "";
@@ -384,7 +383,7 @@ function letterList(m: FamilyModel) {
 
 export function renderFamilies(): void {
   const grid = byId("famGrid");
-  const models = shelf.families.filter((m) => m && typeof m === "object");
+  const models = drawer.families.filter((m) => m && typeof m === "object");
   if (grid)
     setHtml(
       grid,

@@ -1,6 +1,6 @@
 // The recent list's record, kept in the first view: a member's or trial visitor's
 // press on a card's demo is recorded whether or not the drawer has been opened.
-import { isAuthed, save, shelf } from "./store";
+import { drawer, isAuthed, save } from "./store";
 
 const RECENT_MAX = 10;
 
@@ -12,9 +12,9 @@ export function setAfterRecord(fn: () => void): void {
 }
 
 export function pushRecent(key: string, name: string, sub: string): void {
-  if (!Array.isArray(shelf.recent)) shelf.recent = [];
-  const rest = shelf.recent.filter((r) => !r || r.key !== key);
-  shelf.recent = [{ key, name: name || "", sub: sub || "", at: Date.now() }, ...rest].slice(0, RECENT_MAX);
+  if (!Array.isArray(drawer.recent)) drawer.recent = [];
+  const rest = drawer.recent.filter((r) => !r || r.key !== key);
+  drawer.recent = [{ key, name: name || "", sub: sub || "", at: Date.now() }, ...rest].slice(0, RECENT_MAX);
   save();
   state.afterRecord();
 }

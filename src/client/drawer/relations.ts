@@ -7,14 +7,14 @@ const words = (list: string) => list.split("|");
 
 export type ParentRole = "mother" | "father" | "";
 
-export interface Relation {
+interface Relation {
   /** The relation key, or empty when no word matched. */
   key: string;
   /** For a parent: which one, when the words say it. */
   role: ParentRole;
 }
 
-export const RELATION_KEYS = [
+const RELATION_KEYS = [
   "son",
   "daughter",
   "parent",

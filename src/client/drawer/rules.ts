@@ -4,9 +4,9 @@ import { ko } from "../lib/i18n";
 import { type ParentRole, parentRoleOf, readRelation } from "./relations";
 import type { FamilyModel } from "./store";
 
-export type Tr = (key: string, vars?: Record<string, unknown>) => string;
+type Tr = (key: string, vars?: Record<string, unknown>) => string;
 
-export const REL: Record<string, string> = {
+const REL: Record<string, string> = {
   son: "자식 (아들)",
   daughter: "자식 (딸)",
   parent: "부모님",
@@ -201,7 +201,7 @@ export function famReply(m: FamilyModel, text: string, tr: Tr): string {
   return tr(voice[rule < 0 ? 3 : rule], { mem, tone }).trim();
 }
 
-export interface MergeResult {
+interface MergeResult {
   families: FamilyModel[];
   /** Ids the service listed, in its order. */
   listed: string[];

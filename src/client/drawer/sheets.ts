@@ -1,5 +1,6 @@
-// The drawer's sheets go through the shared sheet kit; these only skip a missing element.
-import { closeSheet, isSheetOpen, openSheet, type SheetOptions } from "../lib/sheet";
+// The drawer bundle's sheets go through the main bundle's one sheet kit; these
+// only skip a missing element.
+import { closeSheet, isSheetOpen, openSheet, type SheetOptions } from "../lib/sheetRemote";
 
 export function openDrawerSheet(el: HTMLElement | null, opts?: SheetOptions): void {
   if (el) openSheet(el, opts);

@@ -42,7 +42,7 @@ export interface LetterRecord {
   status: "queued" | "draft";
 }
 
-export interface ShelfRecord {
+export interface DrawerRecord {
   v: 1;
   demo: boolean;
   families: FamilyModel[];
@@ -54,7 +54,7 @@ export interface ShelfRecord {
   letters: LetterRecord[];
 }
 
-export function blankRecord(): ShelfRecord {
+export function blankRecord(): DrawerRecord {
   return {
     v: 1,
     demo: false,
@@ -68,7 +68,7 @@ export function blankRecord(): ShelfRecord {
 }
 
 /** Reads stored text field by field; anything of the wrong shape keeps its default. */
-export function parseRecord(text: string | null | undefined): ShelfRecord {
+export function parseRecord(text: string | null | undefined): DrawerRecord {
   const rec = blankRecord();
   if (typeof text !== "string") return rec;
   let data: unknown;
@@ -92,7 +92,7 @@ export function parseRecord(text: string | null | undefined): ShelfRecord {
 }
 
 /** The live record; every feature of the drawer reads and changes this one object. */
-export const shelf: ShelfRecord = blankRecord();
+export const drawer: DrawerRecord = blankRecord();
 
 export function load(): void {
   let text: string | null = null;
@@ -101,12 +101,12 @@ export function load(): void {
   } catch {
     /* no store on this device: the blank record serves the visit */
   }
-  Object.assign(shelf, parseRecord(text));
+  Object.assign(drawer, parseRecord(text));
 }
 
 export function save(): void {
   try {
-    localStorage.setItem(STORE_KEY, JSON.stringify(shelf));
+    localStorage.setItem(STORE_KEY, JSON.stringify(drawer));
   } catch {
     /* full or blocked: the visit goes on with the record in memory */
   }
@@ -150,7 +150,7 @@ export type VisitorState = "member" | "demo" | "guest";
 
 export function visitorState(): VisitorState {
   if (member()) return "member";
-  return shelf.demo ? "demo" : "guest";
+  return drawer.demo ? "demo" : "guest";
 }
 
 export function isAuthed(): boolean {

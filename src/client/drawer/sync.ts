@@ -1,8 +1,8 @@
 // A member's models on the service: one load and merge per member key and page,
 // pending uploads, pushes and deletes. Guests and the trial are never synced.
 import { api } from "../lib/api";
+import { drawer, type FamilyModel, member, memId, save } from "./remote";
 import { mergeFamilies } from "./rules";
-import { type FamilyModel, member, memId, save, shelf } from "./store";
 
 const BASE = ["v1", "pro", "me", "families"];
 
@@ -26,7 +26,7 @@ interface SyncReply {
 }
 
 /** Every family call: cookies sent, never cached, JSON both ways. */
-export async function famSyncCall(
+async function famSyncCall(
   path: string[],
   opts: { method?: "GET" | "POST" | "DELETE"; body?: unknown } = {},
 ): Promise<SyncReply> {
@@ -42,19 +42,19 @@ export async function famSyncCall(
   return { status: reply.status, ok: reply.ok, body };
 }
 
-export function isFamSynced(id: string): boolean {
-  return Array.isArray(shelf.famSynced) && shelf.famSynced.includes(id);
+function isFamSynced(id: string): boolean {
+  return Array.isArray(drawer.famSynced) && drawer.famSynced.includes(id);
 }
 
-export function famMarkSynced(id: string): void {
-  if (!Array.isArray(shelf.famSynced)) shelf.famSynced = [];
-  if (!shelf.famSynced.includes(id)) shelf.famSynced.push(id);
+function famMarkSynced(id: string): void {
+  if (!Array.isArray(drawer.famSynced)) drawer.famSynced = [];
+  if (!drawer.famSynced.includes(id)) drawer.famSynced.push(id);
   if (state.famSyncing) state.storedDuringLoad.add(id);
 }
 
-export function famUnmarkSynced(id: string): void {
-  if (!Array.isArray(shelf.famSynced)) return;
-  shelf.famSynced = shelf.famSynced.filter((x) => x !== id);
+function famUnmarkSynced(id: string): void {
+  if (!Array.isArray(drawer.famSynced)) return;
+  drawer.famSynced = drawer.famSynced.filter((x) => x !== id);
 }
 
 export async function syncFamiliesFromServer(): Promise<void> {
@@ -76,23 +76,23 @@ export async function syncFamiliesFromServer(): Promise<void> {
       changedMember = true;
       return;
     }
-    const synced = new Set(shelf.famSynced);
-    const pendingIds = new Set(Array.isArray(shelf.famPending) ? shelf.famPending : []);
+    const synced = new Set(drawer.famSynced);
+    const pendingIds = new Set(Array.isArray(drawer.famPending) ? drawer.famPending : []);
     const merged = mergeFamilies(
-      shelf.families,
+      drawer.families,
       res.body.families,
       synced,
       state.storedDuringLoad,
       state.deletedDuringLoad,
       pendingIds,
     );
-    shelf.families = merged.families;
+    drawer.families = merged.families;
     for (const id of merged.listed) famMarkSynced(id);
     save();
     state.afterMerge();
     state.famLoadedFor = key;
     const listed = new Set(merged.listed);
-    const pending = shelf.families.filter(
+    const pending = drawer.families.filter(
       (m) => (!listed.has(m.id) && !isFamSynced(m.id)) || pendingIds.has(m.id),
     );
     if (!pending.length) return;
@@ -116,12 +116,12 @@ export async function syncFamiliesFromServer(): Promise<void> {
 }
 
 function famMarkPending(id: string): void {
-  if (!Array.isArray(shelf.famPending)) shelf.famPending = [];
-  if (!shelf.famPending.includes(id)) shelf.famPending.push(id);
+  if (!Array.isArray(drawer.famPending)) drawer.famPending = [];
+  if (!drawer.famPending.includes(id)) drawer.famPending.push(id);
 }
 
 function famUnmarkPending(id: string): void {
-  if (Array.isArray(shelf.famPending)) shelf.famPending = shelf.famPending.filter((x) => x !== id);
+  if (Array.isArray(drawer.famPending)) drawer.famPending = drawer.famPending.filter((x) => x !== id);
 }
 
 /** Stores a new or edited model; until the service confirms it, the next load uploads it again. */

@@ -3,11 +3,9 @@
 // record, the account state and the gate stay in the first view (`drawer`).
 import { byId } from "../lib/dom";
 import { onLang } from "../lib/i18n";
-import { connectShelf } from "../lib/shelfRemote";
 import { modelEdited, openFamChat, openLetter, renderRecent, repaintOpenChat, startChat } from "./famchat";
-import { setAfterPaint } from "./gate";
 import { connectModels, renderFamilies, startModels } from "./models";
-import { setAfterRecord } from "./recent";
+import { connectDrawer, setAfterPaint, setAfterRecord } from "./remote";
 import { famDeleteOnServer, famPushToServer, setAfterMerge, syncFamiliesFromServer } from "./sync";
 
 const CORE_WAIT_MS = 50;
@@ -16,7 +14,7 @@ const CORE_TRIES = 100;
 export function start(tries = 0): void {
   if (!byId("view-drawer")) return;
   // The first view's part starts in a later turn than this script may arrive.
-  if (!connectShelf()) {
+  if (!connectDrawer()) {
     if (tries < CORE_TRIES) setTimeout(() => start(tries + 1), CORE_WAIT_MS);
     return;
   }

@@ -1,8 +1,9 @@
 // Pure pieces of the translation engine: language choice, keys, lookups.
 // No DOM here, so the rules can be tested on their own.
 
-export const LANGS = ["ko", "en", "vi", "ja", "zh"] as const;
-export type Lang = (typeof LANGS)[number];
+import { isLang, type Lang } from "../lib/langs";
+
+export { isLang, type Lang } from "../lib/langs";
 
 export const HTML_LANG: Record<Lang, string> = { ko: "ko", en: "en", vi: "vi", ja: "ja", zh: "zh-Hans" };
 export const OL: Record<Lang, string> = { ko: "ko_KR", en: "en_US", vi: "vi_VN", ja: "ja_JP", zh: "zh_CN" };
@@ -27,10 +28,6 @@ export interface Meta {
   desc?: string;
   ogTitle?: string;
   ogDesc?: string;
-}
-
-export function isLang(code: unknown): code is Lang {
-  return typeof code === "string" && (LANGS as readonly string[]).includes(code);
 }
 
 export function hasHangul(text: string | null | undefined): boolean {

@@ -1,7 +1,7 @@
 // The one wrapper for every call to the operator's service.
 import { apiBase } from "./settings";
 
-export interface ApiReply<T = Record<string, unknown>> {
+interface ApiReply<T = Record<string, unknown>> {
   /** HTTP status; 0 when no reply came (no connection, or aborted). */
   status: number;
   /** True for a 2xx status. */
@@ -12,7 +12,7 @@ export interface ApiReply<T = Record<string, unknown>> {
   timedOut: boolean;
 }
 
-export interface ApiOptions {
+interface ApiOptions {
   method?: "GET" | "POST" | "DELETE";
   /** Path segments, each percent-encoded, appended to the service base. */
   path?: (string | number)[];
@@ -51,7 +51,7 @@ export function buildUrl(base: string, path: (string | number)[] = [], query?: A
  * Which service paths carry the account cookies: the member's own calls do, the
  * public persona and card calls never do, whatever a caller asks.
  */
-export const COOKIE_TABLE: ReadonlyArray<readonly [RegExp, boolean]> = [
+const COOKIE_TABLE: ReadonlyArray<readonly [RegExp, boolean]> = [
   [/^v1\/pro\/experts(\/apply)?$/, true],
   [/^v1\/pro\/consultations(\/[^/]+\/(messages|complete))?$/, true],
   [/^v1\/pro\/me\/families(\/.*)?$/, true],

@@ -12,7 +12,9 @@
 /** Identity marker for text that stays Korean; the key check skips it. */
 export const ko = (text: string): string => text;
 
-export type WordLang = "ko" | "en" | "ja" | "vi" | "zh";
+import type { Lang } from "./langs";
+
+export type WordLang = Lang;
 
 export const CAT_WORDS: Readonly<Record<string, Readonly<Record<WordLang, string>>>> = {
   ax: {

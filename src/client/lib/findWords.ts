@@ -3,12 +3,11 @@
 // (`catWords`), Korean particles and a trailing 서/가/사 stripped, a half-composed
 // last Hangul syllable taken as a prefix, one typo in a long Latin word. Pure and
 // DOM-free: the market filters with it and the local service's card search too.
-import { CAT_WORDS, FILLER_WORDS, ko, type WordLang } from "./catWords";
+import { CAT_WORDS, FILLER_WORDS, ko } from "./catWords";
 import { fold, latinTokens } from "./fold";
+import { LANGS } from "./langs";
 
 export { fold, latinTokens };
-
-const LANGS: readonly WordLang[] = ["ko", "en", "ja", "vi", "zh"];
 
 /** Where a query breaks into words; a hyphen stays inside (K-pop). */
 const WORD_BREAK = /[\s\u200B\u2060\uFEFF,.;:!?·・、。，？！/|()（）「」『』"“”‘’]+/;
@@ -116,7 +115,7 @@ export function oneEdit(a: string, b: string): boolean {
 
 // ---- The field words, prepared once --------------------------------------------
 
-export interface WordIndex {
+interface WordIndex {
   keys: readonly string[];
   /** Per field: every phrase folded, between bars ("|세무사|taxreturn|"). */
   phrases: ReadonlyMap<string, string>;
@@ -169,7 +168,7 @@ export function wordIndex(): WordIndex {
 
 // ---- A query, planned once per run ---------------------------------------------
 
-export interface PlanWord {
+interface PlanWord {
   /** The word and its other forms (stems, typo readings); one on the card is enough. */
   needles: string[];
   /** Fields whose words it names. */
@@ -179,7 +178,7 @@ export interface PlanWord {
   tail: string;
 }
 
-export interface QueryPlan {
+interface QueryPlan {
   /** The words a card must all fit. */
   words: PlanWord[];
 }

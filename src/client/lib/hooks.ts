@@ -2,6 +2,9 @@
 // A feature publishes a hook with `provide` and calls another's with `hook`, which
 // checks that it exists and ignores a failure inside it, so every feature runs
 // while one built after it is still missing. Add a new hook to the list below.
+// Only types lib/ owns appear here; a hook carrying a feature's own types is
+// declared by its owner in a type-only module that this file does not import
+// (`drawer/coreHook`, and `sheetKitHook` for the sheet kit, which imports this file).
 import type { fitsPlan, planQuery } from "./findWords";
 
 /** A public card record as the card lookup hands it to the persona chat. */
@@ -80,20 +83,8 @@ export interface TalmirValues {
     add(files: ArrayLike<File>): unknown;
     render(): void;
   };
-  /** The page's one sheet kit, for the bundles loaded later (`lib/sheetRemote`). */
-  TALMIR_SHEET_KIT: Pick<
-    typeof import("./sheet"),
-    "openSheet" | "closeSheet" | "isSheetOpen" | "anySheetOpen" | "isTopSheet" | "askSheet"
-  >;
   /** The drawer: `open` shows it, `state` is the live record. */
   TALMIR_SHELF: { open(): void; state(): unknown };
-  /** The drawer's first-view part for the drawer bundle (`lib/shelfRemote`): the one record and what acts on it. */
-  TALMIR_DRAWER_CORE: { readonly shelf: import("../drawer/store").ShelfRecord } & Pick<
-    typeof import("../drawer/store"),
-    "save" | "member" | "memId" | "isAuthed"
-  > &
-    Pick<typeof import("../drawer/gate"), "openAuth" | "toast" | "paintAuth" | "setAfterPaint"> &
-    Pick<typeof import("../drawer/recent"), "pushRecent" | "setAfterRecord">;
 }
 
 export type HookName = keyof TalmirHooks;

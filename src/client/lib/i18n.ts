@@ -1,6 +1,7 @@
 // Feature-side access to the translation engine. Where the engine is missing,
 // the Korean key is shown, filled by the engine's own rule.
 import { fill, glue } from "../i18n/core";
+import { langOrKorean } from "./langs";
 
 export function t(key: string): string {
   const fn = window.TALMIR_T;
@@ -40,8 +41,6 @@ export function ko(text: string): string {
   return text;
 }
 
-const SERVICE_LANGS = ["ko", "en", "vi", "ja", "zh"];
-
 /** The language code sent to the service. */
 export function serviceLang(): string {
   let code = "";
@@ -51,8 +50,7 @@ export function serviceLang(): string {
     code = "";
   }
   if (!code) code = (document.documentElement.getAttribute("lang") || "").slice(0, 2);
-  code = code.slice(0, 2).toLowerCase();
-  return SERVICE_LANGS.includes(code) ? code : "ko";
+  return langOrKorean(code);
 }
 
 /** Runs `fn` now and again after every language change. */

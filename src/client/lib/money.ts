@@ -2,7 +2,7 @@
 // amount, wherever it stands (market card, consultation terms, meter, receipt).
 // Pure; the rate wording comes from the dictionaries through the given translator.
 
-export interface Translate {
+interface Translate {
   t: (key: string) => string;
   t2: (key: string, vars: Record<string, unknown>) => string;
 }
@@ -54,7 +54,7 @@ export function hasRate(r: Rate | null | undefined): boolean {
 }
 
 /** The rate wording by mode, keyed as the service writes its Korean rate text. */
-export function rateKey(rateMode: unknown): string {
+function rateKey(rateMode: unknown): string {
   if (rateMode === "sec") return "10초당 {price}";
   if (rateMode === "time") return "10분당 {price}";
   return "건당 {price}";

@@ -175,7 +175,7 @@ function afterPaint(fn: () => void): void {
 
 function focusIn(entry: Entry): void {
   if (tryFocus(entry)) return;
-  // A modal that becomes visible on its next frame (a sliding drawer) is tried
+  // A modal that becomes visible on its next frame (the sliding side menu) is tried
   // again once painted; failing that, the dialog box itself takes the focus, so
   // Tab starts inside.
   afterPaint(() => {
@@ -189,7 +189,7 @@ function focusIn(entry: Entry): void {
 
 /**
  * Puts `el` on top of the modal stack without touching its hidden flag (for a
- * modal that shows itself, like the sliding side drawer).
+ * modal that shows itself, like the sliding side menu).
  */
 export function openModal(el: HTMLElement, opts: SheetOptions = {}): void {
   push(el, opts, false);

@@ -14,7 +14,7 @@ import {
   type Track,
   trackOf,
   wordKeyOf,
-} from "./match";
+} from "./rules";
 
 const DAMP_MS = 160;
 

@@ -6,7 +6,7 @@ import { byId, delegate, el } from "../lib/dom";
 import { hasHook, hook, provide } from "../lib/hooks";
 import { joined, ko, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
-import { closeSheet, isSheetOpen, openSheet } from "../lib/sheet";
+import { closeSheet, isSheetOpen, openSheet } from "../lib/sheetRemote";
 import { DEMO, type DemoEntry } from "./demoData";
 
 type Asker = "person" | "ai";

@@ -5,7 +5,7 @@ import { byId, el } from "../lib/dom";
 import { hasHook, hook } from "../lib/hooks";
 import { ko, onLang, serviceLang, t, t2 } from "../lib/i18n";
 import { hasRate, rateLine } from "../lib/money";
-import { avatarText, liveCategory } from "./match";
+import { avatarText, liveCategory } from "./rules";
 
 interface Expert {
   slug: string;

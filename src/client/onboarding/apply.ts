@@ -11,7 +11,15 @@ import { clear as clearCerts, files, preparing, restore as restoreCerts } from "
 import { clearApplyDraft, DRAFT_FIELDS, DRAFT_RADIOS, loadApplyDraft, saveApplyDraft } from "./draft";
 import { paintApplyLabel, say } from "./line";
 import { billType, chosenField, syncBill, value, whoType } from "./preview";
-import { applyBody, belowSmallestUnit, moneyText, parsePrice, type Rate, smallestRate } from "./rules";
+import {
+  type Application,
+  applyBody,
+  belowSmallestUnit,
+  moneyText,
+  parsePrice,
+  type Rate,
+  smallestRate,
+} from "./rules";
 
 // Service member names to the elements that hold them.
 const FIELD_IDS: Record<string, string> = {
@@ -212,7 +220,7 @@ async function onApply(btn: HTMLButtonElement): Promise<void> {
     return;
   }
   const field = chosenField();
-  const entry = {
+  const entry: Application = {
     name: value("twinName"),
     roleTitle: field.text,
     catLabel: field.label,
@@ -231,6 +239,15 @@ async function onApply(btn: HTMLButtonElement): Promise<void> {
   const res = await api({ path: ["v1", "pro", "experts", "apply"], body, cookies: true });
   sending = false;
   btn.disabled = false;
+  sayReply(res, entry);
+  const fieldNames = names(res.body.fields);
+  if (form && fieldNames.length) paintFields(form, res.body.fields, FIELD_IDS);
+}
+
+/** The line for the service's reply to an application, in the order the cases are told apart. */
+function sayReply(res: { status: number; body: Record<string, unknown> }, entry: Application): void {
+  const { rate, certInfo } = entry;
+  const n = entry.files.length;
   const reply = res.body;
   const fieldNames = names(reply.fields);
   const joined = fieldNames.join(" ").toLowerCase();
@@ -279,7 +296,6 @@ async function onApply(btn: HTMLButtonElement): Promise<void> {
     const list = fieldNames.length ? ` (${fieldNames.join(", ")})` : "";
     say(() => `${t("신청을 접수하지 못했습니다.")} ${why}${list}`, "err");
   }
-  if (form && fieldNames.length) paintFields(form, reply.fields, FIELD_IDS);
 }
 
 export function start(): void {

@@ -2,11 +2,11 @@
 
 export const CERT_MAX = 3;
 export const CERT_BYTES = 1.5 * 1024 * 1024;
-export const CERT_DIM = 1400;
+const CERT_DIM = 1400;
 /** Longest side of each shrinking attempt, in order. */
-export const CERT_DIMS = [CERT_DIM, 1100, 900, 700] as const;
+const CERT_DIMS = [CERT_DIM, 1100, 900, 700] as const;
 /** JPEG qualities tried at each size while the result is too large. */
-export const CERT_QUALITIES = [0.84, 0.74, 0.64, 0.54, 0.44] as const;
+const CERT_QUALITIES = [0.84, 0.74, 0.64, 0.54, 0.44] as const;
 
 /** Decoded size of a data URL's base64 content (exact for base64). */
 export function dataUrlBytes(dataUrl: string): number {
@@ -24,7 +24,7 @@ export function sizeText(bytes: number): string {
 
 const IMAGE_EXT = /\.(jpe?g|png|webp|heic|heif|gif|bmp)$/i;
 
-export type CertKind = "pdf" | "photo" | "other";
+type CertKind = "pdf" | "photo" | "other";
 
 export function certKind(name: string, type: string): CertKind {
   if (type === "application/pdf" || /\.pdf$/i.test(name)) return "pdf";
@@ -68,7 +68,7 @@ export function targetSize(w: number, h: number, limit: number): [number, number
   return [Math.max(1, Math.round(w * scale)), Math.max(1, Math.round(h * scale))];
 }
 
-export interface Encoded<T> {
+interface Encoded<T> {
   bytes: number;
   out: T;
 }

@@ -17,7 +17,7 @@ interface Els {
 
 const S: { items: Attachment[]; preparing: number; els: Els | null } = { items: [], preparing: 0, els: null };
 
-export function render(): void {
+function render(): void {
   const els = S.els;
   if (!els) return;
   const rows = S.items.map((item, i) => {
@@ -86,7 +86,7 @@ function report(): void {
 }
 
 /** Adds chosen files; the room counts files still being prepared, so the list never passes three. */
-export async function add(chosen: ArrayLike<File> | null | undefined): Promise<void> {
+async function add(chosen: ArrayLike<File> | null | undefined): Promise<void> {
   const all = Array.from(chosen ?? []);
   if (!all.length) return;
   if (S.preparing === 0) Object.assign(round, { refused: [], leftOut: 0, kept: 0 });

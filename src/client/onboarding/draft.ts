@@ -10,7 +10,7 @@ const KEY = "talmir.pro.apply.draft";
 export const DRAFT_FIELDS = ["twinName", "twinKnow", "twinPrice", "twinCertInfo", "twinCat"] as const;
 export const DRAFT_RADIOS = ["twinWho", "twinBill"] as const;
 
-export interface ApplyDraft {
+interface ApplyDraft {
   fields: Record<string, string>;
   files: Attachment[];
   /** Names of documents the store had no room for. */

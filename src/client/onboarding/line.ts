@@ -6,7 +6,7 @@ import { type LineKind, paintLine } from "../lib/form";
 import { onLang, t } from "../lib/i18n";
 
 /** A link at the end of a message (the sign-in, say), its text in the page's language. */
-export interface LineLink {
+interface LineLink {
   text: () => string;
   href: () => string;
   onClick?: (event: MouseEvent) => void;

@@ -1,7 +1,7 @@
 // Presentation tables of the twin card: billing and activity types. Texts are
 // Korean keys, translated where they are drawn.
 
-export interface BillMeta {
+interface BillMeta {
   cls: string;
   tag: string;
   note: string;
@@ -37,7 +37,7 @@ export function billMeta(type: string): BillMeta {
   return type === "sec" || type === "time" ? BILL[type] : BILL.case;
 }
 
-export interface WhoMeta {
+interface WhoMeta {
   cls: string;
   badge: string;
   small: string;

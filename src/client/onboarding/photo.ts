@@ -6,7 +6,7 @@ export type PhotoReply =
   | { ok: false; reason: "read" | "shrink" | "unsupported" };
 
 /** What of a 2D context the shrinking needs; the page's canvas and the worker's offscreen one both give it. */
-export interface Ctx2D<S> {
+interface Ctx2D<S> {
   fillStyle: unknown;
   fillRect(x: number, y: number, w: number, h: number): void;
   imageSmoothingEnabled: boolean;
@@ -15,7 +15,7 @@ export interface Ctx2D<S> {
 }
 
 /** White ground first, so transparent pictures stay readable; then the picture scaled to the surface. */
-export function paintOnWhite<S>(ctx: Ctx2D<S>, source: S, tw: number, th: number): void {
+function paintOnWhite<S>(ctx: Ctx2D<S>, source: S, tw: number, th: number): void {
   ctx.fillStyle = "#ffffff";
   ctx.fillRect(0, 0, tw, th);
   ctx.imageSmoothingEnabled = true;

@@ -34,7 +34,7 @@ function paintStatus(): void {
   });
 }
 
-export function fillDraft(): void {
+function fillDraft(): void {
   const e = S.entry;
   if (!e) return;
   const filled: string[] = [];
@@ -83,7 +83,7 @@ export function fillDraft(): void {
   window.setTimeout(() => byId("twinKnow")?.focus({ preventScroll: true }), 380);
 }
 
-export function clearDraft(): void {
+function clearDraft(): void {
   const name = byId<HTMLInputElement>("twinName");
   const know = byId<HTMLInputElement>("twinKnow");
   // Only what the prefill wrote goes; an entry changed since stays.

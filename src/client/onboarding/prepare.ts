@@ -13,7 +13,7 @@ export interface Attachment {
 }
 
 /** Korean reason keys; the caller translates them. */
-export type Refusal =
+type Refusal =
   | "이미지나 PDF만 올릴 수 있습니다"
   | "빈 파일입니다"
   | "파일 내용이 이미지나 PDF가 아닙니다"
@@ -39,10 +39,13 @@ function readDataUrl(blob: Blob): Promise<string> {
 
 const WORKER_PATIENCE_MS = 60_000;
 
-let worker: Worker | null = null;
-let workerBroken = false;
-let seq = 0;
-const waiting = new Map<number, (reply: PhotoReply) => void>();
+/** The image worker, once made; whether it has failed; the calls it has yet to answer. */
+const state = {
+  worker: null as Worker | null,
+  workerBroken: false,
+  seq: 0,
+  waiting: new Map<number, (reply: PhotoReply) => void>(),
+};
 
 function workerUrl(): string {
   // Its content version, so the long cache and the offline copy both hold it.
@@ -53,7 +56,7 @@ function workerUrl(): string {
 
 function canUseWorker(): boolean {
   return (
-    !workerBroken &&
+    !state.workerBroken &&
     typeof Worker === "function" &&
     typeof OffscreenCanvas === "function" &&
     typeof createImageBitmap === "function"
@@ -61,24 +64,26 @@ function canUseWorker(): boolean {
 }
 
 function giveUpWorker(): void {
-  workerBroken = true;
-  worker?.terminate();
-  worker = null;
-  for (const done of waiting.values()) done({ ok: false, reason: "unsupported" });
-  waiting.clear();
+  state.workerBroken = true;
+  state.worker?.terminate();
+  state.worker = null;
+  for (const done of state.waiting.values()) done({ ok: false, reason: "unsupported" });
+  state.waiting.clear();
 }
 
 function getWorker(): Worker | null {
-  if (worker) return worker;
+  if (state.worker) return state.worker;
+  let worker: Worker;
   try {
     worker = new Worker(workerUrl());
   } catch {
-    workerBroken = true;
+    state.workerBroken = true;
     return null;
   }
+  state.worker = worker;
   worker.onmessage = (event: MessageEvent<PhotoReply & { id: number }>) => {
-    const done = waiting.get(event.data.id);
-    waiting.delete(event.data.id);
+    const done = state.waiting.get(event.data.id);
+    state.waiting.delete(event.data.id);
     done?.(event.data);
   };
   // A worker that cannot load or crashes hands its files to the page's canvas.
@@ -89,14 +94,14 @@ function getWorker(): Worker | null {
 function shrinkInWorker(file: Blob): Promise<PhotoReply> {
   const w = getWorker();
   if (!w) return Promise.resolve({ ok: false, reason: "unsupported" });
-  const id = ++seq;
+  const id = ++state.seq;
   return new Promise((resolve) => {
     // A worker that never answers (crashed without an error event) must not
     // hold the form: its file goes to the page's canvas instead.
     const timer = setTimeout(() => {
-      if (waiting.has(id)) giveUpWorker();
+      if (state.waiting.has(id)) giveUpWorker();
     }, WORKER_PATIENCE_MS);
-    waiting.set(id, (reply) => {
+    state.waiting.set(id, (reply) => {
       clearTimeout(timer);
       resolve(reply);
     });
@@ -146,7 +151,7 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob | 
   }
 }
 
-export async function shrinkOnPage(file: Blob): Promise<PhotoReply> {
+async function shrinkOnPage(file: Blob): Promise<PhotoReply> {
   const pic = await decodeOnPage(file);
   if (!pic) return { ok: false, reason: "read" };
   try {
@@ -172,11 +177,11 @@ export async function shrinkOnPage(file: Blob): Promise<PhotoReply> {
   }
 }
 
-export async function shrinkPhoto(file: Blob): Promise<PhotoReply> {
+async function shrinkPhoto(file: Blob): Promise<PhotoReply> {
   if (canUseWorker()) {
     const reply = await shrinkInWorker(file);
     if (reply.ok || reply.reason !== "unsupported") return reply;
-    workerBroken = true;
+    state.workerBroken = true;
   }
   return shrinkOnPage(file);
 }

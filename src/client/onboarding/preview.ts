@@ -9,7 +9,7 @@ import { clearApplyDraft } from "./draft";
 import { clearSay, hasSay, paintApplyLabel, say } from "./line";
 import { billMeta, priceHint, whoMeta } from "./meta";
 
-export interface TwinState {
+interface TwinState {
   cat: string;
   know: string;
   price: string;
@@ -75,7 +75,7 @@ function drawNote(shown: Exclude<Shown, "card">): void {
   setHtml(preview, html`${kicker()}<p class="tp-empty"><b>${t(bold)}</b><br>${new SafeHtml(t(rest))}</p>`);
 }
 
-export function renderTwin(): void {
+function renderTwin(): void {
   const s = S.state;
   if (!preview || !s) return;
   S.shown = "card";

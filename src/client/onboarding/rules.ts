@@ -2,7 +2,7 @@
 // category and verification tables and the request body.
 import { ko } from "../lib/i18n";
 
-export type Currency = "KRW" | "USD";
+type Currency = "KRW" | "USD";
 export interface Rate {
   amount: number;
   currency: Currency;
@@ -71,7 +71,7 @@ export const CAT_MAP: Readonly<Record<string, string>> = {
   "철거 · 폐기 · 설비": "field",
 };
 
-export const WHO_MAP: Readonly<Record<string, string>> = {
+const WHO_MAP: Readonly<Record<string, string>> = {
   person: "personal",
   biz: "business",
   license: "license",
@@ -81,7 +81,7 @@ export const categoryOf = (label: string): string => (Object.hasOwn(CAT_MAP, lab
 export const verifyTypeOf = (who: string): string =>
   Object.hasOwn(WHO_MAP, who) ? WHO_MAP[who] : "personal";
 
-export interface CertFile {
+interface CertFile {
   name: string;
   type: string;
   size: number;

@@ -2,8 +2,8 @@
 // summary in Korean in every language; activity texts follow the page language.
 import { ko } from "../lib/i18n";
 
-export type ProductKey = "p40" | "p80" | "p150";
-export type ActKey = "person" | "biz" | "license";
+type ProductKey = "p40" | "p80" | "p150";
+type ActKey = "person" | "biz" | "license";
 
 export const PRODUCTS: Readonly<Record<ProductKey, { label: string; short: string }>> = {
   p40: { label: ko("40만 원 · 비동기 AX 심화 리포트"), short: ko("비동기 AX 심화 리포트 (40만 원)") },

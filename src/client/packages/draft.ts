@@ -2,7 +2,7 @@
 // through, so a reload or a crashed tab gives it back; a failed request is
 // kept with its reason so the fallback can still be offered afterwards. The
 // consent is never kept: it is given anew for every request.
-import type { Reason, RequestRecord } from "./record";
+import type { Reason, RequestRecord } from "./rules";
 
 const KEY = "talmir.pro.rfq.draft";
 const CONSENT = "f_consent";

@@ -9,8 +9,8 @@ import { setting } from "../lib/settings";
 import { paintCellNames } from "./compare";
 import { isProduct, PRODUCTS, SEND_LIMIT_MS } from "./data";
 import { clearDraft, type Draft, loadDraft, saveDraft } from "./draft";
-import { bodyLang, check, outcomeOf, type RequestRecord, requestBody, stamp } from "./record";
 import { hideResult, repaintResult, showOk, showWarn, wireResult } from "./result";
+import { bodyLang, check, outcomeOf, type RequestRecord, requestBody, stamp } from "./rules";
 
 const TEXT_FIELDS = [
   "f_company",
@@ -90,7 +90,7 @@ function paintGroup(groupId: string): void {
   }
 }
 
-export function paintChoices(): void {
+function paintChoices(): void {
   paintGroup("productChoice");
 }
 

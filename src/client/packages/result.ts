@@ -7,7 +7,7 @@ import { html, SafeHtml, setHtml } from "../lib/html";
 import { t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
 import { COPIED_MS } from "./data";
-import { mailHref, type Reason, type RequestRecord, readableSummary, receiptLine } from "./record";
+import { mailHref, type Reason, type RequestRecord, readableSummary, receiptLine } from "./rules";
 
 type Paint =
   | { kind: "ok"; record: RequestRecord; id: string; mail: boolean | undefined }
@@ -27,7 +27,7 @@ const state = {
   },
 };
 
-export function mailTo(): string {
+function mailTo(): string {
   return setting("TALMIR_CONTACT_EMAIL");
 }
 

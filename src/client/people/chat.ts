@@ -14,9 +14,9 @@ import {
 import { byId, delegate } from "../lib/dom";
 import { html, safeUrl, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
-import { closeSheet, isSheetOpen, openSheet } from "../lib/sheet";
+import { closeSheet, isSheetOpen, openSheet } from "../lib/sheetRemote";
 import { loadGreats } from "./greats";
-import { cardAvatar, chatFailure, historyWindow, joinDot, loc, personaAvatar, startersOf } from "./logic";
+import { cardAvatar, chatFailure, historyWindow, joinDot, loc, personaAvatar, startersOf } from "./rules";
 import { type Card, type Conversation, people } from "./state";
 
 const FOCUS_MS = 80;
@@ -79,7 +79,7 @@ function setControls(on: boolean): void {
   if (E?.send) E.send.disabled = !on;
 }
 
-export function paintHeader(): void {
+function paintHeader(): void {
   const c = people.conv;
   if (!c || !E) return;
   if (E.name) E.name.textContent = c.name;
@@ -118,7 +118,7 @@ export function paintHeader(): void {
   }
 }
 
-export function paintStarters(list: string[]): void {
+function paintStarters(list: string[]): void {
   if (!E) return;
   if (E.starters)
     setHtml(
@@ -211,7 +211,7 @@ function request(c: Conversation, message: string) {
   });
 }
 
-export async function send(): Promise<void> {
+async function send(): Promise<void> {
   const c = people.conv;
   if (!E || !c || !E.input || people.busy) return;
   const text = E.input.value.trim();
@@ -256,7 +256,7 @@ export async function send(): Promise<void> {
   E.input.focus();
 }
 
-export function closeChat(): void {
+function closeChat(): void {
   if (E && isSheetOpen(E.sheet)) closeSheet(E.sheet);
 }
 

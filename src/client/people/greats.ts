@@ -5,14 +5,14 @@ import { byId } from "../lib/dom";
 import { html, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { kivoSearch } from "./kivo";
-import { joinDot, loc, type Persona, personaAvatar, shownTags } from "./logic";
+import { joinDot, loc, type Persona, personaAvatar, shownTags } from "./rules";
 import { people } from "./state";
 
 type Tab = "great" | "kivo";
 
 const FRAGMENT: Record<Tab, string> = { great: "amGreat", kivo: "amPeople" };
 
-export function setTab(which: string): void {
+function setTab(which: string): void {
   const tab: Tab = which === "kivo" ? "kivo" : "great";
   people.currentTab = tab;
   for (const panel of document.querySelectorAll<HTMLElement>("[data-am-panel]")) {
@@ -30,7 +30,7 @@ export function setTab(which: string): void {
 }
 
 /** The tab the address fragment names, else the current one. */
-export function tabFromFragment(hash: string): Tab {
+function tabFromFragment(hash: string): Tab {
   const name = hash.replace(/^#/, "");
   if (name === "amPeople") return "kivo";
   if (name === "amGreat") return "great";

@@ -6,10 +6,10 @@ import { hook } from "../lib/hooks";
 import { html, safeUrl, setHtml } from "../lib/html";
 import { serviceLang, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
-import { cardIdFrom, cardTags, joinDot } from "./logic";
+import { cardIdFrom, cardTags, joinDot } from "./rules";
 import { type Card, people } from "./state";
 
-export const EXAMPLE_ID = "k7m2x9p4q8r1t5w3z6y0a2b4c";
+const EXAMPLE_ID = "k7m2x9p4q8r1t5w3z6y0a2b4c";
 
 const TXT = {
   searching: "키브 공개 명함을 찾는 중입니다…",
@@ -34,7 +34,7 @@ const TXT = {
 // "note" is a neutral line the compact presentation still shows (an empty result).
 type Kind = "" | "err" | "ok" | "note";
 
-export function setStatus(node: HTMLElement | null, text: string, kind: Kind = ""): void {
+function setStatus(node: HTMLElement | null, text: string, kind: Kind = ""): void {
   if (!node) return;
   node.className = kind ? `am-status is-${kind}` : "am-status";
   node.textContent = text;
@@ -52,7 +52,7 @@ function cardHost(): string {
 }
 
 /** An example card address for messages and the placeholder. */
-export const exampleAddress = (): string => `${cardHost()}/c/${EXAMPLE_ID}`;
+const exampleAddress = (): string => `${cardHost()}/c/${EXAMPLE_ID}`;
 
 function kivoCardHtml(c: Card) {
   const url = safeUrl(c.cardUrl);
@@ -76,13 +76,13 @@ function kivoCardHtml(c: Card) {
   </article>`;
 }
 
-export function renderKivo(list: Card[]): void {
+function renderKivo(list: Card[]): void {
   const grid = byId("kivoResults");
   if (grid) setHtml(grid, html`${list.map(kivoCardHtml)}`);
 }
 
 /** The index note and the search line as after the last successful search. */
-export function repaintKivoTexts(): void {
+function repaintKivoTexts(): void {
   const { cards, indexed } = people.kivo;
   if (indexed) {
     const note = byId("kivoIndexNote");

@@ -1,6 +1,6 @@
 // The people view's one state record, shared by its tabs, card lookup and chat,
 // kept for the life of the page.
-import type { Persona, Turn } from "./logic";
+import type { Persona, Turn } from "./rules";
 
 export type Card = {
   id: string;

@@ -13,7 +13,7 @@ function nameOf(session: TalmirSession | null | undefined): string {
 }
 
 /** The first letter of a name, upper case where the script has case. */
-export function initialOf(name: string): string {
+function initialOf(name: string): string {
   return (Array.from(name.trim())[0] || "").toUpperCase();
 }
 

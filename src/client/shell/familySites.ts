@@ -4,7 +4,7 @@ import { byId } from "../lib/dom";
 import { safeUrl } from "../lib/html";
 import { setting } from "../lib/settings";
 
-export interface FamilySite {
+interface FamilySite {
   name: string;
   href: string;
 }

@@ -41,7 +41,7 @@ function closeInstallSheet(): void {
   if (state.sheet && isSheetOpen(state.sheet)) closeSheet(state.sheet);
 }
 
-export async function tryInstall(): Promise<void> {
+async function tryInstall(): Promise<void> {
   const offer = state.offer;
   if (!offer) {
     openInstallSheet();

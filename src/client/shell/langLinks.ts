@@ -22,7 +22,7 @@ function mark(a: HTMLAnchorElement, into: string[]): void {
   if (next !== href) a.setAttribute("href", next);
 }
 
-export function paintLangLinks(root: ParentNode = document): void {
+function paintLangLinks(root: ParentNode = document): void {
   const into = prefixes();
   for (const a of root.querySelectorAll<HTMLAnchorElement>("a[href^='http']")) mark(a, into);
 }

@@ -9,7 +9,7 @@ const RETRIES = 80;
 
 // A member's name is not shown there: a phone has no room for it whole, and the
 // member's initial stands over the icon instead (accountMark marks the host).
-export const LOGIN_LABEL_CSS = `@media (max-width: 430px) {
+const LOGIN_LABEL_CSS = `@media (max-width: 430px) {
   :host([data-talmir-site="pro"]:not([data-pro-member])) .aw-btn { padding-left: 9px; padding-right: 9px; gap: 0; }
   :host([data-talmir-site="pro"]:not([data-pro-member])) .aw-lbl { display: inline; font-size: 12px; letter-spacing: normal; }
   :host([data-talmir-site="pro"]:not([data-pro-member])) .aw-ico { display: none; }
@@ -20,7 +20,7 @@ export const LOGIN_LABEL_CSS = `@media (max-width: 430px) {
 }`;
 
 /** True when the style is in place (added now or already there). */
-export function patch(host: HTMLElement): boolean {
+function patch(host: HTMLElement): boolean {
   const scope = host.shadowRoot;
   const root = scope?.querySelector(".aw-root");
   if (!scope || !root) return false;

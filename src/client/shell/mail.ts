@@ -22,7 +22,7 @@ export function mailAddress(url: string, fallback: string): string {
 }
 
 /** A toast where there is one; a plain alert otherwise. */
-export function notify(message: string, ok = false): void {
+function notify(message: string, ok = false): void {
   if (hasHook("TALMIR_TOAST")) {
     hook("TALMIR_TOAST", message, ok);
     return;
@@ -68,7 +68,7 @@ function onClick(event: MouseEvent): void {
 }
 
 /** Opens a mail, or inside the app copies address and text; "mail" or "copied". */
-export function mailto(url: string, bodyText?: string): "mail" | "copied" {
+function mailto(url: string, bodyText?: string): "mail" | "copied" {
   const address = decodedAddress(url);
   if (!state.inApp) {
     // Only a mail link is handed to the platform, never another scheme.

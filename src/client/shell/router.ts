@@ -43,7 +43,7 @@ function scrollSmoothly(id: string): void {
   }
 }
 
-export function markActive(view: View, target: string): void {
+function markActive(view: View, target: string): void {
   const navs = state.links.map((link) => link.getAttribute("data-nav") || "");
   const current = markFor(navs, view, target);
   for (const link of state.links) {
@@ -71,7 +71,7 @@ function paintTitle(view: View): void {
   document.title = titleFor(view, hook("TALMIR_TITLE", view));
 }
 
-export function route(): void {
+function route(): void {
   // A jump left over from the previous view must not undo this one's scroll.
   if (state.targetTimer) clearTimeout(state.targetTimer);
   if (state.jumpTimer) clearTimeout(state.jumpTimer);
@@ -83,7 +83,7 @@ export function route(): void {
 }
 
 /** Navigates to a fragment name given without "#". */
-export function go(hash: string): void {
+function go(hash: string): void {
   if (`#${hash}` === location.hash) route();
   else location.hash = hash;
 }

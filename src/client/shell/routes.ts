@@ -45,7 +45,7 @@ export const TITLES: Readonly<Record<View, string>> = Object.freeze({
   guide: ko("서비스 안내 · 요금·크레딧 | TALMIR PRO"),
 });
 
-export interface Route {
+interface Route {
   view: View;
   /** The element to scroll to, or "" for the top of the view. */
   target: string;

@@ -1,4 +1,4 @@
-// The side drawer: the site's one menu, a modal dialog sliding in from the left.
+// The side menu: the site's one menu, a modal dialog sliding in from the left.
 import { byId } from "../lib/dom";
 import { t } from "../lib/i18n";
 import { closeModal, openModal } from "../lib/sheet";
@@ -9,7 +9,7 @@ const state = {
   wired: false,
   open: false,
   toggle: null as HTMLElement | null,
-  drawer: null as HTMLElement | null,
+  menu: null as HTMLElement | null,
   scrim: null as HTMLElement | null,
 };
 
@@ -17,7 +17,7 @@ function setInert(node: HTMLElement, on: boolean): void {
   node.inert = on;
   if (on) node.setAttribute("inert", "");
   else node.removeAttribute("inert");
-  // The drawer's own closed state, not the sheet kit's: the kit must not free it.
+  // The menu's own closed state, not the sheet kit's: the kit must not free it.
   node.removeAttribute("data-sheet-inert");
 }
 
@@ -34,39 +34,39 @@ function nextFrame(fn: () => void): void {
 }
 
 export function openSide(): void {
-  const { drawer, scrim } = state;
-  if (state.open || !drawer) return;
+  const { menu, scrim } = state;
+  if (state.open || !menu) return;
   state.open = true;
   if (scrim) scrim.hidden = false;
-  setInert(drawer, false);
-  drawer.setAttribute("aria-hidden", "false");
+  setInert(menu, false);
+  menu.setAttribute("aria-hidden", "false");
   paintToggle();
   // A modal like every sheet: the kit owns the lock, Escape, the Tab ring and the
   // inert page; the first item takes the focus once the slide has begun.
-  openModal(drawer, {
+  openModal(menu, {
     onClose: () => closeSide(),
     also: scrim ? [scrim] : [],
-    focus: drawer.querySelector<HTMLElement>(".side-nav .side-link"),
+    focus: menu.querySelector<HTMLElement>(".side-nav .side-link"),
   });
   nextFrame(() => {
     // A close that came first wins.
     if (!state.open) return;
     // Read layout once so the scrim, just shown, fades instead of popping in.
     void scrim?.offsetWidth;
-    drawer.classList.add("is-open");
+    menu.classList.add("is-open");
     scrim?.classList.add("is-on");
   });
 }
 
-/** Closes the drawer; `closeSide(false)` leaves the focus where it is. */
+/** Closes the menu; `closeSide(false)` leaves the focus where it is. */
 export function closeSide(back?: boolean): void {
-  const { drawer, scrim } = state;
-  if (!state.open || !drawer) return;
+  const { menu, scrim } = state;
+  if (!state.open || !menu) return;
   state.open = false;
-  drawer.classList.remove("is-open");
-  drawer.setAttribute("aria-hidden", "true");
-  closeModal(drawer, { refocus: back !== false });
-  setInert(drawer, true);
+  menu.classList.remove("is-open");
+  menu.setAttribute("aria-hidden", "true");
+  closeModal(menu, { refocus: back !== false });
+  setInert(menu, true);
   scrim?.classList.remove("is-on");
   paintToggle();
   setTimeout(() => {
@@ -74,24 +74,20 @@ export function closeSide(back?: boolean): void {
   }, HIDE_MS);
 }
 
-export function isSideOpen(): boolean {
-  return state.open;
-}
-
 export function start(): void {
   if (state.wired) return;
   state.toggle = byId("sideToggle");
-  state.drawer = byId("sideDrawer");
+  state.menu = byId("sideDrawer");
   state.scrim = byId("sideScrim");
-  const { toggle, drawer, scrim } = state;
-  if (!toggle || !drawer) return;
+  const { toggle, menu, scrim } = state;
+  if (!toggle || !menu) return;
   state.wired = true;
 
   toggle.addEventListener("click", () => (state.open ? closeSide() : openSide()));
   byId("sideClose")?.addEventListener("click", () => closeSide());
   scrim?.addEventListener("click", () => closeSide());
   // Both leave the page: no focus to give back. The install action itself
-  // runs after this on the same press, with the drawer's lock already gone.
+  // runs after this on the same press, with the menu's lock already gone.
   byId("installBtn")?.addEventListener("click", () => closeSide(false));
   byId("sideAccount")?.addEventListener("click", () => closeSide(false));
   document.addEventListener("talmir:lang", paintToggle);

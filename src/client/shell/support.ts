@@ -43,7 +43,7 @@ export function supportPage(host: string): string {
 }
 
 /** Opens the widget and, after a moment, asks it the question; false when it is missing. */
-export function askCs(text?: string): boolean {
+function askCs(text?: string): boolean {
   const cs = widget();
   if (!cs) return false;
   try {

@@ -6,7 +6,7 @@ import { setting } from "../lib/settings";
 const state = { loaded: false };
 
 /** The widget script addresses, or nothing for a host that is not http(s). */
-export function widgetSources(accountHost: string, supportHost: string): string[] {
+function widgetSources(accountHost: string, supportHost: string): string[] {
   const out: string[] = [];
   for (const [host, path] of [
     [accountHost, "/account/widget.js"],

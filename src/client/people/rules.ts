@@ -1,18 +1,10 @@
 // Pure rules of the people view: card ids from typed text, avatars, localised
 // persona fields, the history window and the chat's error wording.
 
-const SERVICE_LANGS = ["ko", "en", "vi", "ja", "zh"];
-
-/** A language code as the service takes it: anything unknown counts as Korean. */
-export function normLang(code: string): string {
-  const c = (code || "").slice(0, 2).toLowerCase();
-  return SERVICE_LANGS.includes(c) ? c : "ko";
-}
-
 const RUN_AFTER_C = /\/c\/([A-Za-z0-9]{8,})/i;
 const TRAILING_RUN = /([A-Za-z0-9]{8,})\s*(?:\/\s*)?$/;
 /** The operator's own card is shorter than any other id and lives at the card site's /tavi. */
-export const OWN_CARD_ID = "tavi";
+const OWN_CARD_ID = "tavi";
 const OWN_CARD = /(?:^|\/(?:c\/)?)tavi\s*(?:\/\s*)?$/i;
 
 /** The card id in a typed card address or bare id, or "" when there is none. */
@@ -95,7 +87,7 @@ export interface Turn {
   text: string;
 }
 
-export const HISTORY_TURNS = 12;
+const HISTORY_TURNS = 12;
 
 /** The turns sent along with a message: the last twelve, the new message being the last. */
 export const historyWindow = (history: Turn[]): Turn[] => history.slice(-HISTORY_TURNS);

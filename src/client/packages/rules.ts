@@ -2,10 +2,11 @@
 // operator, and the readable summary. Translation comes in as an argument so
 // the same code serves the page and the unit tests.
 import { ko } from "../lib/i18n";
+import { langOrKorean } from "../lib/langs";
 import { ACTS, isAct, isProduct, PRODUCTS, ROLE, VERTICAL } from "./data";
 
-export type Translate = (key: string) => string;
-export type Translate2 = (key: string, vars: Record<string, unknown>) => string;
+type Translate = (key: string) => string;
+type Translate2 = (key: string, vars: Record<string, unknown>) => string;
 
 export interface RequestRecord {
   product: string;
@@ -42,7 +43,7 @@ export function stamp(date: Date): string {
 /** Characters, not UTF-16 units: one per Hangul syllable or emoji. */
 const length = (text: string) => [...text].length;
 
-export interface Failure {
+interface Failure {
   /** The field's element id; "product" for the product group. */
   field: string;
   message: string;
@@ -107,8 +108,7 @@ export function requestBody(r: RequestRecord, t: Translate, lang: string): Recor
 
 /** The language member: first two letters of the document's tag, "ko" for anything unknown. */
 export function bodyLang(tag: string): string {
-  const code = tag.slice(0, 2).toLowerCase();
-  return ["ko", "en", "vi", "ja", "zh"].includes(code) ? code : "ko";
+  return langOrKorean(tag);
 }
 
 /** The summary a visitor copies or mails; `site` is the host name followed by "/". */
@@ -159,8 +159,7 @@ export interface Reason {
   vars: Record<string, string>;
 }
 
-export type Outcome =
-  { kind: "ok"; id: string; mail: boolean | undefined } | { kind: "warn"; reason: Reason };
+type Outcome = { kind: "ok"; id: string; mail: boolean | undefined } | { kind: "warn"; reason: Reason };
 
 /** Decides a reply: status 0 means none came (network failure or the time limit). */
 export function outcomeOf(status: number, body: Record<string, unknown> | null): Outcome {
