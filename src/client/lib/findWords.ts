@@ -168,7 +168,7 @@ export function wordIndex(): WordIndex {
 
 // ---- A query, planned once per run ---------------------------------------------
 
-interface PlanWord {
+export interface PlanWord {
   /** The word and its other forms (stems, typo readings); one on the card is enough. */
   needles: string[];
   /** Fields whose words it names. */
