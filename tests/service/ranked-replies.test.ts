@@ -60,7 +60,7 @@ const TAVI_ASKS: Record<Lang, [string, number][]> = {
     ["Làm sao tìm ra điểm nghẽn của công ty tôi?", 0],
     ["Bạn xem khách hàng, con người, nguồn lực hay chi phí trước?", 0],
     ["Báo cáo dài bao nhiêu trang?", 1],
-    ["Tôi có được hoàn tiền trước khi giao không?", 1],
+    ["Chưa nhận báo cáo thì tôi có được hoàn tiền không?", 1],
     ["Khi nào báo cáo được gửi qua email?", 1],
     ["Tôi nên bắt đầu với một công việc lặp lại?", 2],
     ["Chọn việc nên tự động hóa như thế nào?", 2],
@@ -95,7 +95,7 @@ const ELSEWHERE: [Lang, string, string][] = [
   ["ja", "ロゴのデザインをお願いできますか？", "デザイン・翻訳"],
   ["vi", "Tôi nên khai thuế thế nào?", "Thuế · Kế toán"],
   ["vi", "Bạn có thể thiết kế logo không?", "Thiết kế · Dịch thuật"],
-  ["zh", "专利怎么申请？", "法务·专利"],
+  ["zh", "专利怎么申请？", "法务、专利"],
   ["zh", "化妆品怎么出口到美国？", "贸易、出口"],
   // The price of another field's work is not answered with the twin's own prices.
   ["ko", "계약서 작성 비용은 얼마인가요?", "법무·특허"],
