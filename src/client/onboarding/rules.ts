@@ -8,21 +8,32 @@ export interface Rate {
   currency: Currency;
 }
 
-const PERIOD = /\d+\s*(?:초|분|시간|건)(?:당|마다|에)?/g;
+// A billing period written before or after the amount ("10초 100원", "per 10 minutes",
+// "10分ごと", "mỗi 10 phút", "每10秒"): its number is not the amount, in any language.
+const PERIOD =
+  /\d+\s*(?:초|분|시간|건|秒|分钟|分鐘|分|時間|小时|小時|件|giây|phút|giờ|vụ|s\b|secs?\b|seconds?\b|mins?\b|minutes?\b|h\b|hrs?\b|hours?\b|cases?\b)(?:당|마다|에|ごと|毎)?/gi;
+const DOLLARS = /\$|usd|달러|dollars?|ドル|美元|đô/i;
+// Ten thousand as a word: 3만 원, 3万円, 3万韩元.
+const MAN = [ko("만"), "万", "萬"];
+
+/**
+ * Won have no decimals, so a point before exactly three digits groups thousands
+ * ("3.000 ₩", as Vietnamese write it); in dollars it stays a decimal point ("$0.07").
+ */
+function digitsOf(text: string, currency: Currency): string {
+  const plain = text.replace(/,/g, "").replace(PERIOD, " ");
+  return currency === "KRW" ? plain.replace(/(\d)\.(?=\d{3}(?!\d))/g, "$1") : plain;
+}
 
 /** The amount a typed rate names, before rounding; null when it names none. */
 function readRate(raw: string): { value: number; currency: Currency } | null {
   const text = raw.trim();
   if (!text) return null;
-  const currency: Currency = /\$|usd|달러/i.test(text) ? "USD" : "KRW";
-  // A leading period ("10초 100원", the placeholder's own example) is not the amount.
-  const m = text
-    .replace(/,/g, "")
-    .replace(PERIOD, " ")
-    .match(/\d+(?:\.\d+)?/);
+  const currency: Currency = DOLLARS.test(text) ? "USD" : "KRW";
+  const m = digitsOf(text, currency).match(/\d+(?:\.\d+)?/);
   if (!m) return null;
   let value = Number(m[0]);
-  if (text.includes(ko("만"))) value *= 10_000;
+  if (MAN.some((word) => text.includes(word))) value *= 10_000;
   if (!Number.isFinite(value) || value <= 0) return null;
   return { value, currency };
 }
