@@ -96,7 +96,7 @@ test.describe("with the network off after one visit", () => {
     await page.locator("#fchatInput").fill("미안해");
     await page.locator("#fchatInput").press("Enter");
     await expect(page.locator("#fchatMsgs > .consult-msg:not(.is-typing) .bub").last()).toHaveText(
-      "그런 마음까지 혼자 들고 있었구나. 바닷가 여행 생각하며 천천히 해도 괜찮다고 말해 주고 싶어.",
+      "그런 마음까지 혼자 들고 있었구나. 바닷가 여행 생각하며 천천히 해도 괜찮단다.",
     );
     await expect(page.locator("#fchatNote")).toHaveText(
       "지금은 AI에 연결하지 못해 적어 둔 말투로만 답했습니다.",

@@ -99,7 +99,7 @@ test.describe("record-site prefill", () => {
     await expect(say(page)).toHaveText(
       "Filled line of know-how from Vitrel. Check the entries and press [Preview]. Automatic sync is coming.",
     );
-    await expect(page.locator("#twinKnow")).toHaveValue(/^With \(years\) of judgement/);
+    await expect(page.locator("#twinKnow")).toHaveValue(/^Drawing on \(years\) of experience/);
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
     await expect(status(page)).toHaveText("비트렐에서 판단 사례 3건 · KXD 0건을 가져올 준비가 되었습니다.");
     await expect(say(page)).toHaveText("초안 상태는 아래 버튼으로 다시 채우거나 지울 수 있습니다.");
