@@ -26,6 +26,7 @@ class Card implements SearchCard {
   readonly cat: string;
   readonly key: string;
   readonly track: Track;
+  readonly live: boolean;
   hidden: boolean;
   /** Language generation the texts were read in. */
   private gen = -1;
@@ -37,6 +38,7 @@ class Card implements SearchCard {
     this.cat = el.getAttribute("data-cat") || "";
     this.key = wordKeyOf(this.cat);
     this.track = trackOf(this.cat);
+    this.live = el.classList.contains("is-live");
     this.hidden = el.hidden;
   }
 
@@ -108,14 +110,25 @@ const state = {
   rulesAsked: false,
   /** The last run found nothing while the rules were still coming: it is due again when they come. */
   rulesDue: false,
+  /** Live cards are still arriving in slices: no track following and no empty message until the last. */
+  more: false,
 };
+
+/** Each card element's record, kept across refreshes so a slice of new cards costs only its own reads. */
+const known = new WeakMap<HTMLElement, Card>();
 
 let els: Els | null = null;
 
 function collectCards(grid: HTMLElement): Card[] {
   const out: Card[] = [];
   for (const child of grid.children) {
-    if (child instanceof HTMLElement && child.classList.contains("mkt-card")) out.push(new Card(child));
+    if (!(child instanceof HTMLElement) || !child.classList.contains("mkt-card")) continue;
+    let card = known.get(child);
+    if (!card) {
+      card = new Card(child);
+      known.set(child, card);
+    }
+    out.push(card);
   }
   return out;
 }
@@ -237,7 +250,8 @@ function apply(): void {
       card.el.hidden = !show;
     }
   }
-  if (!shown && needle && other > 0 && !state.following) {
+  // While cards are still arriving, a track with no match yet may have one in a later slice.
+  if (!shown && needle && other > 0 && !state.following && !state.more) {
     state.following = true;
     try {
       setTrack(state.track === "work" ? "life" : "work");
@@ -250,8 +264,8 @@ function apply(): void {
   paintCount();
   paintNote(query);
   if (els.empty) {
-    els.empty.hidden = shown > 0;
-    if (!shown) paintEmptyCats();
+    els.empty.hidden = shown > 0 || state.more;
+    if (!els.empty.hidden) paintEmptyCats();
   }
 }
 
@@ -339,14 +353,19 @@ function setTrack(next: unknown): void {
   document.dispatchEvent(new CustomEvent("talmir:track", { detail: { track } }));
 }
 
-/** Cards per track and per tab, filters ignored. */
+/** Cards per track and per tab, filters ignored: one pass over the cards, then per category. */
 function paintTrackMeta(): void {
   const perTrack: Record<Track, number> = { work: 0, life: 0 };
-  for (const card of state.cards) perTrack[card.track]++;
+  const perCat = new Map<string, number>();
+  for (const card of state.cards) {
+    perTrack[card.track]++;
+    const key = `${card.track} ${card.cat}`;
+    perCat.set(key, (perCat.get(key) ?? 0) + 1);
+  }
   for (const node of document.querySelectorAll<HTMLElement>("[data-track-n]")) {
     const name = node.getAttribute("data-track-n");
     const n = name === "work" || name === "life" ? perTrack[name] : 0;
-    node.textContent = String(n);
+    setText(node, String(n));
   }
   for (const tab of state.tabs) {
     const slot = tab.querySelector<HTMLElement>("[data-cat-n]");
@@ -354,14 +373,17 @@ function paintTrackMeta(): void {
     const track = tabTrack(tab);
     const code = tabCode(tab);
     let n = 0;
-    for (const card of state.cards) if (card.track === track && fitsCategory(code, card.cat)) n++;
-    slot.textContent = String(n);
+    for (const [key, count] of perCat) {
+      const space = key.indexOf(" ");
+      if (key.slice(0, space) === track && fitsCategory(code, key.slice(space + 1))) n += count;
+    }
+    setText(slot, String(n));
   }
 }
 
 function paintFlag(): void {
   let live = 0;
-  for (const card of state.cards) if (card.el.classList.contains("is-live")) live++;
+  for (const card of state.cards) if (card.live) live++;
   const vars = liveCount(state.cards.length, live);
   const flagText = t2("실제 상담 가능 {live}명 · 예시 {ex}명", vars);
   setText(els?.flag, flagText);
@@ -387,8 +409,11 @@ function paintFlag(): void {
   }
 }
 
-function refresh(): void {
+function refresh(opts?: { added?: boolean; more?: boolean }): void {
   if (!els) return;
+  state.more = opts?.more === true;
+  // The cards kept from before may have new texts (a repaint): read them again when searched.
+  if (!opts?.added) state.gen++;
   state.cards = collectCards(els.grid);
   state.vocab = null;
   apply();
@@ -498,7 +523,7 @@ export function start(): void {
   wireReset();
   onLang(repaintForLang);
   onLang(paintCount);
-  provide("TALMIR_MARKET_REFRESH", refresh);
+  provide("TALMIR_MARKET_REFRESH", (opts?: { added?: boolean; more?: boolean }) => refresh(opts));
   paintFlag();
   delegate("click", ".track-tab", (_event, btn) => setTrack(btn.getAttribute("data-track")));
   setTrack(startTrack);
