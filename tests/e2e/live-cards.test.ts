@@ -295,10 +295,29 @@ test.describe("a long list", () => {
     ]);
     expect(order).toEqual(["x0", `x${N - 1}`, "tavi"]);
 
-    // Cleared, every work card is back; the life card alone answers a word of its own.
+    // Cleared, every work card fits again and counts; a long grid lays out its head
+    // and the next cards on a press, or as the visitor nears its end.
     await box.fill("");
     await box.press("Enter");
     await expect(page.locator("#mktCount")).toHaveText(String(N - 1 + 10));
+    const shown = grid(page).locator(":scope > article:visible");
+    await expect(shown).toHaveCount(24);
+    await expect(shown.first().locator("h3")).toHaveText("전문가 0");
+    const more = page.getByRole("button", { name: "더 보기" });
+    await more.click();
+    await expect(shown).toHaveCount(48);
+    await expect(shown.nth(47).locator("h3")).toHaveText("전문가 48");
+    await more.scrollIntoViewIfNeeded();
+    await expect.poll(() => shown.count()).toBeGreaterThan(48);
+    // A new search starts again at the head.
+    await box.fill("전문가 1");
+    await box.press("Enter");
+    await expect(page.locator("#mktCount")).toHaveText("1111");
+    await expect(shown).toHaveCount(24);
+    await expect(more).toBeVisible();
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+    await expect(page.getByRole("button", { name: "Show more" })).toBeVisible();
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
     await box.fill("드라마");
     await box.press("Enter");
     expect(await page.evaluate(() => window.TALMIR_TRACK)).toBe("life");

@@ -17,6 +17,13 @@ import {
 } from "./match";
 
 const DAMP_MS = 160;
+/**
+ * A grid of more than LONG fitting cards shows WINDOW of them and the next ones
+ * as the visitor nears its end (or presses "더 보기"), so a filter or a frame
+ * costs what a few screens hold, not what ten thousand cards do.
+ */
+const LONG = 60;
+const WINDOW = 24;
 
 /**
  * A card of the grid with its search texts, built on first need and again after a
@@ -100,8 +107,9 @@ const state = {
   gen: 0,
   /** Cards shown by the last filter run. */
   shown: 0,
-  /** Which cards the last run's query found, by index. */
+  /** Which cards the last run's query found, and which fit everything, by index. */
   fits: new Uint8Array(0),
+  fitAll: new Uint8Array(0),
   /** The cards' Latin words for typo readings, and the language generation they are of. */
   vocab: null as readonly string[] | null,
   vocabGen: -1,
@@ -112,6 +120,10 @@ const state = {
   rulesDue: false,
   /** Live cards are still arriving in slices: no track following and no empty message until the last. */
   more: false,
+  /** Fitting cards shown at most, and the filter it was set for (a new filter starts again at WINDOW). */
+  window: WINDOW,
+  windowKey: "",
+  moreBtn: null as HTMLButtonElement | null,
 };
 
 /** Each card element's record, kept across refreshes so a slice of new cards costs only its own reads. */
@@ -229,9 +241,18 @@ function apply(): void {
   const query = queryText();
   const needle = flat(query);
   const cards = state.cards;
-  if (state.fits.length < cards.length) state.fits = new Uint8Array(cards.length);
+  if (state.fits.length < cards.length) {
+    state.fits = new Uint8Array(cards.length);
+    state.fitAll = new Uint8Array(cards.length);
+  }
   const fits = state.fits;
+  const fitAll = state.fitAll;
   const found = searchFits(query, cards, fits, state.rules, vocabulary);
+  const key = `${state.track} ${state.cat} ${needle}`;
+  if (key !== state.windowKey) {
+    state.windowKey = key;
+    state.window = WINDOW;
+  }
   state.rulesDue = !found && !!needle && !state.rules;
   if (state.rulesDue) askRules();
   let shown = 0;
@@ -241,13 +262,20 @@ function apply(): void {
     const inTrack = card.track === state.track;
     const fitsQ = fits[i] === 1;
     const show = inTrack && fitsQ && fitsCategory(state.cat, card.cat);
+    fitAll[i] = show ? 1 : 0;
     if (show) shown++;
     // The current category names a tab of this track only, and following resets it
     // to all anyway, so the other track is judged by the query alone.
     else if (!inTrack && fitsQ) other++;
-    if (card.hidden === show) {
-      card.hidden = !show;
-      card.el.hidden = !show;
+  }
+  const limit = shown > LONG ? state.window : shown;
+  let seenSoFar = 0;
+  for (let i = 0; i < cards.length; i++) {
+    const card = cards[i];
+    const seen = fitAll[i] === 1 && ++seenSoFar <= limit;
+    if (card.hidden === seen) {
+      card.hidden = !seen;
+      card.el.hidden = !seen;
     }
   }
   // While cards are still arriving, a track with no match yet may have one in a later slice.
@@ -261,12 +289,57 @@ function apply(): void {
     return;
   }
   state.shown = shown;
+  paintMore(shown > limit);
   paintCount();
   paintNote(query);
   if (els.empty) {
     els.empty.hidden = shown > 0 || state.more;
     if (!els.empty.hidden) paintEmptyCats();
   }
+}
+
+/** The control after the grid that shows the next cards; made the first time a grid is longer than the window. */
+function paintMore(due: boolean): void {
+  if (!due && !state.moreBtn) return;
+  const btn = state.moreBtn ?? buildMore();
+  if (!btn) return;
+  setText(btn, t("더 보기"));
+  btn.hidden = !due;
+}
+
+function buildMore(): HTMLButtonElement | null {
+  const grid = els?.grid;
+  if (!grid) return null;
+  const btn = document.createElement("button");
+  btn.type = "button";
+  btn.id = "mktMore";
+  btn.className = "btn btn-outline mkt-more";
+  // Painted by this feature in every language.
+  btn.setAttribute("data-i18n-skip", "");
+  btn.hidden = true;
+  grid.after(btn);
+  state.moreBtn = btn;
+  btn.addEventListener("click", showMore);
+  if (typeof IntersectionObserver === "function") {
+    // Well before the visitor reaches the end, the next cards are laid out.
+    const near = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting) || btn.hidden) return;
+        showMore();
+        // Asked again, so a control still near after the next cards asks once more.
+        near.unobserve(btn);
+        near.observe(btn);
+      },
+      { rootMargin: "0px 0px 1200px 0px" },
+    );
+    near.observe(btn);
+  }
+  return btn;
+}
+
+function showMore(): void {
+  state.window += WINDOW;
+  apply();
 }
 
 /**
@@ -307,6 +380,8 @@ function paintEmptyCats(): void {
 function repaintForLang(): void {
   state.gen++;
   if (!els) return;
+  if (state.moreBtn) setText(state.moreBtn, t("더 보기"));
+  warmTexts();
   const query = queryText();
   if (flat(query)) apply();
   else {
@@ -409,6 +484,31 @@ function paintFlag(): void {
   }
 }
 
+const warm = { at: 0, due: false };
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 50);
+}
+
+/** Reads the cards' search texts a few at a time while the page is idle, so the first search finds them ready. */
+function warmTexts(): void {
+  warm.at = 0;
+  if (warm.due) return;
+  warm.due = true;
+  const step = () => {
+    const t0 = performance.now();
+    const cards = state.cards;
+    while (warm.at < cards.length) {
+      void cards[warm.at++].hay;
+      if (!(warm.at & 15) && performance.now() - t0 > 4) break;
+    }
+    if (warm.at < cards.length) whenIdle(step);
+    else warm.due = false;
+  };
+  whenIdle(step);
+}
+
 function refresh(opts?: { added?: boolean; more?: boolean }): void {
   if (!els) return;
   state.more = opts?.more === true;
@@ -419,6 +519,7 @@ function refresh(opts?: { added?: boolean; more?: boolean }): void {
   apply();
   paintFlag();
   paintTrackMeta();
+  if (!state.more) warmTexts();
 }
 
 function scrollToGrid(): void {
