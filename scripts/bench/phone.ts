@@ -51,17 +51,23 @@ export async function liveCardsIn(page: Page, n: number, timeout = 120_000): Pro
   );
 }
 
-/** Answers the experts list with `list` instead of the service. */
-export async function stubExperts(page: Page, ctx: BenchContext, list: unknown[]): Promise<void> {
+/** Answers the experts list with `list` instead of the service, once `held` (if given) resolves. */
+export async function stubExperts(
+  page: Page,
+  ctx: BenchContext,
+  list: unknown[],
+  held?: Promise<void>,
+): Promise<void> {
   const body = JSON.stringify({ ok: true, experts: list });
-  await page.route(`${ctx.serviceUrl}/v1/pro/experts`, (route) =>
-    route.fulfill({
+  await page.route(`${ctx.serviceUrl}/v1/pro/experts`, async (route) => {
+    await held;
+    await route.fulfill({
       status: 200,
       contentType: "application/json",
       headers: { "Access-Control-Allow-Origin": ctx.siteUrl, "Access-Control-Allow-Credentials": "true" },
       body,
-    }),
-  );
+    });
+  });
 }
 
 // Kept as source text: a compiled function would carry the transpiler's helpers.

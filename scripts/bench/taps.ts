@@ -185,17 +185,19 @@ async function manyCardsRow(ctx: BenchContext): Promise<BenchRow> {
   const longest: number[] = [];
   const spans: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    const phone = await openPhone(ctx, { before: (page) => stubExperts(page, ctx, list) });
+    // The reply is held until the page has started and gone idle, so every long
+    // task after it is the cards' own work, not the page's start.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const phone = await openPhone(ctx, { before: (page) => stubExperts(page, ctx, list, held) });
     try {
       const { page } = phone;
+      await settled(page);
+      const from = (await page.evaluate("performance.now()")) as number;
+      release();
       await liveCardsIn(page, MANY_CARDS, 300_000);
-      // From the reply's arrival: the page's own start is not the cards' work.
-      const from = (await page.evaluate(() => {
-        const entry = performance
-          .getEntriesByType("resource")
-          .find((e) => e.name.includes("/v1/pro/experts")) as PerformanceResourceTiming | undefined;
-        return entry ? entry.responseEnd : 0;
-      })) as number;
       const end = (await page.evaluate("performance.now()")) as number;
       const tasks = (await longTasks(page)).filter(([start, d]) => start + d >= from);
       longest.push(Math.max(0, ...tasks.map(([, d]) => d)));

@@ -268,7 +268,8 @@ function apply(): void {
     // to all anyway, so the other track is judged by the query alone.
     else if (!inTrack && fitsQ) other++;
   }
-  const limit = shown > LONG ? state.window : shown;
+  // While cards are still arriving the grid is about to be long: its head alone is laid out.
+  const limit = shown > LONG || state.more ? state.window : shown;
   let seenSoFar = 0;
   for (let i = 0; i < cards.length; i++) {
     const card = cards[i];

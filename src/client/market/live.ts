@@ -162,7 +162,7 @@ function nextTask(): Promise<void> {
  * for what is in. A static card whose slug a live card repeats leaves in the same
  * task as that live card comes in, so the swap is one frame.
  */
-async function insertCards(grid: HTMLElement, experts: Expert[]): Promise<void> {
+async function insertCards(grid: HTMLElement, list: unknown[]): Promise<number> {
   const statics = new Map<string, HTMLElement[]>();
   // Compared as values, not built into a selector: a slug is service text.
   for (const card of grid.querySelectorAll<HTMLElement>("[data-static-slug]")) {
@@ -171,16 +171,19 @@ async function insertCards(grid: HTMLElement, experts: Expert[]): Promise<void> 
   }
   let anchor: ChildNode | null = grid.firstChild;
   let i = 0;
+  let built = 0;
   state.arriving = true;
   try {
-    while (i < experts.length) {
+    while (i < list.length) {
       const t0 = performance.now();
-      const end = Math.min(experts.length, i + SLICE_CARDS);
+      const end = Math.min(list.length, i + SLICE_CARDS);
       const batch = document.createDocumentFragment();
       while (i < end) {
-        const x = experts[i++];
+        // Read here, slice by slice: a long list's records cost their own time too.
+        const x = readExpert(list[i++]);
+        if (!x) continue;
         const card = buildCard(x);
-        if (i <= LEAD_CARDS) card.setAttribute("data-lead", "");
+        if (++built <= LEAD_CARDS) card.setAttribute("data-lead", "");
         state.cards.push({ card, x });
         batch.append(card);
         for (const old of (x.slug && statics.get(x.slug)) || []) {
@@ -190,7 +193,7 @@ async function insertCards(grid: HTMLElement, experts: Expert[]): Promise<void> 
         if (performance.now() - t0 > SLICE_MS) break;
       }
       grid.insertBefore(batch, anchor);
-      const more = i < experts.length;
+      const more = i < list.length;
       state.arriving = more;
       hook("TALMIR_MARKET_REFRESH", { added: true, more });
       if (more) await nextTask();
@@ -202,6 +205,7 @@ async function insertCards(grid: HTMLElement, experts: Expert[]): Promise<void> 
       hook("TALMIR_MARKET_REFRESH", { added: true });
     }
   }
+  return built;
 }
 
 async function load(grid: HTMLElement): Promise<void> {
@@ -209,12 +213,11 @@ async function load(grid: HTMLElement): Promise<void> {
   const reply = await api({ path: ["v1", "pro", "experts"], cookies: true, revalidate: true });
   if (!reply.ok || reply.body.ok !== true) return;
   const list = reply.body.experts;
-  if (!Array.isArray(list)) return;
-  const experts = list.map(readExpert).filter((x): x is Expert => x !== null);
-  if (!experts.length) return;
-  await insertCards(grid, experts);
+  if (!Array.isArray(list) || !list.length) return;
+  const listed = await insertCards(grid, list);
+  if (!listed) return;
   byId("mktFlag")?.classList.add("is-live");
-  state.listed = experts.length;
+  state.listed = listed;
   paintHonest();
 }
 
