@@ -32,8 +32,8 @@ export function openSide(): void {
   const { drawer, scrim } = state;
   if (state.open || !drawer) return;
   state.open = true;
-  // Shown in the same task, without reading layout: the style sheet's starting
-  // style fades the scrim in, and the drawer, already laid out off screen, slides.
+  // Shown in the same task, without reading layout: the style sheet's animation
+  // fades the scrim in, and the drawer, already laid out off screen, slides.
   if (scrim) {
     scrim.hidden = false;
     scrim.classList.add("is-on");
