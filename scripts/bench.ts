@@ -12,12 +12,29 @@ import { createService } from "../server/service";
 import { createSite } from "../server/site";
 import { loadSettings, pointAt, ROOT } from "./settings.mjs";
 
+/** The median and range of a set of runs. */
+export interface Stat {
+  median: number;
+  min: number;
+  max: number;
+  n: number;
+}
+
 export interface BenchRow {
   name: string;
   medianMs: number;
   baselineMs?: number;
   ratio?: number;
   note?: string;
+  /**
+   * An interaction row (printed in the interaction table): the first time after a
+   * load and later times on the same page, against a target in `unit` (ms by
+   * default). It is met when every median given is within the target.
+   */
+  cold?: Stat;
+  warm?: Stat;
+  target?: number;
+  unit?: string;
 }
 
 export interface BenchContext {
@@ -31,6 +48,46 @@ export type BenchModule = (ctx: BenchContext) => Promise<BenchRow[]>;
 
 const fmt = (n: number | undefined, digits = 2) =>
   n === undefined || Number.isNaN(n) ? "" : n.toFixed(digits);
+
+function columns(head: string[], body: string[][], right: (i: number) => boolean): string {
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => (right(i) ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+      .join("  ")
+      .trimEnd();
+  return [line(head), widths.map((w) => "-".repeat(w)).join("  "), ...body.map(line)].join("\n");
+}
+
+export function isMet(r: BenchRow): boolean | undefined {
+  if (r.target === undefined) return undefined;
+  const medians = [r.cold, r.warm].filter((s): s is Stat => !!s).map((s) => s.median);
+  return medians.length > 0 && medians.every((m) => Number.isFinite(m) && m <= r.target!);
+}
+
+const spread = (s: Stat | undefined, unit: string) => {
+  if (!s?.n) return "";
+  const d = unit === "ms" ? 1 : 2;
+  return `${fmt(s.median, d)} (${fmt(s.min, d)}–${fmt(s.max, d)})`;
+};
+
+/** The interaction rows: cold and warm medians with their ranges, the target and whether it is met. */
+export function formatInteractions(rows: BenchRow[]): string {
+  const head = ["interaction", "cold median (range)", "warm median (range)", "target", "met", "note"];
+  const body = rows.map((r) => {
+    const unit = r.unit ?? "ms";
+    const met = isMet(r);
+    return [
+      r.name,
+      spread(r.cold, unit),
+      spread(r.warm, unit),
+      `≤ ${r.target} ${unit}`,
+      met ? "yes" : "NO",
+      r.note ?? "",
+    ];
+  });
+  return columns(head, body, (i) => i > 0 && i < 4);
+}
 
 export function formatTable(rows: BenchRow[]): string {
   const head = ["benchmark", "median ms", "baseline ms", "ratio", "note"];
@@ -109,7 +166,12 @@ async function main(): Promise<void> {
     await browser.close();
     await servers.close();
   }
-  console.log(formatTable(rows));
+  const taps = rows.filter((r) => r.target !== undefined);
+  console.log(formatTable(rows.filter((r) => r.target === undefined)));
+  if (taps.length) {
+    console.log("\nInteractions (input to next paint unless named otherwise)\n");
+    console.log(formatInteractions(taps));
+  }
   if (failed) process.exitCode = 1;
 }
 

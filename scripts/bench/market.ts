@@ -1,11 +1,14 @@
 // Market filter at 10, 1,000 and 10,000 cards, the cards arriving the way live cards
-// do (a generated experts reply). One filter run is timed from the field's search
-// event, which filters at once; the baseline is a bare walk that reads one attribute
-// of every card, so the ratio says what the filter costs over merely touching cards.
-// Two sets of queries: ones found whole on cards, and ones found whole on none, which
-// the search reads word by word (field words, endings, typos).
+// do (a generated experts reply). The headline is what the visitor waits for: from
+// the field's search event (which filters at once) to the end of the next frame
+// painted, style and layout included. The filter loop alone is in the note; the
+// baseline is a bare walk that reads one attribute of every card. Two sets of
+// queries: ones found whole on cards, and ones found whole on none, which the search
+// reads word by word (field words, endings, typos). The phone figures at 4× CPU are
+// in the interaction table (taps).
 import type { Page } from "@playwright/test";
 import type { BenchContext, BenchRow } from "../bench";
+import { experts, liveCardsIn, stubExperts } from "./phone";
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -15,42 +18,16 @@ function median(values: number[]): number {
 
 const SIZES = (process.env.MKT_SIZES || "10,1000,10000").split(",").map(Number);
 const SAMPLES = 31;
-const CATS = ["ax", "tax", "trade", "legal", "labor", "it", "sns", "marketing", "creative", "field"];
-const ROLES = ["지방세 1차 정리", "수출 서류 점검", "근로계약 점검", "시스템 연동 진단", "매장 홍보물 기획"];
 // Alternating queries flip many cards each run, the costly case.
 const QUERY_SETS: [string, string[]][] = [
   ["whole query", ["세무", "", "전문가 1", "누수 세무", "없는말"]],
   ["word by word", ["세금을 신고하려면", "", "lawer", "홍보 인스타", "xyzzy 없는말"]],
 ];
 
-function experts(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    slug: `x${i}`,
-    displayName: `전문가 ${i}`,
-    roleTitle: ROLES[i % ROLES.length],
-    categoryLabel: "분야",
-    category: CATS[i % CATS.length],
-    bio: `경력 ${i % 30}년 · 상담 사례 ${i}건 · 누수 세무 수출 인증`,
-    rateText: "10분 3,000원",
-  }));
-}
-
 async function openWith(page: Page, ctx: BenchContext, n: number): Promise<void> {
-  const body = JSON.stringify({ ok: true, experts: experts(n) });
-  await page.route(`${ctx.serviceUrl}/v1/pro/experts`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "Access-Control-Allow-Origin": ctx.siteUrl, "Access-Control-Allow-Credentials": "true" },
-      body,
-    }),
-  );
+  await stubExperts(page, ctx, experts(n));
   await page.goto(`${ctx.siteUrl}/#market`);
-  await page.waitForFunction(
-    (want) => document.querySelectorAll("#mktGrid > [data-live]").length === want,
-    n,
-    { timeout: 60_000 },
-  );
+  await liveCardsIn(page, n);
 }
 
 interface Sample {
@@ -89,10 +66,17 @@ const MEASURE = `async ({ samples, reps, queries }) => {
     if (sink < 0) throw new Error("unreachable");
 
     await nextFrame();
-    t0 = performance.now();
-    filterOnce();
-    void grid.offsetHeight; // style and layout of the flipped cards, as the frame needs them
-    const frame = performance.now() - t0;
+    // Started in a frame's animation callback, ended by a task posted from it, which
+    // runs once that frame's style, layout and paint are done.
+    const frame = await new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const t1 = performance.now();
+        filterOnce();
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => resolve(performance.now() - t1);
+        ch.port2.postMessage(0);
+      }),
+    );
 
     t0 = performance.now();
     window.TALMIR_MARKET_REFRESH();
@@ -126,11 +110,11 @@ export default async function market(ctx: BenchContext): Promise<BenchRow[]> {
         const base = perCardAt1k.get(label);
         const growth = base && n > 1_000 ? `, ${(perCard / base).toFixed(2)}x the 1k cost per card` : "";
         rows.push({
-          name: `market filter (${label}), ${n.toLocaleString("en")} live cards`,
-          medianMs: filter,
+          name: `market filter to next paint (${label}), ${n.toLocaleString("en")} live cards`,
+          medianMs: frame,
           baselineMs: walk,
-          ratio: walk > 0 ? filter / walk : undefined,
-          note: `${perCard.toFixed(2)} µs/card${growth}; with style+layout ${frame.toFixed(2)} ms; refresh+cold run ${refresh.toFixed(2)} ms`,
+          ratio: walk > 0 ? frame / walk : undefined,
+          note: `filter loop alone ${filter.toFixed(2)} ms, ${perCard.toFixed(2)} µs/card${growth}; refresh+cold run ${refresh.toFixed(2)} ms`,
         });
       }
     } finally {

@@ -1,8 +1,8 @@
 // Load runs over the local service on loopback: the experts list with 500 experts,
 // consultation start, message and end. The service runs alone in a child process
 // with its rate limit raised; each run is bounded (SVC_SECONDS, at most 20 s).
-// Rows give p50 as the median, p99 and requests per second in the note, beside the
-// figures this machine gave before the service's load work (BEFORE).
+// Rows give p50 as the median and p99 in the note; the runs bounded by time give
+// requests per second, the doubled end (a fixed number of requests) gives its count.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -19,15 +19,6 @@ const EXPERTS = 500;
 const POOL = 1000;
 const ENDS = 200;
 const BROWSER = { "accept-encoding": "gzip, deflate, br", accept: "application/json" };
-
-/** The same runs on this machine before the list was cached and compressed (10 s each, others at work beside it). */
-const BEFORE: Record<string, { p99: number; rps: number; errors?: number } | undefined> = {
-  "GET experts (501) c=50": { p99: 3113, rps: 153 },
-  "GET experts (501) c=100": { p99: 5207, rps: 162, errors: 76 },
-  "consultation start c=50": { p99: 47, rps: 2157 },
-  "message c=50": { p99: 46, rps: 2227 },
-  "consultation end ×2 c=200": { p99: 176, rps: 400 },
-};
 
 interface Host {
   url: string;
@@ -142,16 +133,16 @@ function run(opts: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
-function row(name: string, r: autocannon.Result): BenchRow {
+/** A run bounded by time: its rate is a figure. One of a fixed count of requests: its count is. */
+function row(name: string, r: autocannon.Result, counted = false): BenchRow {
   const errors = r.errors + r.timeouts + r.non2xx;
-  const before = BEFORE[name];
-  const was = before
-    ? ` · before: p99 ${before.p99} ms, ${before.rps} req/s, ${before.errors ?? 0} errors`
-    : "";
+  const amount = counted
+    ? `${r.requests.total} requests in ${(r.duration * 1000).toFixed(0)} ms`
+    : `${Math.round(r.requests.average)} req/s`;
   return {
     name: `service: ${name}`,
     medianMs: r.latency.p50,
-    note: `p99 ${r.latency.p99} ms · ${Math.round(r.requests.average)} req/s · ${errors} errors${was}`,
+    note: `p99 ${r.latency.p99} ms · ${amount} · ${errors} errors`,
   };
 }
 
@@ -222,7 +213,7 @@ export async function serviceLoad(): Promise<BenchRow[]> {
       .all(...ids) as { n: number }[];
     db.close();
     const exact = rowsPer.length === ENDS && rowsPer.every((r) => r.n === 1);
-    const endRow = row(`consultation end ×2 c=${ENDS}`, endRun);
+    const endRow = row(`consultation end ×2 c=${ENDS}`, endRun, true);
     endRow.note += exact ? " · one ledger row each" : ` · LEDGER WRONG: ${rowsPer.length} of ${ENDS}`;
     rows.push(endRow);
     if (!exact) throw new Error(endRow.note);

@@ -241,3 +241,89 @@ test.describe("the language", () => {
     });
   }
 });
+
+test.describe("a long list", () => {
+  const N = 3_000;
+  // One life card early and one work card late share a word no other card holds.
+  const LONG = Array.from({ length: N }, (_, i) => ({
+    slug: `x${i}`,
+    displayName: `전문가 ${i}`,
+    roleTitle: i === 5 ? "K-드라마 수다" : "수출 서류 점검",
+    category: i === 5 ? "kdrama" : i === N - 100 ? "tax" : ["trade", "legal", "it"][i % 3],
+    bio: i === 5 || i === N - 100 ? "고래 이야기" : "서류",
+    rateText: "10분 3,000원",
+  }));
+
+  test("comes in slices; a search typed while they arrive gives the whole list's result", async ({
+    page,
+    servers,
+  }) => {
+    const [held, release] = gate();
+    await page.route(`${servers.serviceUrl}/v1/pro/experts`, async (route) => {
+      await held;
+      await reply(route, servers.siteUrl, JSON.stringify({ ok: true, experts: LONG }));
+    });
+    await page.clock.install();
+    await page.goto("/#market");
+    await page.locator("html[data-started]").waitFor({ state: "attached" });
+    // Time stands still: each slice after the first waits for the test to run the clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    release();
+    const live = grid(page).locator(":scope > [data-live]");
+    await expect.poll(() => live.count()).toBeGreaterThan(0);
+    const first = await live.count();
+    expect(first).toBeLessThan(N);
+
+    const box = page.getByRole("searchbox", { name: "전문가 검색" });
+    await box.fill("고래");
+    await box.press("Enter");
+    // Only the life card is in yet: the search waits for the rest instead of leaving the track.
+    expect(await page.evaluate(() => window.TALMIR_TRACK)).toBe("work");
+    await expect(page.locator("#mktCount")).toHaveText("0");
+    await expect(page.locator("#mktEmpty")).toBeHidden();
+
+    await page.clock.runFor(1_000);
+    await expect(live).toHaveCount(N);
+    expect(await page.evaluate(() => window.TALMIR_TRACK)).toBe("work");
+    await expect(grid(page).locator("article:visible h3")).toHaveText([`전문가 ${N - 100}`]);
+    await expect(page.locator("#mktCount")).toHaveText("1");
+    await expect(page.locator("#mktFlag")).toHaveText(`실제 상담 가능 ${N + 1}명 · 예시 9명`);
+    await expect(page.locator('.cat-tab[data-cat="tax"] [data-cat-n]')).toHaveText("2");
+    await expect(page.locator(".mkt-honest b")).toContainText(`전문가 ${N}명은`);
+    // The reply's order, then the static cards.
+    const order = await cards(page).evaluateAll((list) => [
+      list[0].querySelector("[data-consult]")?.getAttribute("data-consult"),
+      list[list.length - 11].querySelector("[data-consult]")?.getAttribute("data-consult"),
+      list[list.length - 10].getAttribute("data-static-slug"),
+    ]);
+    expect(order).toEqual(["x0", `x${N - 1}`, "tavi"]);
+
+    // Cleared, every work card fits again and counts; a long grid lays out its head
+    // and the next cards on a press, or as the visitor nears its end.
+    await box.fill("");
+    await box.press("Enter");
+    await expect(page.locator("#mktCount")).toHaveText(String(N - 1 + 10));
+    const shown = grid(page).locator(":scope > article:visible");
+    await expect(shown).toHaveCount(24);
+    await expect(shown.first().locator("h3")).toHaveText("전문가 0");
+    const more = page.getByRole("button", { name: "더 보기" });
+    await more.click();
+    await expect(shown).toHaveCount(48);
+    await expect(shown.nth(47).locator("h3")).toHaveText("전문가 48");
+    await more.scrollIntoViewIfNeeded();
+    await expect.poll(() => shown.count()).toBeGreaterThan(48);
+    // A new search starts again at the head.
+    await box.fill("전문가 1");
+    await box.press("Enter");
+    await expect(page.locator("#mktCount")).toHaveText("1111");
+    await expect(shown).toHaveCount(24);
+    await expect(more).toBeVisible();
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("en"));
+    await expect(page.getByRole("button", { name: "Show more" })).toBeVisible();
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
+    await box.fill("드라마");
+    await box.press("Enter");
+    expect(await page.evaluate(() => window.TALMIR_TRACK)).toBe("life");
+    await expect(grid(page).locator("article:visible h3")).toHaveText(["전문가 5"]);
+  });
+});

@@ -39,7 +39,11 @@ export interface TalmirHooks {
   TALMIR_I18N_READY: (done: () => void) => void;
   // market
   TALMIR_SET_TRACK: (track: string) => void;
-  TALMIR_MARKET_REFRESH: () => void;
+  /**
+   * `added`: cards were only added, the others' texts are unchanged (no re-reading);
+   * `more`: further cards are still coming, so the search does not follow the other track yet.
+   */
+  TALMIR_MARKET_REFRESH: (opts?: { added?: boolean; more?: boolean }) => void;
   TALMIR_PAINT_TRACK: () => void;
   // consultation
   TALMIR_OPEN_CONSULT: (slug: string) => void;

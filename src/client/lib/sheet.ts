@@ -69,6 +69,24 @@ function setInert(node: HTMLElement, on: boolean): void {
   else node.removeAttribute("inert");
 }
 
+let inertDue = false;
+
+/**
+ * On open, the page behind turns inert once the modal's first frame is painted:
+ * the flag changes the style of every element behind it, work that first frame
+ * need not wait for. The focus is inside and the backdrop covers the page already.
+ */
+function paintInertSoon(): void {
+  if (inertDue) return;
+  inertDue = true;
+  const run = () => {
+    inertDue = false;
+    paintInert();
+  };
+  if (typeof requestAnimationFrame !== "function") setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** Everything in the body but the top modal (and what it keeps live) is inert. */
 function paintInert(): void {
   for (const node of document.querySelectorAll<HTMLElement>(`[${MARK}]`)) {
@@ -209,8 +227,8 @@ function push(el: HTMLElement, opts: SheetOptions, sheet: boolean): void {
   const entry: Entry = { el, opts, opener, sheet };
   stack.push(entry);
   lock(true);
-  paintInert();
   focusIn(entry);
+  paintInertSoon();
 }
 
 function asElement(node: Element | null | undefined): HTMLElement | null {

@@ -17,6 +17,13 @@ import {
 } from "./rules";
 
 const DAMP_MS = 160;
+/**
+ * A grid of more than LONG fitting cards shows WINDOW of them and the next ones
+ * as the visitor nears its end (or presses "더 보기"), so a filter or a frame
+ * costs what a few screens hold, not what ten thousand cards do.
+ */
+const LONG = 60;
+const WINDOW = 24;
 
 /**
  * A card of the grid with its search texts, built on first need and again after a
@@ -26,6 +33,7 @@ class Card implements SearchCard {
   readonly cat: string;
   readonly key: string;
   readonly track: Track;
+  readonly live: boolean;
   hidden: boolean;
   /** Language generation the texts were read in. */
   private gen = -1;
@@ -37,6 +45,7 @@ class Card implements SearchCard {
     this.cat = el.getAttribute("data-cat") || "";
     this.key = wordKeyOf(this.cat);
     this.track = trackOf(this.cat);
+    this.live = el.classList.contains("is-live");
     this.hidden = el.hidden;
   }
 
@@ -98,8 +107,9 @@ const state = {
   gen: 0,
   /** Cards shown by the last filter run. */
   shown: 0,
-  /** Which cards the last run's query found, by index. */
+  /** Which cards the last run's query found, and which fit everything, by index. */
   fits: new Uint8Array(0),
+  fitAll: new Uint8Array(0),
   /** The cards' Latin words for typo readings, and the language generation they are of. */
   vocab: null as readonly string[] | null,
   vocabGen: -1,
@@ -108,14 +118,29 @@ const state = {
   rulesAsked: false,
   /** The last run found nothing while the rules were still coming: it is due again when they come. */
   rulesDue: false,
+  /** Live cards are still arriving in slices: no track following and no empty message until the last. */
+  more: false,
+  /** Fitting cards shown at most, and the filter it was set for (a new filter starts again at WINDOW). */
+  window: WINDOW,
+  windowKey: "",
+  moreBtn: null as HTMLButtonElement | null,
 };
+
+/** Each card element's record, kept across refreshes so a slice of new cards costs only its own reads. */
+const known = new WeakMap<HTMLElement, Card>();
 
 let els: Els | null = null;
 
 function collectCards(grid: HTMLElement): Card[] {
   const out: Card[] = [];
   for (const child of grid.children) {
-    if (child instanceof HTMLElement && child.classList.contains("mkt-card")) out.push(new Card(child));
+    if (!(child instanceof HTMLElement) || !child.classList.contains("mkt-card")) continue;
+    let card = known.get(child);
+    if (!card) {
+      card = new Card(child);
+      known.set(child, card);
+    }
+    out.push(card);
   }
   return out;
 }
@@ -216,9 +241,18 @@ function apply(): void {
   const query = queryText();
   const needle = flat(query);
   const cards = state.cards;
-  if (state.fits.length < cards.length) state.fits = new Uint8Array(cards.length);
+  if (state.fits.length < cards.length) {
+    state.fits = new Uint8Array(cards.length);
+    state.fitAll = new Uint8Array(cards.length);
+  }
   const fits = state.fits;
+  const fitAll = state.fitAll;
   const found = searchFits(query, cards, fits, state.rules, vocabulary);
+  const key = `${state.track} ${state.cat} ${needle}`;
+  if (key !== state.windowKey) {
+    state.windowKey = key;
+    state.window = WINDOW;
+  }
   state.rulesDue = !found && !!needle && !state.rules;
   if (state.rulesDue) askRules();
   let shown = 0;
@@ -228,16 +262,25 @@ function apply(): void {
     const inTrack = card.track === state.track;
     const fitsQ = fits[i] === 1;
     const show = inTrack && fitsQ && fitsCategory(state.cat, card.cat);
+    fitAll[i] = show ? 1 : 0;
     if (show) shown++;
     // The current category names a tab of this track only, and following resets it
     // to all anyway, so the other track is judged by the query alone.
     else if (!inTrack && fitsQ) other++;
-    if (card.hidden === show) {
-      card.hidden = !show;
-      card.el.hidden = !show;
+  }
+  // While cards are still arriving the grid is about to be long: its head alone is laid out.
+  const limit = shown > LONG || state.more ? state.window : shown;
+  let seenSoFar = 0;
+  for (let i = 0; i < cards.length; i++) {
+    const card = cards[i];
+    const seen = fitAll[i] === 1 && ++seenSoFar <= limit;
+    if (card.hidden === seen) {
+      card.hidden = !seen;
+      card.el.hidden = !seen;
     }
   }
-  if (!shown && needle && other > 0 && !state.following) {
+  // While cards are still arriving, a track with no match yet may have one in a later slice.
+  if (!shown && needle && other > 0 && !state.following && !state.more) {
     state.following = true;
     try {
       setTrack(state.track === "work" ? "life" : "work");
@@ -247,12 +290,57 @@ function apply(): void {
     return;
   }
   state.shown = shown;
+  paintMore(shown > limit);
   paintCount();
   paintNote(query);
   if (els.empty) {
-    els.empty.hidden = shown > 0;
-    if (!shown) paintEmptyCats();
+    els.empty.hidden = shown > 0 || state.more;
+    if (!els.empty.hidden) paintEmptyCats();
   }
+}
+
+/** The control after the grid that shows the next cards; made the first time a grid is longer than the window. */
+function paintMore(due: boolean): void {
+  if (!due && !state.moreBtn) return;
+  const btn = state.moreBtn ?? buildMore();
+  if (!btn) return;
+  setText(btn, t("더 보기"));
+  btn.hidden = !due;
+}
+
+function buildMore(): HTMLButtonElement | null {
+  const grid = els?.grid;
+  if (!grid) return null;
+  const btn = document.createElement("button");
+  btn.type = "button";
+  btn.id = "mktMore";
+  btn.className = "btn btn-outline mkt-more";
+  // Painted by this feature in every language.
+  btn.setAttribute("data-i18n-skip", "");
+  btn.hidden = true;
+  grid.after(btn);
+  state.moreBtn = btn;
+  btn.addEventListener("click", showMore);
+  if (typeof IntersectionObserver === "function") {
+    // Well before the visitor reaches the end, the next cards are laid out.
+    const near = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting) || btn.hidden) return;
+        showMore();
+        // Asked again, so a control still near after the next cards asks once more.
+        near.unobserve(btn);
+        near.observe(btn);
+      },
+      { rootMargin: "0px 0px 1200px 0px" },
+    );
+    near.observe(btn);
+  }
+  return btn;
+}
+
+function showMore(): void {
+  state.window += WINDOW;
+  apply();
 }
 
 /**
@@ -293,6 +381,8 @@ function paintEmptyCats(): void {
 function repaintForLang(): void {
   state.gen++;
   if (!els) return;
+  if (state.moreBtn) setText(state.moreBtn, t("더 보기"));
+  warmTexts();
   const query = queryText();
   if (flat(query)) apply();
   else {
@@ -339,14 +429,19 @@ function setTrack(next: unknown): void {
   document.dispatchEvent(new CustomEvent("talmir:track", { detail: { track } }));
 }
 
-/** Cards per track and per tab, filters ignored. */
+/** Cards per track and per tab, filters ignored: one pass over the cards, then per category. */
 function paintTrackMeta(): void {
   const perTrack: Record<Track, number> = { work: 0, life: 0 };
-  for (const card of state.cards) perTrack[card.track]++;
+  const perCat = new Map<string, number>();
+  for (const card of state.cards) {
+    perTrack[card.track]++;
+    const key = `${card.track} ${card.cat}`;
+    perCat.set(key, (perCat.get(key) ?? 0) + 1);
+  }
   for (const node of document.querySelectorAll<HTMLElement>("[data-track-n]")) {
     const name = node.getAttribute("data-track-n");
     const n = name === "work" || name === "life" ? perTrack[name] : 0;
-    node.textContent = String(n);
+    setText(node, String(n));
   }
   for (const tab of state.tabs) {
     const slot = tab.querySelector<HTMLElement>("[data-cat-n]");
@@ -354,14 +449,17 @@ function paintTrackMeta(): void {
     const track = tabTrack(tab);
     const code = tabCode(tab);
     let n = 0;
-    for (const card of state.cards) if (card.track === track && fitsCategory(code, card.cat)) n++;
-    slot.textContent = String(n);
+    for (const [key, count] of perCat) {
+      const space = key.indexOf(" ");
+      if (key.slice(0, space) === track && fitsCategory(code, key.slice(space + 1))) n += count;
+    }
+    setText(slot, String(n));
   }
 }
 
 function paintFlag(): void {
   let live = 0;
-  for (const card of state.cards) if (card.el.classList.contains("is-live")) live++;
+  for (const card of state.cards) if (card.live) live++;
   const vars = liveCount(state.cards.length, live);
   const flagText = t2("실제 상담 가능 {live}명 · 예시 {ex}명", vars);
   setText(els?.flag, flagText);
@@ -387,13 +485,42 @@ function paintFlag(): void {
   }
 }
 
-function refresh(): void {
+const warm = { at: 0, due: false };
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 50);
+}
+
+/** Reads the cards' search texts a few at a time while the page is idle, so the first search finds them ready. */
+function warmTexts(): void {
+  warm.at = 0;
+  if (warm.due) return;
+  warm.due = true;
+  const step = () => {
+    const t0 = performance.now();
+    const cards = state.cards;
+    while (warm.at < cards.length) {
+      void cards[warm.at++].hay;
+      if (!(warm.at & 15) && performance.now() - t0 > 4) break;
+    }
+    if (warm.at < cards.length) whenIdle(step);
+    else warm.due = false;
+  };
+  whenIdle(step);
+}
+
+function refresh(opts?: { added?: boolean; more?: boolean }): void {
   if (!els) return;
+  state.more = opts?.more === true;
+  // The cards kept from before may have new texts (a repaint): read them again when searched.
+  if (!opts?.added) state.gen++;
   state.cards = collectCards(els.grid);
   state.vocab = null;
   apply();
   paintFlag();
   paintTrackMeta();
+  if (!state.more) warmTexts();
 }
 
 function scrollToGrid(): void {
@@ -498,7 +625,7 @@ export function start(): void {
   wireReset();
   onLang(repaintForLang);
   onLang(paintCount);
-  provide("TALMIR_MARKET_REFRESH", refresh);
+  provide("TALMIR_MARKET_REFRESH", (opts?: { added?: boolean; more?: boolean }) => refresh(opts));
   paintFlag();
   delegate("click", ".track-tab", (_event, btn) => setTrack(btn.getAttribute("data-track")));
   setTrack(startTrack);

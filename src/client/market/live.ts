@@ -33,9 +33,24 @@ const FIELDS = [
   "currency",
 ] as const;
 
+/**
+ * A long list is built in slices that yield to the page between them, so taps and
+ * typing are served while thousands of cards arrive: a slice ends after this many
+ * cards or this long, whichever comes first.
+ */
+const SLICE_CARDS = 400;
+const SLICE_MS = 8;
+/**
+ * The reply's first cards, which may be in view when they come (four rows of a
+ * wide grid), are always laid out: see `data-lead` in the style sheet.
+ */
+const LEAD_CARDS = 16;
+
 const state = {
   /** Experts listed by the service, once a usable reply came; 0 before. */
   listed: 0,
+  /** Slices of the reply are still to come. */
+  arriving: false,
   /** Each live card with the record it was built from, so a language change repaints it. */
   cards: [] as { card: HTMLElement; x: Expert }[],
 };
@@ -137,19 +152,60 @@ function paintHonest(): void {
   note.replaceChildren(el("b", "", text));
 }
 
-function insertCards(grid: HTMLElement, experts: Expert[]): void {
-  const batch = document.createDocumentFragment();
-  for (const x of experts) {
-    const card = buildCard(x);
-    state.cards.push({ card, x });
-    batch.append(card);
-  }
-  grid.insertBefore(batch, grid.firstChild);
-  const slugs = new Set(experts.map((x) => x.slug).filter(Boolean));
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Puts the cards at the head of the grid in the reply's order, slice after slice,
+ * each slice followed by a refilter, so the search, the counts and the tabs hold
+ * for what is in. A static card whose slug a live card repeats leaves in the same
+ * task as that live card comes in, so the swap is one frame.
+ */
+async function insertCards(grid: HTMLElement, list: unknown[]): Promise<number> {
+  const statics = new Map<string, HTMLElement[]>();
   // Compared as values, not built into a selector: a slug is service text.
-  for (const card of Array.from(grid.querySelectorAll<HTMLElement>("[data-static-slug]"))) {
-    if (slugs.has(card.getAttribute("data-static-slug") || "")) card.remove();
+  for (const card of grid.querySelectorAll<HTMLElement>("[data-static-slug]")) {
+    const slug = card.getAttribute("data-static-slug") || "";
+    statics.set(slug, [...(statics.get(slug) ?? []), card]);
   }
+  let anchor: ChildNode | null = grid.firstChild;
+  let i = 0;
+  let built = 0;
+  state.arriving = true;
+  try {
+    while (i < list.length) {
+      const t0 = performance.now();
+      const end = Math.min(list.length, i + SLICE_CARDS);
+      const batch = document.createDocumentFragment();
+      while (i < end) {
+        // Read here, slice by slice: a long list's records cost their own time too.
+        const x = readExpert(list[i++]);
+        if (!x) continue;
+        const card = buildCard(x);
+        if (++built <= LEAD_CARDS) card.setAttribute("data-lead", "");
+        state.cards.push({ card, x });
+        batch.append(card);
+        for (const old of (x.slug && statics.get(x.slug)) || []) {
+          if (old === anchor) anchor = old.nextSibling;
+          old.remove();
+        }
+        if (performance.now() - t0 > SLICE_MS) break;
+      }
+      grid.insertBefore(batch, anchor);
+      const more = i < list.length;
+      state.arriving = more;
+      hook("TALMIR_MARKET_REFRESH", { added: true, more });
+      if (more) await nextTask();
+    }
+  } finally {
+    // A slice that failed half-way still leaves the grid judged as complete.
+    if (state.arriving) {
+      state.arriving = false;
+      hook("TALMIR_MARKET_REFRESH", { added: true });
+    }
+  }
+  return built;
 }
 
 async function load(grid: HTMLElement): Promise<void> {
@@ -157,13 +213,11 @@ async function load(grid: HTMLElement): Promise<void> {
   const reply = await api({ path: ["v1", "pro", "experts"], cookies: true, revalidate: true });
   if (!reply.ok || reply.body.ok !== true) return;
   const list = reply.body.experts;
-  if (!Array.isArray(list)) return;
-  const experts = list.map(readExpert).filter((x): x is Expert => x !== null);
-  if (!experts.length) return;
-  insertCards(grid, experts);
-  hook("TALMIR_MARKET_REFRESH");
+  if (!Array.isArray(list) || !list.length) return;
+  const listed = await insertCards(grid, list);
+  if (!listed) return;
   byId("mktFlag")?.classList.add("is-live");
-  state.listed = experts.length;
+  state.listed = listed;
   paintHonest();
 }
 
@@ -173,7 +227,7 @@ export function start(): void {
   onLang(() => {
     paintCards();
     // The grid judged a running search before these texts changed: judge again.
-    if (state.cards.length) hook("TALMIR_MARKET_REFRESH");
+    if (state.cards.length) hook("TALMIR_MARKET_REFRESH", { more: state.arriving });
     paintHonest();
   });
   paintStatic();

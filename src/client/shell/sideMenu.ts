@@ -28,33 +28,26 @@ function paintToggle(): void {
   toggle.setAttribute("aria-label", state.open ? t("닫기") : t("메뉴 열기"));
 }
 
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(fn);
-  else setTimeout(fn, 16);
-}
-
 export function openSide(): void {
   const { menu, scrim } = state;
   if (state.open || !menu) return;
   state.open = true;
-  if (scrim) scrim.hidden = false;
+  // Shown in the same task, without reading layout: the style sheet's animation
+  // fades the scrim in, and the menu, already laid out off screen, slides.
+  if (scrim) {
+    scrim.hidden = false;
+    scrim.classList.add("is-on");
+  }
   setInert(menu, false);
+  menu.classList.add("is-open");
   menu.setAttribute("aria-hidden", "false");
   paintToggle();
   // A modal like every sheet: the kit owns the lock, Escape, the Tab ring and the
-  // inert page; the first item takes the focus once the slide has begun.
+  // inert page; the first item takes the focus, visible at once.
   openModal(menu, {
     onClose: () => closeSide(),
     also: scrim ? [scrim] : [],
     focus: menu.querySelector<HTMLElement>(".side-nav .side-link"),
-  });
-  nextFrame(() => {
-    // A close that came first wins.
-    if (!state.open) return;
-    // Read layout once so the scrim, just shown, fades instead of popping in.
-    void scrim?.offsetWidth;
-    menu.classList.add("is-open");
-    scrim?.classList.add("is-on");
   });
 }
 
