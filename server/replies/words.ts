@@ -5,7 +5,7 @@
 // Vietnamese word as its pair of syllables (a syllable alone where it has no
 // neighbour of meaning). Words of grammar are dropped.
 import { stems } from "../../src/client/lib/findWords";
-import { EN_STOP, HAN_FUNCTION, KO_ONE_STOP, KO_STOP, VI_STOP } from "./people";
+import { EN_STOP, HAN_FUNCTION, KO_ONE_STOP, KO_STOP, VI_STOP } from "./stops";
 
 const PIECE =
   /(?<ko>[\uac00-\ud7a3]+)|(?<han>\p{Script=Han}+)|(?<kana>[\p{Script=Katakana}ー]+)|(?<latin>[\p{Script=Latin}\p{M}0-9$₩]+(?:[-'’.,][\p{Script=Latin}\p{M}0-9]+)*)/gu;
