@@ -320,7 +320,8 @@ class Run {
 }
 
 const visible = (css: string) =>
-  `(() => { const el = document.querySelector(${JSON.stringify(css)}); return !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden"; })()`;
+  // A later view still waiting for its style sheet is not shown yet: its layout moves when the sheet lands.
+  `(() => { const el = document.querySelector(${JSON.stringify(css)}); return !!el && !el.closest("[data-style-wait]") && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden"; })()`;
 const noHangul = (expr: string) => `!/[\\uAC00-\\uD7A3]/.test(${expr})`;
 
 const PATHS: [string, (r: Run) => Promise<void>][] = [
