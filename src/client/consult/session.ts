@@ -365,6 +365,8 @@ export function resumeAfterLeave(): void {
   const s = state();
   if (!s.leftPage || !isLive(s)) return;
   s.leftPage = false;
+  // It ended when the page was left: the clock stops now, not when the reply comes.
+  stopTimer();
   // The service keeps one summary: asking again returns the one it recorded.
   void sendEnd(s, false);
 }
