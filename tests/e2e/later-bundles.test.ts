@@ -18,6 +18,29 @@ const holdBundle = (page: Page, name: string) => holdRequests(page, new RegExp(`
 const talk = (page: Page) => page.locator(".mkt-card.is-live [data-consult]").first();
 
 test.describe("bundles loaded when first needed", () => {
+  test("opening the side menu fetches the views' bundles; reaching for an item runs its own before the tap", async ({
+    page,
+  }) => {
+    const seen = watchLater(page);
+    await page.goto("/#market");
+    await expect(page.locator("html[data-started]")).toBeAttached();
+    await page.locator("#sideToggle").click();
+    // Fetched, not run: only the item the menu gives the focus to starts its view's features.
+    await expect
+      .poll(() => [...new Set(seen)].sort())
+      .toEqual(expect.arrayContaining(["drawer", "onboarding", "packages", "people"]));
+    await expect(page.locator("#view-packages[data-ready]")).toHaveCount(0);
+    const item = page.locator('.side-nav a[data-nav="packages"]');
+    await item.focus();
+    // The view is still hidden, its bundle already started.
+    await expect(page.locator("#view-packages[data-ready]")).toBeAttached();
+    await expect(page.locator("#view-packages")).toBeHidden();
+    await expect(page.locator("#view-preview[data-ready]")).toHaveCount(0);
+    await item.click();
+    await expect(page.locator("#view-packages")).toBeVisible();
+    await expect(page.locator("#view-packages")).not.toHaveAttribute("data-style-wait");
+  });
+
   test("the market's first view loads none of them; pointing at a chat control starts its bundle", async ({
     page,
   }) => {

@@ -3,7 +3,7 @@
 // on the market waits only for the market.
 import { type HookName, hook } from "../lib/hooks";
 import { needDictionary, t } from "../lib/i18n";
-import { resolve } from "./routes";
+import { navHash, resolve } from "./routes";
 
 /** A control that opens what the bundle owns: its press loads the bundle and is replayed on a hook. */
 interface Press {
@@ -184,6 +184,9 @@ export function load(name: string): void {
   // has run, it answers after the bundle's features have published their hooks.
   const started = () => {
     ran.add(name);
+    // Read by the tests and the benchmark: the view's own features are in.
+    for (const v of bundle.views)
+      document.querySelector(`[data-view="${v}"]`)?.setAttribute("data-ready", "");
     arrived();
   };
   script.addEventListener("load", () => (bundle.noTexts ? started() : needDictionary(part, started)));
@@ -254,7 +257,55 @@ function wirePresses(name: string, presses: readonly Press[]): void {
   });
 }
 
+/** The bundle of the view a navigation link leads to, if it has one. */
+function bundleOfLink(target: EventTarget | null): string | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const link = target.closest<HTMLAnchorElement>("a[data-nav]");
+  if (!link) return undefined;
+  const view = resolve(navHash(link.getAttribute("href"))).view;
+  return Object.keys(BUNDLES).find((name) => BUNDLES[name].views.includes(view));
+}
+
+const prefetched = new Set<string>();
+
+/** Asks the browser to fetch a file at low priority, for a load that may follow. */
+function prefetch(href: string): void {
+  if (prefetched.has(href)) return;
+  prefetched.add(href);
+  const link = document.createElement("link");
+  link.rel = "prefetch";
+  link.href = href;
+  document.head.append(link);
+}
+
+/**
+ * A visitor reaching for a link to a later view (a pointer over it, a finger on
+ * it, the focus) loads that view's bundle, its style sheet and its part of the
+ * dictionaries, so the tap finds them ready; opening the side menu already
+ * fetches every view bundle's files, without running them.
+ */
+function wireIntent(): void {
+  const onLink = (event: Event) => {
+    const name = bundleOfLink(event.target);
+    if (name) load(name);
+  };
+  for (const type of ["pointerover", "pointerdown", "focusin"])
+    document.addEventListener(type, onLink, { capture: true, passive: true });
+  const onMenu = (event: Event) => {
+    const target = event.target;
+    if (!(target instanceof Element) || !target.closest('[aria-controls="sideDrawer"]')) return;
+    for (const [name, bundle] of Object.entries(BUNDLES)) {
+      if (!bundle.views.length || loaded.has(name)) continue;
+      prefetch(`${bundle.file}?v=${version(bundle.file)}`);
+      if (bundle.style) prefetch(`${bundle.style}?v=${version(bundle.style)}`);
+    }
+  };
+  for (const type of ["pointerover", "pointerdown", "focusin"])
+    document.addEventListener(type, onMenu, { capture: true, passive: true });
+}
+
 export function start(): void {
+  wireIntent();
   for (const [name, bundle] of Object.entries(BUNDLES)) {
     for (const hookName of bundle.hooks ?? []) standIn(name, hookName);
     if (bundle.presses) wirePresses(name, bundle.presses);

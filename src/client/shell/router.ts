@@ -61,6 +61,8 @@ function show(view: View, target: string): void {
   markActive(view, target);
   paintTitle(view);
   if (target && byId(target)) {
+    // Every block laid out: a jump past blocks of estimated size would land short.
+    byId(`view-${view}`)?.setAttribute("data-whole", "");
     state.targetTimer = setTimeout(() => scrollSmoothly(target), TARGET_MS);
     return;
   }
