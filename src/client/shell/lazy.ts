@@ -266,23 +266,27 @@ function bundleOfLink(target: EventTarget | null): string | undefined {
   return Object.keys(BUNDLES).find((name) => BUNDLES[name].views.includes(view));
 }
 
-const prefetched = new Set<string>();
+/** Runs `fn` when the page is idle (soon in any case), so a menu's slide is not held up. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 200 });
+  else setTimeout(fn, 50);
+}
 
-/** Asks the browser to fetch a file at low priority, for a load that may follow. */
-function prefetch(href: string): void {
-  if (prefetched.has(href)) return;
-  prefetched.add(href);
-  const link = document.createElement("link");
-  link.rel = "prefetch";
-  link.href = href;
-  document.head.append(link);
+/** Loads the view bundles not yet in, one per idle moment. */
+function loadViewsWhenIdle(): void {
+  const next = Object.keys(BUNDLES).find((name) => BUNDLES[name].views.length && !loaded.has(name));
+  if (!next) return;
+  whenIdle(() => {
+    load(next);
+    loadViewsWhenIdle();
+  });
 }
 
 /**
  * A visitor reaching for a link to a later view (a pointer over it, a finger on
  * it, the focus) loads that view's bundle, its style sheet and its part of the
- * dictionaries, so the tap finds them ready; opening the side menu already
- * fetches every view bundle's files, without running them.
+ * dictionaries, so the tap finds them ready; reaching for the side menu loads
+ * every view bundle, one per idle moment, so the menu's slide is not held up.
  */
 function wireIntent(): void {
   const onLink = (event: Event) => {
@@ -291,14 +295,12 @@ function wireIntent(): void {
   };
   for (const type of ["pointerover", "pointerdown", "focusin"])
     document.addEventListener(type, onLink, { capture: true, passive: true });
+  let menu = false;
   const onMenu = (event: Event) => {
     const target = event.target;
-    if (!(target instanceof Element) || !target.closest('[aria-controls="sideDrawer"]')) return;
-    for (const [name, bundle] of Object.entries(BUNDLES)) {
-      if (!bundle.views.length || loaded.has(name)) continue;
-      prefetch(`${bundle.file}?v=${version(bundle.file)}`);
-      if (bundle.style) prefetch(`${bundle.style}?v=${version(bundle.style)}`);
-    }
+    if (menu || !(target instanceof Element) || !target.closest('[aria-controls="sideDrawer"]')) return;
+    menu = true;
+    loadViewsWhenIdle();
   };
   for (const type of ["pointerover", "pointerdown", "focusin"])
     document.addEventListener(type, onMenu, { capture: true, passive: true });
