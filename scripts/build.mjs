@@ -303,6 +303,102 @@ async function writeDictionaries(dist, settings, laterPlugins) {
   return { versions: out, dicts };
 }
 
+/** Stops the build when an entry's source or a style sheet is missing. */
+function checkSources() {
+  for (const [src] of [...LATER.flat(), ...ENTRIES]) {
+    if (!existsSync(join(SRC, src))) throw new Error(`build entry src/${src} is missing`);
+  }
+  for (const css of STYLES) {
+    if (!existsSync(join(SRC, "styles", css))) throw new Error(`style sheet src/styles/${css} is missing`);
+  }
+}
+
+/**
+ * Bundles the style sheets, the later bundles stage by stage and then the entries,
+ * each built knowing the versions of what it loads; records every version.
+ * @param {string} dist @param {Record<string, string>} env
+ * @param {Record<string, string>} dictVersions @param {Record<string, string>} versions
+ * @param {import("esbuild").Plugin[]} laterPlugins
+ */
+async function bundleAll(dist, env, dictVersions, versions, laterPlugins) {
+  const minify = env.TALMIR_MINIFY !== "0";
+  /**
+   * @param {[string, string][]} entries @param {Record<string, string>} define
+   * @param {import("esbuild").Plugin[]} [plugins]
+   */
+  const bundle = (entries, define, plugins = []) =>
+    Promise.all(
+      entries.map(([src, out]) =>
+        esbuild.build({
+          entryPoints: [join(SRC, src)],
+          outfile: join(dist, out),
+          bundle: true,
+          format: "iife",
+          target: "es2020",
+          minify,
+          sourcemap: false,
+          legalComments: "none",
+          charset: "utf8",
+          define,
+          plugins,
+          logLevel: "warning",
+        }),
+      ),
+    );
+  /** @type {Record<string, string>} */
+  const later = {};
+  const define = () => ({
+    __VERSION__: JSON.stringify(VERSION),
+    __DICT_VERSIONS__: JSON.stringify(dictVersions),
+    __BUNDLE_VERSIONS__: JSON.stringify(later),
+  });
+  const record = (/** @type {string} */ out) => {
+    versions[out] = assetVersion(VERSION, readFileSync(join(dist, out)));
+    later[out] = versions[out];
+  };
+  // Style sheets before the bundles: the loader learns their versions with the bundles'.
+  for (const css of STYLES) {
+    await esbuild.build({
+      entryPoints: [join(SRC, "styles", css)],
+      outfile: join(dist, "assets", css),
+      bundle: true,
+      minify,
+      charset: "utf8",
+      logLevel: "warning",
+    });
+    record(`assets/${css}`);
+  }
+  for (const stage of LATER) {
+    await bundle(stage, define(), laterPlugins);
+    for (const [, out] of stage) record(out);
+  }
+  await bundle(ENTRIES, define());
+}
+
+/**
+ * Writes the pages, their addresses versioned, the main document carrying its
+ * inlined files and its first view's texts.
+ * @param {string} dist @param {Record<string, string>} settings
+ * @param {Record<string, string>} versions @param {Record<string, Record<string, unknown>>} dicts
+ */
+async function writePages(dist, settings, versions, dicts) {
+  const read = (/** @type {string} */ path) => readFileSync(join(dist, path), "utf8");
+  for (const name of readdirSync(join(SRC, "pages"))) {
+    if (!name.endsWith(".html")) continue;
+    const page = versionAddresses(assemblePage(name, settings), versions, name);
+    const out = await addFirstView(page, name === "index.html" ? inlineAssets(page, read) : page, dicts);
+    writeFileSync(join(dist, name), compactPage(out));
+  }
+}
+
+/** Puts the finished folder in the target's place, so no reader sees a half-written one. @param {string} dist @param {string} target */
+function swapIn(dist, target) {
+  const old = `${target}.old-${process.pid}`;
+  if (existsSync(target)) renameSync(target, old);
+  renameSync(dist, target);
+  rmSync(old, { recursive: true, force: true });
+}
+
 export async function build({ dist: target = DIST, env = process.env } = {}) {
   // Built with the addresses `npm start` will serve (PORT, SERVICE_PORT), so every
   // page and file links where the site runs, not only the run-time settings script.
@@ -315,12 +411,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   /** @type {Record<string, string>} */
   const versions = {};
 
-  for (const [src] of [...LATER.flat(), ...ENTRIES]) {
-    if (!existsSync(join(SRC, src))) throw new Error(`build entry src/${src} is missing`);
-  }
-  for (const css of STYLES) {
-    if (!existsSync(join(SRC, "styles", css))) throw new Error(`style sheet src/styles/${css} is missing`);
-  }
+  checkSources();
   // The bundles loaded later share the main bundle's sheet stack instead of a copy,
   // and the drawer bundle the first view's one drawer record: their modules import
   // the stand-ins by name (`lib/sheetRemote`, `drawer/remote`), and a later bundle
@@ -350,58 +441,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
   const { versions: dictVersions, dicts } = await writeDictionaries(dist, settings, [sharedKit]);
   for (const [lang, v] of Object.entries(dictVersions)) versions[dictionaryPath(lang)] = v;
 
-  /**
-   * @param {[string, string][]} entries @param {Record<string, string>} define
-   * @param {import("esbuild").Plugin[]} [plugins]
-   */
-  const bundle = (entries, define, plugins = []) =>
-    Promise.all(
-      entries.map(([src, out]) =>
-        esbuild.build({
-          entryPoints: [join(SRC, src)],
-          outfile: join(dist, out),
-          bundle: true,
-          format: "iife",
-          target: "es2020",
-          minify: env.TALMIR_MINIFY !== "0",
-          sourcemap: false,
-          legalComments: "none",
-          charset: "utf8",
-          define,
-          plugins,
-          logLevel: "warning",
-        }),
-      ),
-    );
-  /** @type {Record<string, string>} */
-  const later = {};
-  const define = () => ({
-    __VERSION__: JSON.stringify(VERSION),
-    __DICT_VERSIONS__: JSON.stringify(dictVersions),
-    __BUNDLE_VERSIONS__: JSON.stringify(later),
-  });
-  // Style sheets before the bundles: the loader learns their versions with the bundles'.
-  for (const css of STYLES) {
-    await esbuild.build({
-      entryPoints: [join(SRC, "styles", css)],
-      outfile: join(dist, "assets", css),
-      bundle: true,
-      minify: env.TALMIR_MINIFY !== "0",
-      charset: "utf8",
-      logLevel: "warning",
-    });
-    const out = `assets/${css}`;
-    versions[out] = assetVersion(VERSION, readFileSync(join(dist, out)));
-    later[out] = versions[out];
-  }
-  for (const stage of LATER) {
-    await bundle(stage, define(), [sharedKit]);
-    for (const [, out] of stage) {
-      versions[out] = assetVersion(VERSION, readFileSync(join(dist, out)));
-      later[out] = versions[out];
-    }
-  }
-  await bundle(ENTRIES, define());
+  await bundleAll(dist, /** @type {Record<string, string>} */ (env), dictVersions, versions, [sharedKit]);
   if (existsSync(join(SRC, "static"))) cpSync(join(SRC, "static"), dist, { recursive: true });
   writeStatic(dist, settings);
 
@@ -410,13 +450,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
     if (path === "assets/settings.js" || versions[path]) continue;
     versions[path] = assetVersion(VERSION, readFileSync(join(dist, path)));
   }
-  for (const name of readdirSync(join(SRC, "pages"))) {
-    if (!name.endsWith(".html")) continue;
-    const page = versionAddresses(assemblePage(name, settings), versions, name);
-    const read = (/** @type {string} */ path) => readFileSync(join(dist, path), "utf8");
-    const out = await addFirstView(page, name === "index.html" ? inlineAssets(page, read) : page, dicts);
-    writeFileSync(join(dist, name), compactPage(out));
-  }
+  await writePages(dist, settings, versions, dicts);
   writeFileSync(join(dist, "assets", "settings.js"), settingsScript(settings));
   writeFileSync(join(dist, VERSIONS_FILE), `${JSON.stringify(versions, null, 1)}\n`);
   writeShell(dist, VERSION, versions);
@@ -427,11 +461,7 @@ export async function build({ dist: target = DIST, env = process.env } = {}) {
     hostingHeaders(settings, versions, files, builtScriptHashes(dist)),
   );
   await compressAll(dist, files);
-
-  const old = `${target}.old-${process.pid}`;
-  if (existsSync(target)) renameSync(target, old);
-  renameSync(dist, target);
-  rmSync(old, { recursive: true, force: true });
+  swapIn(dist, target);
   return { dist: target, settings, versions };
 }
 

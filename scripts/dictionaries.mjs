@@ -135,18 +135,29 @@ export function firstViewData(keys, dicts) {
   return out;
 }
 
+/** Where a page wants its first view's texts: right after that view's markup. */
+export const FIRST_VIEW_MARK = "<!--#first-view-texts -->";
+
 /**
- * Puts the block at the end of the body: the engine reads it once the document
- * has been read, and a Korean visitor's first paint does not wait for its bytes.
+ * Puts the block where the page marks it (else at the end of the body), with the
+ * call that lets the engine paint from it at once: the browser can then show the
+ * first view in any language before the hidden views have arrived. The call is
+ * an inline script, allowed by its hash like the engine itself.
  * @param {string} html
  * @param {Record<string, unknown>} data
  * @param {string} id the block's id, the engine's `FIRST_VIEW_ID`
  */
 export function withFirstView(html, data, id) {
+  const json = JSON.stringify(data).replace(/</g, "\\u003c");
+  const block = `<script type="application/json" id="${id}">${json}</script>`;
+  const mark = html.indexOf(FIRST_VIEW_MARK);
+  if (mark >= 0) {
+    const call = "<script>window.TALMIR_I18N_FIRST&&TALMIR_I18N_FIRST()</script>";
+    return html.slice(0, mark) + block + call + html.slice(mark + FIRST_VIEW_MARK.length);
+  }
   const at = html.lastIndexOf("</body>");
   if (at < 0) throw new Error("the page has no </body> for its first-view texts");
-  const json = JSON.stringify(data).replace(/</g, "\\u003c");
-  return `${html.slice(0, at)}<script type="application/json" id="${id}">${json}</script>\n${html.slice(at)}`;
+  return `${html.slice(0, at)}${block}\n${html.slice(at)}`;
 }
 
 /**

@@ -1,4 +1,4 @@
-// Lighthouse (mobile) over the built main document in Korean and English:
+// Lighthouse (mobile) over the built main document in all five languages:
 // performance, accessibility, best practices and SEO, each as a score of 100.
 // It runs its own Chromium through its launcher, with the machine's browser.
 import { execSync } from "node:child_process";
@@ -29,6 +29,15 @@ const RUNS = 3;
 
 type Result = Awaited<ReturnType<typeof lighthouse>>;
 
+/** Every language of the site, each with the browser language of such a visitor. */
+const ACCEPT = [
+  ["ko", "ko-KR,ko"],
+  ["en", "en-US,en"],
+  ["ja", "ja-JP,ja"],
+  ["vi", "vi-VN,vi"],
+  ["zh", "zh-CN,zh"],
+] as const;
+
 async function audit(url: string, acceptLang: string): Promise<Result> {
   const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
   if (process.getuid?.() === 0) flags.push("--no-sandbox");
@@ -49,10 +58,10 @@ async function audit(url: string, acceptLang: string): Promise<Result> {
 
 export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
-  for (const lang of ["ko", "en"]) {
+  for (const [lang, accept] of ACCEPT) {
     const url = `${ctx.siteUrl}/${lang === "ko" ? "" : `?lang=${lang}`}`;
     const runs: Result[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await audit(url, lang === "ko" ? "ko-KR,ko" : "en-US,en"));
+    for (let i = 0; i < RUNS; i++) runs.push(await audit(url, accept));
     const perf = (r: Result) => r?.lhr.categories.performance?.score ?? 0;
     const result = [...runs].sort((a, b) => perf(a) - perf(b))[RUNS >> 1];
     const cats = result?.lhr.categories ?? {};
@@ -65,6 +74,10 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
       .map((a) => a.id)
       .slice(0, 6);
     const audits = result?.lhr.audits ?? {};
+    // Audits that could not run say nothing, and must not pass for a score.
+    const notRun = Object.values(audits)
+      .filter((a) => a.scoreDisplayMode === "error")
+      .map((a) => a.id);
     const num = (id: string) => audits[id]?.numericValue ?? Number.NaN;
     const lcp = num("largest-contentful-paint");
     // The metrics behind the performance score, so a miss says where it comes from.
@@ -84,6 +97,7 @@ export default async function run(ctx: BenchContext): Promise<BenchRow[]> {
           .join(", ") +
         `; ${metrics}` +
         (failedAudits.length ? `; failing: ${failedAudits.join(" ")}` : "") +
+        (notRun.length ? `; not run: ${notRun.join(" ")}` : "; every audit ran") +
         `; median of ${RUNS} runs; time = LCP`,
     });
   }

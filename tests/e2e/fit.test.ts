@@ -186,6 +186,9 @@ async function showView(page: Page, view: string): Promise<void> {
     location.hash = v;
   }, view);
   await expect(page.locator(`[data-view="${view}"]`)).toBeVisible();
+  // Its blocks laid out, so the view is its real length (shell/router).
+  if (view !== "market")
+    await expect(page.locator(`[data-view="${view}"]`)).toHaveAttribute("data-whole", "");
 }
 
 /** The view's own state worth sweeping: the drawn twin card, the record-site banner. */

@@ -145,26 +145,26 @@ test.describe("a language switch", () => {
     await expect(talk(page)).toHaveText("인사이트 대화");
     expect(asked).toEqual([]);
     const release = await hold(page, "ja.people.js");
-    // Notes, when the page is revealed, whether the part had run by then.
+    // Notes, when the page changes language, whether the part had run by then.
     await page.evaluate(() => {
-      const w = window as unknown as { revealedWithPart?: boolean };
+      const w = window as unknown as { appliedWithPart?: boolean };
       new MutationObserver(() => {
-        if (w.revealedWithPart !== undefined || document.documentElement.classList.contains("i18n-hide"))
-          return;
-        w.revealedWithPart = !!window.TALMIR_I18N?.ja?.["인사이트 대화"];
-      }).observe(document.documentElement, { attributes: true, attributeFilter: ["class"] });
+        if (w.appliedWithPart !== undefined || document.documentElement.lang !== "ja") return;
+        w.appliedWithPart = !!window.TALMIR_I18N?.ja?.["인사이트 대화"];
+      }).observe(document.documentElement, { attributes: true, attributeFilter: ["lang"] });
     });
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
-    // The core has run; only the held part keeps the switch back.
+    // The core has run; only the held part keeps the switch back, the page in view.
     await page.waitForFunction(() => window.TALMIR_I18N?.ja !== undefined);
-    await expect(page.locator("html")).toHaveClass(/i18n-hide/);
+    await expect(page.locator("html")).toHaveAttribute("data-lang-pending", "ja");
+    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
     await expect(page.locator("html")).toHaveAttribute("lang", "ko");
     release();
     await expect(page.locator("html")).toHaveAttribute("lang", "ja");
-    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
+    await expect(page.locator("html")).not.toHaveAttribute("data-lang-pending");
     await expect(talk(page)).toHaveText("対話を始める");
     expect(
-      await page.evaluate(() => (window as unknown as { revealedWithPart?: boolean }).revealedWithPart),
+      await page.evaluate(() => (window as unknown as { appliedWithPart?: boolean }).appliedWithPart),
     ).toBe(true);
     expect(asked.sort()).toEqual(["ja.js", "ja.people.js"]);
   });
@@ -182,7 +182,7 @@ test.describe("a language switch", () => {
       window.TALMIR_SET_LANG?.("ko");
       window.TALMIR_SET_LANG?.("ja");
     });
-    await expect(page.locator("html")).toHaveClass(/i18n-hide/);
+    await expect(page.locator("html")).toHaveAttribute("data-lang-pending", "ja");
     await expect(page.locator("html")).toHaveAttribute("lang", "ko");
     release();
     await expect(page.locator("html")).toHaveAttribute("lang", "ja");
@@ -190,7 +190,7 @@ test.describe("a language switch", () => {
     await expect(talk(page)).toHaveText("対話を始める");
   });
 
-  test("a part that hangs does not keep the page hidden past the limit", async ({ page }) => {
+  test("a part that hangs does not hold the switch past the limit", async ({ page }) => {
     await page.goto("/#amGreat");
     await expect(talk(page)).toHaveText("인사이트 대화");
     const release = await hold(page, "ja.people.js");

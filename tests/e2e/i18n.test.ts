@@ -286,9 +286,9 @@ test.describe("switching", () => {
   test("a slow dictionary does not override a later choice", async ({ page }) => {
     const release = await openWithHeldJapanese(page);
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
-    await expect(page.locator("html")).toHaveClass(/i18n-hide/);
+    await expect(page.locator("html")).toHaveAttribute("data-lang-pending", "ja");
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ko"));
-    await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
+    await expect(page.locator("html")).not.toHaveAttribute("data-lang-pending");
     release();
     await page.waitForFunction(() => (window.TALMIR_I18N as Record<string, unknown>)?.ja !== undefined);
     await expect(page.locator("html")).toHaveAttribute("lang", "ko");
@@ -314,21 +314,20 @@ test.describe("switching to a dictionary not yet loaded", () => {
     await expect(page.locator("#spaced")).toHaveText("开始咨询");
   });
 
-  test("a hanging dictionary at a switch: the page is revealed after 1.5 s", async ({ page }) => {
+  test("a hanging dictionary at a switch: the page stays shown in its language", async ({ page }) => {
     await freezeClock(page);
     await fixture(page, (code) => code === "ja"); // never answered
     await page.goto("/i18n-fixture.html?lang=en");
     await expect(page.locator("#spaced")).toHaveText("Start consultation");
-    // Past the start's own 1.5 s timer, so only the switch's timer can reveal the page.
     await page.clock.runFor(2000);
     await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
-    await expect(page.locator("html")).toHaveClass(/i18n-hide/);
-    await page.clock.runFor(1499);
-    await expect(page.locator("html")).toHaveClass(/i18n-hide/);
-    await page.clock.runFor(1);
+    await expect(page.locator("html")).toHaveAttribute("data-lang-pending", "ja");
+    await page.clock.runFor(1500);
+    // Never hidden, and still in the language it was in while it waits.
     await expect(page.locator("html")).not.toHaveClass(/i18n-hide/);
-    // Still waiting: the page stays in the language it was in.
+    await expect(page.locator("#spaced")).toBeVisible();
     await expect(page.locator("#spaced")).toHaveText("Start consultation");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
   });
 
   test("a dictionary failing at a switch reveals the page at once", async ({ page }) => {

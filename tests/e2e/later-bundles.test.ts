@@ -18,6 +18,48 @@ const holdBundle = (page: Page, name: string) => holdRequests(page, new RegExp(`
 const talk = (page: Page) => page.locator(".mkt-card.is-live [data-consult]").first();
 
 test.describe("bundles loaded when first needed", () => {
+  test("reaching for the side menu loads every view's bundle, with the views still hidden", async ({
+    page,
+  }) => {
+    const seen = watchLater(page);
+    await page.goto("/#market");
+    await expect(page.locator("html[data-started]")).toBeAttached();
+    await page.waitForLoadState("networkidle");
+    expect(seen).toEqual([]);
+    await page.locator("#sideToggle").hover();
+    for (const view of ["drawer", "preview", "packages", "amateur"]) {
+      await expect(page.locator(`#view-${view}[data-ready]`)).toBeAttached();
+      await expect(page.locator(`#view-${view}`)).toBeHidden();
+    }
+    expect([...new Set(seen)].sort()).toEqual(["drawer", "onboarding", "packages", "people"]);
+    await page.locator("#sideToggle").click();
+    await page.locator('.side-nav a[data-nav="packages"]').click();
+    await expect(page.locator("#view-packages")).toBeVisible();
+    await expect(page.locator("#view-packages")).not.toHaveAttribute("data-style-wait");
+  });
+
+  test("the focus on a link to a later view loads that view's bundle alone, before the press", async ({
+    page,
+  }) => {
+    const seen = watchLater(page);
+    await page.goto("/#market");
+    await expect(page.locator("html[data-started]")).toBeAttached();
+    await page.evaluate(() => {
+      const a = document.createElement("a");
+      a.href = "#packages";
+      a.setAttribute("data-nav", "packages");
+      a.id = "toPackages";
+      a.textContent = "packages";
+      document.querySelector("#view-market")?.prepend(a);
+    });
+    await page.locator("#toPackages").focus();
+    await expect(page.locator("#view-packages[data-ready]")).toBeAttached();
+    await expect(page.locator("#view-packages")).toBeHidden();
+    expect(seen).toEqual(["packages"]);
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#view-packages")).toBeVisible();
+  });
+
   test("the market's first view loads none of them; pointing at a chat control starts its bundle", async ({
     page,
   }) => {

@@ -107,6 +107,31 @@ test.describe("routing", () => {
     });
   }
 
+  test("after a link into a long view, scrolling back up moves the page by just that much", async ({
+    page,
+  }) => {
+    await page.goto("/#faq");
+    const top = () => page.locator("#faq").evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    await expect.poll(top, { timeout: 3000 }).toBeLessThan(100);
+    // Upwards in steps, each one a frame, as a thumb scrolls: the blocks above must
+    // already have their real size, or they grow as they come in and the page jumps.
+    const drift = await page.evaluate(async () => {
+      const el = document.getElementById("faq") as HTMLElement;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      let worst = 0;
+      for (let i = 0; i < 12 && window.scrollY > 0; i++) {
+        const before = el.getBoundingClientRect().top;
+        const y = window.scrollY;
+        window.scrollBy({ top: -300, behavior: "instant" as ScrollBehavior });
+        await frame();
+        const moved = y - window.scrollY;
+        worst = Math.max(worst, Math.abs(el.getBoundingClientRect().top - before - moved));
+      }
+      return Math.round(worst);
+    });
+    expect(drift).toBeLessThanOrEqual(1);
+  });
+
   test("showing the amateur view calls its hook each time, and a failing hook changes nothing", async ({
     page,
   }) => {

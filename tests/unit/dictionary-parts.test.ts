@@ -9,6 +9,7 @@ import {
   DICT_LANGS,
   dictionaryClaims,
   dictionaryScript,
+  FIRST_VIEW_MARK,
   firstViewData,
   partOwner,
   splitDictionary,
@@ -179,6 +180,10 @@ describe.skipIf(!!process.env.STRYKER_MUTATOR_WORKER)("the built dictionaries", 
 
   it("the document carries its first view's texts in every language, and no hidden view's", () => {
     const html = readFileSync(join(dist, "index.html"), "utf8");
+    // Right after the first view: the browser paints from them before the hidden views arrive.
+    const at = html.indexOf('id="i18n-first"');
+    expect(at).toBeGreaterThan(html.indexOf('id="view-market"'));
+    expect(at).toBeLessThan(html.indexOf('id="view-preview"'));
     const json = /<script type="application\/json" id="i18n-first">([^<]*)<\/script>/.exec(html)?.[1];
     expect(json).toBeTruthy();
     const data = JSON.parse(json as string);
@@ -249,5 +254,17 @@ describe("the first view's texts the document carries", () => {
     const json = /id="i18n-first">([^<]*)</.exec(html)?.[1] ?? "";
     expect(JSON.parse(json).en[0]).toBe("</script><script>alert(1)</script>");
     expect(() => withFirstView("<p>조각</p>", {}, "i18n-first")).toThrow(/<\/body>/);
+  });
+
+  it("stand where the page marks them, with the call that paints from them at once", () => {
+    const html = withFirstView(
+      `<body><section>첫 보기</section>${FIRST_VIEW_MARK}<section hidden>숨은 보기</section></body>`,
+      { keys: ["첫 보기"] },
+      "i18n-first",
+    );
+    expect(html).toMatch(
+      /^<body><section>첫 보기<\/section><script type="application\/json" id="i18n-first">[^<]*<\/script><script>window\.TALMIR_I18N_FIRST&&TALMIR_I18N_FIRST\(\)<\/script><section hidden>/,
+    );
+    expect(html).not.toContain(FIRST_VIEW_MARK);
   });
 });

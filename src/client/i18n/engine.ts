@@ -63,8 +63,8 @@ const state = {
   parts: new Set<string>(),
   /** Parts on their way, by file code ("en.people"); released once their limit has passed. */
   partLoads: new Map<string, PartLoad>(),
-  /** What had the focus when a switch hid the page. */
-  focused: null as Element | null,
+  /** The first view has been painted before the document was read (`paintEarly`). */
+  early: false,
   texts: new WeakMap<Text, TextRecord>(),
   attrs: new WeakMap<Element, AttrRecord>(),
   /** Korean head values as first seen, put back on a switch to Korean. */
@@ -478,6 +478,12 @@ function wireControls(): void {
   wired = true;
   const select = document.getElementById("langSelect") as HTMLSelectElement | null;
   select?.addEventListener("change", () => setLang(select.value));
+  const intent = (e: Event) => {
+    const target = e.target as Element | null;
+    if (target === select || target?.closest?.(".lang-switch")) prefetchOthers();
+  };
+  for (const type of ["pointerdown", "pointerover", "focusin", "keydown"])
+    document.addEventListener(type, intent, { capture: true, passive: true });
   document.addEventListener("click", (e) => {
     const target = e.target as Element | null;
     const btn = target?.closest?.("[data-lang]") as HTMLElement | null;
@@ -511,12 +517,11 @@ function applyLang(lang: Lang): void {
   replaceAddress(lang);
 }
 
-function reveal(): void {
-  root.classList.remove("i18n-hide");
-  const focused = state.focused;
-  state.focused = null;
-  if (focused instanceof HTMLElement && focused.isConnected && document.activeElement === document.body)
-    focused.focus({ preventScroll: true });
+/** A switch waits: the page stays as it is, only marked busy. */
+function markPending(lang: Lang | null): void {
+  state.pending = lang;
+  if (lang) root.setAttribute("data-lang-pending", lang);
+  else root.removeAttribute("data-lang-pending");
 }
 
 /** Applies the language a switch waits for once its core has settled and every needed part. */
@@ -524,8 +529,8 @@ function settleSwitch(): void {
   const lang = state.pending;
   if (!lang || state.loading.has(lang)) return;
   for (const name of state.parts) if (!partSettled(lang, name)) return;
-  state.pending = null;
-  reveal();
+  markPending(null);
+  // One task: the next frame shows the whole page in the new language.
   applyLang(lang);
 }
 
@@ -534,32 +539,34 @@ function setLang(code: string): void {
   const lang: Lang = isLang(raw) ? raw : "ko";
   if (lang === state.lang) {
     // Choosing the shown language also drops a switch still waiting for its dictionary.
-    if (state.pending) {
-      state.pending = null;
-      reveal();
-    }
+    markPending(null);
     syncControls();
     return;
   }
   const parts = [...state.parts];
   if (isReady(lang) && parts.every((name) => partReady(lang, name))) {
-    state.pending = null;
-    state.focused = null;
-    root.classList.remove("i18n-hide");
+    markPending(null);
     applyLang(lang);
     return;
   }
-  state.pending = lang;
-  // Hiding the page drops the focus (a dialog's button, say); it comes back after.
-  if (!state.focused) state.focused = document.activeElement;
-  root.classList.add("i18n-hide");
-  // A hanging request must not leave the page invisible.
-  window.setTimeout(() => {
-    if (state.pending === lang) reveal();
-  }, LIMIT_MS);
+  // The page stays visible in its language while the dictionary comes (the first
+  // load alone hides the page); a failed or hanging file still settles the switch.
+  markPending(lang);
   // Parts first: a core already there settles the switch at once.
   for (const name of parts) loadPart(lang, name);
   loadDict(lang, settleSwitch);
+}
+
+/**
+ * The visitor reaches for the language picker: every other language's dictionary
+ * (its core and the parts the page needs) comes now, so the choice finds it here.
+ */
+function prefetchOthers(): void {
+  for (const code of ["en", "ja", "vi", "zh"] as const) {
+    if (code === state.lang) continue;
+    for (const name of state.parts) loadPart(code, name);
+    loadDict(code, () => undefined);
+  }
 }
 
 // ---- start ----
@@ -597,12 +604,12 @@ function settle(): void {
   state.settled = true;
   // Features waiting for the engine start in a task of their own; the page shows
   // once their first turn is done, so no frame falls between the two.
-  if (!state.readyCalls.length && !state.pending) root.classList.remove("i18n-hide");
+  if (!state.readyCalls.length) root.classList.remove("i18n-hide");
   if (state.lang !== "ko") raise();
   if (state.readyCalls.length)
     nextTask(() => {
       callAll(state.readyCalls.splice(0));
-      if (!state.pending) root.classList.remove("i18n-hide");
+      root.classList.remove("i18n-hide");
     });
 }
 
@@ -614,6 +621,29 @@ function dictionaryLate(lang: Lang): void {
     applyMeta();
   }
   settle();
+}
+
+/**
+ * Called by the document right after its first view and that view's texts: paints
+ * what has been read so far in the starting language (from those texts, or from
+ * the dictionary when it came first) and shows it, while the hidden views are
+ * still on their way. What the document holds after that point waits unseen
+ * (`i18n-early`) until the engine has read it at its start.
+ */
+function paintEarly(): void {
+  if (state.started || state.early || state.lang === "ko" || !document.body) return;
+  if (!isReady(state.lang)) takeFirst();
+  if (!state.first && !isReady(state.lang)) return;
+  state.early = true;
+  root.setAttribute("lang", HTML_LANG[state.lang]);
+  renderHead();
+  renderTree(document.body, true);
+  // The start's own pass collects the hidden parts again, with the whole document read.
+  deferred.length = 0;
+  syncControls();
+  applyMeta();
+  root.classList.add("i18n-early");
+  root.classList.remove("i18n-hide");
 }
 
 function start(): void {
@@ -628,6 +658,8 @@ function start(): void {
   deferred.length = 0;
   renderHead();
   const finish = () => {
+    // The whole document is in the page's language now.
+    root.classList.remove("i18n-early");
     // Before the dictionary, the hidden parts wait for its full render instead.
     const early = !state.dictSettled;
     if (!early) renderLater();
@@ -644,7 +676,7 @@ function start(): void {
       /* older engines lack measure options */
     }
     if (!early) settle();
-    else if (!state.pending) root.classList.remove("i18n-hide");
+    else root.classList.remove("i18n-hide");
   };
   const body = document.body;
   if (!body) {
@@ -689,6 +721,7 @@ function boot(): void {
   window.TALMIR_SET_LANG = (code) => setLang(code);
   window.TALMIR_TITLE = (view) => titleFor(dicts(), state.lang, view);
   window.TALMIR_I18N_PART = needPart;
+  window.TALMIR_I18N_FIRST = paintEarly;
   window.TALMIR_I18N_READY = (done) => {
     if (state.settled && !state.readyCalls.length) done();
     else state.readyCalls.push(done);

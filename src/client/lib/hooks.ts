@@ -35,6 +35,8 @@ export interface TalmirHooks {
   TALMIR_TITLE: (view: string) => string | undefined;
   /** The page needs a later bundle's part of the dictionaries; `done` once it has settled. */
   TALMIR_I18N_PART: (name: string, done?: () => void) => void;
+  /** Called by the document after its first view's texts (the engine's early paint). */
+  TALMIR_I18N_FIRST: () => void;
   /** Runs `done` once the engine has started: its dictionary is in, or failed. */
   TALMIR_I18N_READY: (done: () => void) => void;
   // market

@@ -3,7 +3,7 @@
 // on the market waits only for the market.
 import { type HookName, hook } from "../lib/hooks";
 import { needDictionary, t } from "../lib/i18n";
-import { resolve } from "./routes";
+import { navHash, resolve } from "./routes";
 
 /** A control that opens what the bundle owns: its press loads the bundle and is replayed on a hook. */
 interface Press {
@@ -184,6 +184,9 @@ export function load(name: string): void {
   // has run, it answers after the bundle's features have published their hooks.
   const started = () => {
     ran.add(name);
+    // Read by the tests and the benchmark: the view's own features are in.
+    for (const v of bundle.views)
+      document.querySelector(`[data-view="${v}"]`)?.setAttribute("data-ready", "");
     arrived();
   };
   script.addEventListener("load", () => (bundle.noTexts ? started() : needDictionary(part, started)));
@@ -254,7 +257,57 @@ function wirePresses(name: string, presses: readonly Press[]): void {
   });
 }
 
+/** The bundle of the view a navigation link leads to, if it has one. */
+function bundleOfLink(target: EventTarget | null): string | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const link = target.closest<HTMLAnchorElement>("a[data-nav]");
+  if (!link) return undefined;
+  const view = resolve(navHash(link.getAttribute("href"))).view;
+  return Object.keys(BUNDLES).find((name) => BUNDLES[name].views.includes(view));
+}
+
+/** Runs `fn` when the page is idle (soon in any case), so a menu's slide is not held up. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 200 });
+  else setTimeout(fn, 50);
+}
+
+/** Loads the view bundles not yet in, one per idle moment. */
+function loadViewsWhenIdle(): void {
+  const next = Object.keys(BUNDLES).find((name) => BUNDLES[name].views.length && !loaded.has(name));
+  if (!next) return;
+  whenIdle(() => {
+    load(next);
+    loadViewsWhenIdle();
+  });
+}
+
+/**
+ * A visitor reaching for a link to a later view (a pointer over it, a finger on
+ * it, the focus) loads that view's bundle, its style sheet and its part of the
+ * dictionaries, so the tap finds them ready; reaching for the side menu loads
+ * every view bundle, one per idle moment, so the menu's slide is not held up.
+ */
+function wireIntent(): void {
+  const onLink = (event: Event) => {
+    const name = bundleOfLink(event.target);
+    if (name) load(name);
+  };
+  for (const type of ["pointerover", "pointerdown", "focusin"])
+    document.addEventListener(type, onLink, { capture: true, passive: true });
+  let menu = false;
+  const onMenu = (event: Event) => {
+    const target = event.target;
+    if (menu || !(target instanceof Element) || !target.closest('[aria-controls="sideDrawer"]')) return;
+    menu = true;
+    loadViewsWhenIdle();
+  };
+  for (const type of ["pointerover", "pointerdown", "focusin"])
+    document.addEventListener(type, onMenu, { capture: true, passive: true });
+}
+
 export function start(): void {
+  wireIntent();
   for (const [name, bundle] of Object.entries(BUNDLES)) {
     for (const hookName of bundle.hooks ?? []) standIn(name, hookName);
     if (bundle.presses) wirePresses(name, bundle.presses);

@@ -52,15 +52,62 @@ function markActive(view: View, target: string): void {
   }
 }
 
+/** The blocks `base.css` lays out only near the screen until they are marked. */
+const LAZY_BLOCKS = ":scope > .view-inner > :is(section, .block, .card-grid, .band, .steps)";
+
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fn, { timeout: 500 });
+  else setTimeout(fn, 50);
+}
+
+/**
+ * After a view's first showing, its blocks are laid out one per idle moment, so
+ * its length soon is its own (a scroll to its end lands there); `data-whole` once done.
+ */
+function layOutInTurns(node: HTMLElement): void {
+  if (node.hasAttribute("data-whole") || node.hasAttribute("data-laying")) return;
+  node.setAttribute("data-laying", "");
+  const blocks = [...node.querySelectorAll<HTMLElement>(LAZY_BLOCKS)];
+  const step = () => {
+    // Not while the view still waits for its style sheet: the first showing comes first.
+    if (node.hasAttribute("data-style-wait")) {
+      afterPaint(step);
+      return;
+    }
+    const block = blocks.shift();
+    if (!block) {
+      node.removeAttribute("data-laying");
+      node.setAttribute("data-whole", "");
+      return;
+    }
+    block.setAttribute("data-laid", "");
+    whenIdle(step);
+  };
+  afterPaint(step);
+}
+
+/** Once the next frame has been painted, when the page is idle. */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    whenIdle(fn);
+    return;
+  }
+  requestAnimationFrame(() => requestAnimationFrame(() => whenIdle(fn)));
+}
+
 function show(view: View, target: string): void {
   for (const name of VIEWS) {
     const node = byId(`view-${name}`);
     if (node) node.hidden = name !== view;
   }
+  const shown = byId(`view-${view}`);
+  if (shown && view !== "market") layOutInTurns(shown);
   if (view === "amateur") hook("TALMIR_AMATEUR_VIEW");
   markActive(view, target);
   paintTitle(view);
   if (target && byId(target)) {
+    // Every block laid out: a jump past blocks of estimated size would land short.
+    byId(`view-${view}`)?.setAttribute("data-whole", "");
     state.targetTimer = setTimeout(() => scrollSmoothly(target), TARGET_MS);
     return;
   }
