@@ -9,8 +9,8 @@ export default {
   mutate: [
     // The charge estimate and the fee split
     "src/client/consult/charge.ts",
-    "server/routes/consultations.ts:31-36",
-    "server/routes/consultations.ts:289-326",
+    "server/routes/consultations.ts:33-38",
+    "server/routes/consultations.ts:418-455",
     // The rate parser and the onboarding checks
     "src/client/onboarding/rules.ts",
     "src/client/onboarding/certRules.ts",
