@@ -20,6 +20,7 @@ import {
   categoryOf,
   moneyText,
   parsePrice,
+  smallestRate,
   verifyTypeOf,
 } from "../../src/client/onboarding/rules";
 
@@ -122,6 +123,22 @@ describe("application body", () => {
     expect(keys.slice(0, 3)).toEqual(["displayName", "roleTitle", "category"]);
     expect(keys.at(-1)).toBe("agree");
     expect(body).toMatchObject({ category: "tax", verifyType: "business", rateAmount: 3000, agree: true });
+  });
+  it("sends every member with its value", () => {
+    expect(applyBody({ ...base, who: "license", bill: "sec", certInfo: "면허 12-345" })).toEqual({
+      displayName: "김하늘",
+      roleTitle: "Tax · local tax",
+      category: "tax",
+      bio: "점검표만 만듭니다",
+      knowledgeSummary: "점검표만 만듭니다",
+      verifyType: "license",
+      rateMode: "sec",
+      rateAmount: 3000,
+      currency: "KRW",
+      certInfo: "면허 12-345",
+      applyNote: "면허 12-345",
+      agree: true,
+    });
   });
   it("sends files with only their four members and a note built from their count", () => {
     const file = {
@@ -268,5 +285,48 @@ describe("the application kept for the tab", () => {
     ],
   ])("%s", (_name, raw, want) => {
     expect(readDraft(raw)).toEqual(want);
+  });
+});
+
+describe("rates at the edges", () => {
+  // Every rate a visitor may type that reads differently under a looser rule.
+  it.each([
+    ["USD 12", { amount: 12, currency: "USD" }],
+    ["1,234,567원", { amount: 1234567, currency: "KRW" }],
+    ["10 시간당 2만원", { amount: 20000, currency: "KRW" }],
+    ["1건에 5만", { amount: 50000, currency: "KRW" }],
+    ["30초마다 500원", { amount: 500, currency: "KRW" }],
+    ["10초당 2.5", { amount: 3, currency: "KRW" }],
+    ["2.4", { amount: 2, currency: "KRW" }],
+    ["  $ 7 ", { amount: 7, currency: "USD" }],
+    // So many digits that the number is no longer finite: no rate, never an endless one.
+    ["9".repeat(400), null],
+    ["$", null],
+  ])("%j", (raw, want) => {
+    expect(parsePrice(raw)).toEqual(want);
+  });
+
+  it.each([
+    ["USD", "$1"],
+    ["KRW", "₩1"],
+  ] as const)("the smallest %s rate reads %s", (currency, text) => {
+    expect(smallestRate(currency)).toBe(text);
+  });
+
+  it.each([
+    [Number.NaN, "KRW", "₩0"],
+    [999.5, "KRW", "₩1,000"],
+    [100, "KRW", "₩100"],
+    [1000, "USD", "1,000 USD"],
+  ])("%d %s reads %s", (n, cur, want) => expect(moneyText(n, cur)).toBe(want));
+
+  it.each([
+    ["person", "personal"],
+    ["biz", "business"],
+    ["license", "license"],
+    ["", "personal"],
+    ["hasOwnProperty", "personal"],
+  ])("activity type %j is sent as %s", (who, type) => {
+    expect(verifyTypeOf(who)).toBe(type);
   });
 });
