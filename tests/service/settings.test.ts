@@ -127,7 +127,7 @@ describe("the context", () => {
 
   it("keeps a path's inner slashes, dropping only the trailing ones", () => {
     const ctx = makeCtx(
-      { ...base, siteOrigin: "http://a.test/x//", cardHost: "https://c.test/k/" },
+      { ...base, siteOrigin: "http://a.test/x//", cardHost: "https://c.test/k//" },
       {} as DB,
     );
     expect([ctx.siteOrigin, ctx.cardHost]).toEqual(["http://a.test/x", "https://c.test/k"]);
