@@ -8,6 +8,7 @@ import {
   mergeFamilies,
   newModelId,
   relationOf,
+  relKey,
 } from "../../src/client/drawer/rules";
 import { type FamilyModel, parseRecord } from "../../src/client/drawer/store";
 
@@ -352,5 +353,50 @@ describe("each voice's own words", () => {
     expect(famReply(m("c", { kind: "pet", name: "Coco" }), "miss", tr)).toBe(
       "*고개를 갸웃하며 손끝을 콕 건드린다* Coco야, 나 여기 있어. 오늘 어땠어?",
     );
+  });
+});
+
+describe("relation labels", () => {
+  it.each([
+    ["son", "자식 (아들)"],
+    ["daughter", "자식 (딸)"],
+    ["parent", "부모님"],
+    ["grandparent", "조부모님"],
+    ["spouse", "배우자"],
+    ["sibling", "형제·자매"],
+    ["friend", "친구·지인"],
+    ["mentor", "개인 멘토"],
+    ["pet", "반려동물"],
+    ["teacher", "개인 멘토"],
+    ["toString", "개인 멘토"],
+    [7, "개인 멘토"],
+    [undefined, "개인 멘토"],
+  ])("%s reads as %s", (target, label) => {
+    expect(relKey(target)).toBe(label);
+  });
+
+  it("reads a relation of spaces as a mentor", () => {
+    expect(relationOf("   ")).toBe("mentor");
+  });
+
+  it("an answer without a tone ends where its sentence does", () => {
+    expect(famReply(m("a", { memory: "산책" }), "miss", tr)).toBe(
+      "나도 네 생각 많이 했어. 산책 떠올리면 마음이 따뜻해져.",
+    );
+  });
+});
+
+describe("merging what is not a model", () => {
+  it("skips rows and local entries that are no record or have no text id", () => {
+    const rows = [null, 3, "x", { id: 5 }, { id: "" }, m("ok")];
+    const local = [null, { id: 6 }, m(""), m("mine")] as unknown as FamilyModel[];
+    const out = mergeFamilies(local, rows, new Set(), new Set(), new Set(), new Set(["ok", "mine"]));
+    expect(out.families.map((x) => x.id)).toEqual(["ok", "mine"]);
+    expect(out.listed).toEqual(["ok"]);
+  });
+
+  it("gives models made in the same millisecond different ids", () => {
+    const now = Date.UTC(2026, 11, 1);
+    expect(new Set(Array.from({ length: 20 }, () => newModelId(now))).size).toBeGreaterThan(1);
   });
 });
