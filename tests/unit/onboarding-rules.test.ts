@@ -164,8 +164,14 @@ describe("attachment rules", () => {
       expect(dataUrlBytes(url)).toBe(bytes);
     }
   });
+  it("reads a data URL with an empty head as its content alone", () => {
+    expect(dataUrlBytes(",AAAA")).toBe(3);
+    expect(dataUrlBytes("AAAA")).toBe(3);
+  });
   it.each([
     [0, ""],
+    [-5, ""],
+    [Number.NaN, ""],
     [1, "1 KB"],
     [1048575, "1024 KB"],
     [1048576, "1.00 MB"],
@@ -177,6 +183,11 @@ describe("attachment rules", () => {
     ["IMG_1.HEIC", "", "photo"],
     ["x", "image/png", "photo"],
     ["notes.txt", "text/plain", "other"],
+    ["scan.jpg", "", "photo"],
+    ["scan.jpeg", "", "photo"],
+    ["scan.pdf.exe", "", "other"],
+    ["scan.jpg.exe", "", "other"],
+    ["scan.pdfx", "", "other"],
   ])("kind of %s %s", (name, type, want) => expect(certKind(name, type)).toBe(want));
   it.each([
     [".png", "document.jpg"],
@@ -206,6 +217,14 @@ describe("attachment rules", () => {
     expect(tried.at(-1)).toBe("1100@0.64");
     expect(fit).toMatchObject({ width: 1100, height: 825, bytes: 10 });
     expect(await shrinkLoop(10, 10, () => null)).toBeNull();
+    // A result of exactly the limit fits.
+    tried.length = 0;
+    const exact = await shrinkLoop(4000, 3000, (w) => async (q) => {
+      tried.push(`${w}@${q}`);
+      return { bytes: CERT_BYTES, out: w };
+    });
+    expect(tried).toEqual(["1400@0.84"]);
+    expect(exact).toMatchObject({ width: 1400, bytes: CERT_BYTES });
   });
 });
 
@@ -258,6 +277,16 @@ describe("sniff", () => {
     ["a program", bytes("MZ", [0x90, 0]), "unknown"],
     ["almost a PDF", bytes("%PDF"), "unknown"],
     ["a RIFF that is no WebP", bytes("RIFF", [1, 2, 3, 4], "WAVEfmt "), "unknown"],
+    ["a BMP", bytes("BM", [0x36, 0, 0, 0]), "image"],
+    // One byte off each signature.
+    ["a JPEG's first byte only", bytes([0xff, 0x00, 0x00]), "unknown"],
+    ["a JPEG's last byte wrong", bytes([0xff, 0xd8, 0x00]), "unknown"],
+    ["a JPEG's middle byte wrong", bytes([0xff, 0x00, 0xff]), "unknown"],
+    ["a JPEG's first byte wrong", bytes([0x00, 0xd8, 0xff]), "unknown"],
+    ["a PNG's first byte wrong", bytes([0x88], "PNG\r\n"), "unknown"],
+    ["a PNG's name wrong", bytes([0x89], "PNX\r\n"), "unknown"],
+    ["a WebP without its RIFF", bytes("RIFX", [1, 2, 3, 4], "WEBPVP8 "), "unknown"],
+    ["a lone B", bytes("BX"), "unknown"],
   ])("%s", (_name, head, kind) => {
     expect(sniff(head)).toBe(kind);
   });
