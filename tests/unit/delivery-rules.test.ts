@@ -67,6 +67,12 @@ describe("the page policy in full", () => {
     ]);
   });
 
+  it("the support widget's host may load scripts and be called, like the account's", () => {
+    const csp = contentSecurityPolicy({ TALMIR_SUPPORT_HOST: "https://help.example/widget.js" });
+    expect(csp).toContain("script-src 'self' https://help.example;");
+    expect(csp).toContain("connect-src 'self' https://help.example;");
+  });
+
   it.each([
     ["an empty setting", ""],
     ["no address", "account"],
@@ -88,6 +94,8 @@ describe("the page policy in full", () => {
     expect(headers("sw.js", false)).toEqual({ "Content-Security-Policy": policy });
     expect(headers("assets/cert-worker.js", false)).toEqual({ "Content-Security-Policy": policy });
     expect(headers("assets/app.js", false)).toEqual({});
+    // Without hashes, no inline script at all.
+    expect(policyHeaders({})("index.html", true)["Content-Security-Policy"]).toBe(contentSecurityPolicy({}));
   });
 });
 
@@ -106,6 +114,11 @@ describe("inline scripts", () => {
     ["a data block", '<script type="application/ld+json">{}</script>', []],
     ["a template", '<script type="text/template">x</script>', []],
     ["a type that only starts like a script", '<script type="text/javascript-x">i()</script>', []],
+    ["a type that only ends like a script", '<script type="x-text/javascript">i()</script>', []],
+    ["a type that only ends like a module", '<script type="x-module">i()</script>', []],
+    ["a type that only starts like a module", '<script type="modules">i()</script>', []],
+    ["a data block, spaced", '<script type = "application/ld+json">{}</script>', []],
+    ["a template without quotes", "<script type=text/template>x</script>", []],
     ["a scripted element of another name", "<scripts>j()</scripts>", []],
     ["two alike once", "<script>k()</script><script>k()</script>", ["k()"]],
   ])("%s", (_name, page, bodies) => {
@@ -164,6 +177,14 @@ describe("a service page's policy", () => {
       "'none'",
     ],
     ["a form", '<FORM method="post"></FORM>', "'none'", "'none'", "'none'", "'self'"],
+    [
+      "a script file, spaced",
+      '<script src = "/w.js"></script>',
+      "'self'",
+      "'self' 'unsafe-inline'",
+      "'self'",
+      "'none'",
+    ],
   ])("%s", (_name, page, script, styles, connect, form) => {
     expect(servicePageHeaders(page)).toEqual({
       "X-Content-Type-Options": "nosniff",
@@ -210,5 +231,15 @@ describe("the host's rules by path", () => {
     ]);
     // The bare "b" is its own file, with its own rule: no policy of a page.
     expect(text).toContain("\n/b\n  Cache-Control: no-cache\n\n/b.html\n");
+    // Without hashes, a page's policy allows no inline script.
+    expect(text).toContain(
+      `\n/a\n  Cache-Control: no-cache\n  Content-Security-Policy: ${contentSecurityPolicy({})}\n`,
+    );
+  });
+
+  it("a compressed twin is no page, and a page named like an index still gets its bare name", () => {
+    const text = hostingHeaders({}, {}, ["terms.html.br", "indexes.html", "guide/index.html"]);
+    const paths = text.split("\n").filter((l) => l.startsWith("/"));
+    expect(paths).toEqual(["/*", "/", "/guide/index.html", "/indexes.html", "/indexes", "/terms.html.br"]);
   });
 });
