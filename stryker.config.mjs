@@ -7,7 +7,8 @@ export default {
   tsconfigFile: "tsconfig.mutate.json",
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
   mutate: [
-    // The charge estimate and the fee split
+    // The charge estimate and the fee split (the service's unit rules, `meter`, and
+    // `summarise`: line ranges, to be moved whenever that file changes)
     "src/client/consult/charge.ts",
     "server/routes/consultations.ts:33-38",
     "server/routes/consultations.ts:418-455",
