@@ -13,7 +13,7 @@ import {
   readableSummary,
   receiptLine,
   requestBody,
-} from "../../src/client/packages/record";
+} from "../../src/client/packages/rules";
 
 const same = (key: string) => key;
 const same2 = (key: string, vars: Record<string, unknown>) =>
