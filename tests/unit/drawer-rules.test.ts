@@ -354,7 +354,7 @@ describe("each voice's own words", () => {
     [
       "a parent",
       "부모님",
-      ["나도 네 생각", "그런 마음까지", "그 말 들으니 나도", "바닷가 이야기하면 떠오르는"],
+      ["나도 네 생각", "그런 마음까지", "그 말 들으니 참 좋구나", "바닷가 이야기를 하니"],
       ["아가, 나다. 잘 지냈니?", "나다. 잘 지냈니?"],
     ],
   ])("%s", (_name, relation, replies, greetings) => {
@@ -363,8 +363,8 @@ describe("each voice's own words", () => {
       const reply = famReply(parent(relation), text, tr);
       expect(reply.startsWith(replies[i]), reply).toBe(true);
       expect(reply).toContain("바닷가");
-      // Only a mother or a father names themselves; the sorry answer says who wants to say it.
-      if (i === 1) expect(reply).toContain(relation === "부모님" ? "말해 주고 싶어" : `${relation}가 말해`);
+      // Only a mother or a father names themselves; a parent left unnamed answers in a parent's voice.
+      if (i === 1) expect(reply).toContain(relation === "부모님" ? "괜찮단다" : `${relation}가 말해`);
     });
     expect(greeting(parent(relation, { callsMe: "아가" }), tr)).toMatch(
       new RegExp(`^${greetings[0]}.*바닷가 생각`),
