@@ -82,6 +82,9 @@ function paintInertSoon(): void {
   const run = () => {
     inertDue = false;
     paintInert();
+    // Something behind may have taken the focus before it turned inert.
+    const head = top();
+    if (head && !head.el.contains(document.activeElement)) tryFocus(head);
   };
   if (typeof requestAnimationFrame !== "function") setTimeout(run, 0);
   else requestAnimationFrame(() => setTimeout(run, 0));
@@ -227,8 +230,11 @@ function push(el: HTMLElement, opts: SheetOptions, sheet: boolean): void {
   const entry: Entry = { el, opts, opener, sheet };
   stack.push(entry);
   lock(true);
+  // Over another modal the page is inert already: only the one below changes, at once,
+  // so nothing in it can take the focus from the new top.
+  if (stack.length > 1) paintInert();
   focusIn(entry);
-  paintInertSoon();
+  if (stack.length === 1) paintInertSoon();
 }
 
 function asElement(node: Element | null | undefined): HTMLElement | null {
