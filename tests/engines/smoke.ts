@@ -212,7 +212,15 @@ async function webkit(): Promise<Engine> {
     },
     value: (expression) => driver.executeScript(`return (${expression});`),
     async click(css) {
-      await (await driver.findElement(By.css(css))).click();
+      const el = await driver.findElement(By.css(css));
+      // A block that skips its layout off screen has no box to click until it is
+      // scrolled near, as a visitor's finger would have it; WebDriver does not scroll
+      // to what has no box.
+      await driver.executeAsyncScript(
+        "const [el, done] = arguments; el.scrollIntoView({ block: 'center' }); requestAnimationFrame(() => requestAnimationFrame(done));",
+        el,
+      );
+      await el.click();
     },
     async type(css, text) {
       await (await driver.findElement(By.css(css))).sendKeys(text);
@@ -434,6 +442,9 @@ const PATHS: [string, (r: Run) => Promise<void>][] = [
       await r.open("/#packages");
       await r.see(visible("#view-packages"), "the packages view");
       await r.see("document.querySelectorAll('#productChoice input').length > 0", "the product choice");
+      // Its blocks are laid out in idle moments after the first paint; until the last
+      // one is, the form may still move under the pointer.
+      await r.see("document.getElementById('view-packages').hasAttribute('data-whole')", "the view laid out whole");
       await r.e.click('#productChoice label:has(input[value="p150"])');
       await r.see(`document.querySelector('#productChoice input[value="p150"]').checked`, "a product picked");
     },
