@@ -444,7 +444,10 @@ const PATHS: [string, (r: Run) => Promise<void>][] = [
       await r.see("document.querySelectorAll('#productChoice input').length > 0", "the product choice");
       // Its blocks are laid out in idle moments after the first paint; until the last
       // one is, the form may still move under the pointer.
-      await r.see("document.getElementById('view-packages').hasAttribute('data-whole')", "the view laid out whole");
+      await r.see(
+        "document.getElementById('view-packages').hasAttribute('data-whole')",
+        "the view laid out whole",
+      );
       await r.e.click('#productChoice label:has(input[value="p150"])');
       await r.see(`document.querySelector('#productChoice input[value="p150"]').checked`, "a product picked");
     },

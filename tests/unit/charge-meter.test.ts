@@ -1,19 +1,8 @@
 // The running cost in the chat head and the lengths of time a visitor reads: what
 // the meter shows while a consultation runs, and figures the service sends as text.
 import { describe, expect, it } from "vitest";
-import { durationText, type Meter, meterMarkup, summaryLine } from "../../src/client/consult/charge";
-
-const T0 = Date.parse("2026-12-01T09:00:00Z");
-const meter = (over: Partial<Meter> = {}): Meter => ({
-  id: "c1",
-  started: T0,
-  rateMode: "sec",
-  rateAmount: 100,
-  currency: "KRW",
-  mode: "billable",
-  ended: false,
-  ...over,
-});
+import { durationText, meterMarkup, summaryLine } from "../../src/client/consult/charge";
+import { meter, T0 } from "./fixtures";
 
 describe("the chat head's meter", () => {
   it.each([

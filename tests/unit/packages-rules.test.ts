@@ -9,33 +9,15 @@ import {
   EMAIL_RE,
   mailHref,
   outcomeOf,
-  type RequestRecord,
   readableSummary,
   receiptLine,
   requestBody,
 } from "../../src/client/packages/rules";
+import { packageRecord as record } from "./fixtures";
 
 const same = (key: string) => key;
 const same2 = (key: string, vars: Record<string, unknown>) =>
   key.replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name]));
-
-const record = (over: Partial<RequestRecord> = {}): RequestRecord => ({
-  product: "p80",
-  actType: "",
-  company: "한빛상사",
-  name: "김하늘",
-  email: "sky@hanbit.co.kr",
-  phone: "010-1234-5678",
-  biz: "",
-  license: "",
-  taxEmail: "",
-  task: "견적서를 매번 손으로 다시 씁니다.\n두 시간씩 걸립니다.",
-  when: "",
-  consent: true,
-  honeypot: "",
-  at: "2026-12-23 09:05 (UTC+9)",
-  ...over,
-});
 
 describe("the checks", () => {
   it("all failing together give every field's own message, in the form's order", () => {
