@@ -299,7 +299,9 @@ class Run {
     await until(
       async () => {
         where = await this.e
-          .value<string>("location.href + ' lang=' + document.documentElement.lang")
+          .value<string>(
+            "location.href + ' lang=' + document.documentElement.lang + ' focus=' + (document.activeElement ? document.activeElement.tagName + '#' + document.activeElement.id + '.' + document.activeElement.className : 'none')",
+          )
           .catch(() => "?");
         last = await this.e.value(expression).catch((err) => `(${err instanceof Error ? err.message : err})`);
         return last === true;
@@ -496,6 +498,10 @@ async function runEngine(make: () => Promise<Engine>, dist: string): Promise<str
           for (const p of r.problems) failures.push(`${e.name} ${w.name} › ${name}: ${p}`);
         }
       } finally {
+        // Off the site before its servers stop: loads the last page began when idle
+        // would fail then, and be told to the next width's first path.
+        await e.open("about:blank").catch(() => {});
+        e.reports(); // read and dropped: they belong to no path
         await s.close();
       }
     }

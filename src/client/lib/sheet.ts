@@ -252,11 +252,24 @@ export function closeModal(el: HTMLElement, opts: { refocus?: boolean } = {}): v
   if (!stack.length) lock(false);
   if (opts.refocus === false) return;
   if (wasTop || focusInside) {
-    if (!focusQuietly(entry.opener)) {
-      const head = top();
-      if (head) focusIn(head);
-    }
+    if (focusQuietly(entry.opener)) return;
+    const head = top();
+    if (head) focusIn(head);
+    else if (entry.opener) refocusLater(entry.opener);
   }
+}
+
+/**
+ * An engine can still count the opener inert until its style is worked out again
+ * (WebKit, while a style sheet is loading): the opener is asked once more after the
+ * next paint, unless something else has the focus or a modal opened meanwhile.
+ */
+function refocusLater(opener: HTMLElement): void {
+  afterPaint(() => {
+    const now = document.activeElement;
+    if (top() || (now && now !== document.body)) return;
+    focusQuietly(opener);
+  });
 }
 
 /** Shows a sheet and makes it the top modal. */
