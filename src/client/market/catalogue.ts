@@ -34,6 +34,8 @@ class Card implements SearchCard {
   readonly key: string;
   readonly track: Track;
   readonly live: boolean;
+  /** Its track and category, as the tab counts group them. */
+  readonly slot: string;
   hidden: boolean;
   /** Language generation the texts were read in. */
   private gen = -1;
@@ -46,6 +48,7 @@ class Card implements SearchCard {
     this.key = wordKeyOf(this.cat);
     this.track = trackOf(this.cat);
     this.live = el.classList.contains("is-live");
+    this.slot = `${this.track} ${this.cat}`;
     this.hidden = el.hidden;
   }
 
@@ -133,10 +136,11 @@ let els: Els | null = null;
 
 function collectCards(grid: HTMLElement): Card[] {
   const out: Card[] = [];
-  for (const child of grid.children) {
-    if (!(child instanceof HTMLElement) || !child.classList.contains("mkt-card")) continue;
-    let card = known.get(child);
+  // Walked by sibling, the known cards first: it runs after every slice of a long list.
+  for (let child = grid.firstElementChild; child; child = child.nextElementSibling) {
+    let card = known.get(child as HTMLElement);
     if (!card) {
+      if (!(child instanceof HTMLElement) || !child.classList.contains("mkt-card")) continue;
       card = new Card(child);
       known.set(child, card);
     }
@@ -429,20 +433,10 @@ function setTrack(next: unknown): void {
   document.dispatchEvent(new CustomEvent("talmir:track", { detail: { track } }));
 }
 
-/** Cards per track and per tab, filters ignored: one pass over the cards, then per category. */
+/** Cards per tab, filters ignored: one pass over the cards, then per category. */
 function paintTrackMeta(): void {
-  const perTrack: Record<Track, number> = { work: 0, life: 0 };
   const perCat = new Map<string, number>();
-  for (const card of state.cards) {
-    perTrack[card.track]++;
-    const key = `${card.track} ${card.cat}`;
-    perCat.set(key, (perCat.get(key) ?? 0) + 1);
-  }
-  for (const node of document.querySelectorAll<HTMLElement>("[data-track-n]")) {
-    const name = node.getAttribute("data-track-n");
-    const n = name === "work" || name === "life" ? perTrack[name] : 0;
-    setText(node, String(n));
-  }
+  for (const card of state.cards) perCat.set(card.slot, (perCat.get(card.slot) ?? 0) + 1);
   for (const tab of state.tabs) {
     const slot = tab.querySelector<HTMLElement>("[data-cat-n]");
     if (!slot) continue;
