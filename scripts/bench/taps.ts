@@ -25,6 +25,8 @@ import {
 const FILTER_CARDS = 1_000;
 const MANY_CARDS = 10_000;
 const CONSULTATIONS = 100;
+/** Edits that fill the browser's editing history past its cap (1,000 steps). */
+const EDIT_HISTORY = 1_100;
 
 // Matches "전문가 1", "전문가 10"…: about a ninth of the cards stay, the rest flip.
 const FEW = "전문가 1";
@@ -191,7 +193,7 @@ async function manyCardsRow(ctx: BenchContext): Promise<BenchRow> {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const phone = await openPhone(ctx, { before: (page) => stubExperts(page, ctx, list, held) });
+    const phone = await openPhone(ctx, { before: (page) => stubExperts(page, ctx, list, held, true) });
     try {
       const { page } = phone;
       await settled(page);
@@ -282,17 +284,37 @@ async function leakRow(ctx: BenchContext): Promise<BenchRow> {
       return counters.nodes;
     };
     for (let i = 0; i < 3; i++) await one(); // the sheet's first use builds what it keeps
+    // The browser keeps a text field's editing history (about two nodes per typed
+    // and cleared question, up to its 1,000 steps), which is not the page's: it is
+    // filled past its cap first, with the same edits, so only the page's own nodes count.
+    await page.evaluate(() => window.TALMIR_OPEN_CONSULT?.("tavi"));
+    const input = page.locator("#consultInput");
+    await input.and(page.locator(":enabled")).waitFor();
+    for (let i = 0; i < EDIT_HISTORY; i++) {
+      await input.fill("무엇부터 볼까요?");
+      await input.evaluate((el) => {
+        (el as HTMLTextAreaElement).value = "";
+      });
+    }
+    await page.keyboard.press("Escape");
+    await page.locator("#consultMsgs [data-kind='summary']").waitFor();
+    await page.clock.runFor(2_000);
+    await page.locator("#consultSheet").waitFor({ state: "hidden" });
     const before = await nodes();
-    for (let i = 0; i < CONSULTATIONS; i++) await one();
+    // Counted at half way and at the end: what grows with consultations is the
+    // second half's growth, whatever one-off nodes the first half left.
+    for (let i = 0; i < CONSULTATIONS / 2; i++) await one();
+    const half = await nodes();
+    for (let i = 0; i < CONSULTATIONS / 2; i++) await one();
     const after = await nodes();
-    const per = (after - before) / CONSULTATIONS;
+    const per = (after - half) / (CONSULTATIONS / 2);
     return {
       name: `one page through ${CONSULTATIONS} consultations: DOM nodes kept each`,
       medianMs: per,
       warm: { median: per, min: per, max: per, n: 1 },
       target: 0,
       unit: "nodes",
-      note: `${after - before} nodes more after ${CONSULTATIONS} opened and closed (garbage collected)`,
+      note: `${after - half} nodes more over the last ${CONSULTATIONS / 2} of ${CONSULTATIONS} opened and closed (${after - before} over all; garbage collected)`,
     };
   } finally {
     await phone.close();
