@@ -81,9 +81,9 @@ export type RoutePlugin = FastifyPluginAsyncJsonSchemaToTs<{ Options: { ctx: Ctx
 export type RouteApp = Parameters<RoutePlugin>[0];
 
 /** Messages a trial consultation may send before the visitor is asked to sign in. */
-const TRIAL_MESSAGE_LIMIT = 6;
+export const TRIAL_MESSAGE_LIMIT = 6;
 /** Messages a member's consultation may send: enough for any real case, not for a flood. */
-const MEMBER_MESSAGE_LIMIT = 300;
+export const MEMBER_MESSAGE_LIMIT = 300;
 /** The platform fee in percent of the gross amount; the admin command ends consultations with it too. */
 export const FEE_PERCENT = 15;
 

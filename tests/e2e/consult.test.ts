@@ -712,7 +712,7 @@ test.describe("in the visitor's language", () => {
       "no connection",
       "abort",
       "Couldn't reach the service. Please try again shortly.",
-      "APIに接続できませんでした。しばらくしてからもう一度お試しください。",
+      "サービスに接続できませんでした。しばらくしてからもう一度お試しください。",
     ],
     [
       "429",

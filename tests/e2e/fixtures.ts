@@ -18,24 +18,40 @@ export interface Servers {
   settings: Record<string, string>;
 }
 
+/**
+ * The service must know the site's origin for CORS before either listens, so the
+ * site's port is taken first and freed; on a busy machine another process may
+ * take it in between, and then the pair starts again on new ports.
+ */
+async function startPair(dataDir: string) {
+  for (let attempt = 1; ; attempt++) {
+    const siteProbe = await createSite({ distDir: DIST, settings: {} });
+    await siteProbe.listen({ port: 0, host: "127.0.0.1" });
+    const sitePort = (siteProbe.server.address() as { port: number }).port;
+    await siteProbe.close();
+    const siteUrl = `http://127.0.0.1:${sitePort}`;
+    const service = await createService({ dataDir, siteOrigin: siteUrl });
+    await service.listen({ port: 0, host: "127.0.0.1" });
+    const serviceUrl = `http://127.0.0.1:${(service.server.address() as { port: number }).port}`;
+    const settings = pointAt(loadSettings(), siteUrl, serviceUrl) as Record<string, string>;
+    const site = await createSite({ distDir: DIST, settings });
+    try {
+      await site.listen({ port: sitePort, host: "127.0.0.1" });
+      return { site, service, siteUrl, serviceUrl, settings };
+    } catch (err) {
+      await site.close();
+      await service.close();
+      if ((err as NodeJS.ErrnoException).code !== "EADDRINUSE" || attempt >= 5) throw err;
+    }
+  }
+}
+
 export const test = base.extend<{ servers: Servers; cspViolations: string[] }, { workerServers: Servers }>({
   workerServers: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright wants a destructured first argument
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), "talmir-e2e-"));
-      // The service must know the site's origin for CORS before either listens,
-      // so take the site's port first.
-      const siteProbe = await createSite({ distDir: DIST, settings: {} });
-      await siteProbe.listen({ port: 0, host: "127.0.0.1" });
-      const sitePort = (siteProbe.server.address() as { port: number }).port;
-      await siteProbe.close();
-      const siteUrl = `http://127.0.0.1:${sitePort}`;
-      const service = await createService({ dataDir, siteOrigin: siteUrl });
-      await service.listen({ port: 0, host: "127.0.0.1" });
-      const serviceUrl = `http://127.0.0.1:${(service.server.address() as { port: number }).port}`;
-      const settings = pointAt(loadSettings(), siteUrl, serviceUrl) as Record<string, string>;
-      const site = await createSite({ distDir: DIST, settings });
-      await site.listen({ port: sitePort, host: "127.0.0.1" });
+      const { site, service, siteUrl, serviceUrl, settings } = await startPair(dataDir);
       await use({ siteUrl, serviceUrl, dataDir, settings });
       await site.close();
       await service.close();

@@ -307,7 +307,9 @@ test.describe("a long list", () => {
     await expect(shown).toHaveCount(24);
     await expect(shown.first().locator("h3")).toHaveText("전문가 0");
     const more = page.getByRole("button", { name: "더 보기" });
-    await more.click();
+    // Pressed where it lies, far below: a click that scrolls it near would also let
+    // the nearing-the-end observer add the next cards, in either order.
+    await more.evaluate((btn) => (btn as HTMLButtonElement).click());
     await expect(shown).toHaveCount(48);
     await expect(shown.nth(47).locator("h3")).toHaveText("전문가 48");
     await more.scrollIntoViewIfNeeded();

@@ -212,7 +212,15 @@ async function webkit(): Promise<Engine> {
     },
     value: (expression) => driver.executeScript(`return (${expression});`),
     async click(css) {
-      await (await driver.findElement(By.css(css))).click();
+      const el = await driver.findElement(By.css(css));
+      // A block that skips its layout off screen has no box to click until it is
+      // scrolled near, as a visitor's finger would have it; WebDriver does not scroll
+      // to what has no box.
+      await driver.executeAsyncScript(
+        "const [el, done] = arguments; el.scrollIntoView({ block: 'center' }); requestAnimationFrame(() => requestAnimationFrame(done));",
+        el,
+      );
+      await el.click();
     },
     async type(css, text) {
       await (await driver.findElement(By.css(css))).sendKeys(text);
@@ -291,7 +299,9 @@ class Run {
     await until(
       async () => {
         where = await this.e
-          .value<string>("location.href + ' lang=' + document.documentElement.lang")
+          .value<string>(
+            "location.href + ' lang=' + document.documentElement.lang + ' focus=' + (document.activeElement ? document.activeElement.tagName + '#' + document.activeElement.id + '.' + document.activeElement.className : 'none')",
+          )
           .catch(() => "?");
         last = await this.e.value(expression).catch((err) => `(${err instanceof Error ? err.message : err})`);
         return last === true;
@@ -434,6 +444,12 @@ const PATHS: [string, (r: Run) => Promise<void>][] = [
       await r.open("/#packages");
       await r.see(visible("#view-packages"), "the packages view");
       await r.see("document.querySelectorAll('#productChoice input').length > 0", "the product choice");
+      // Its blocks are laid out in idle moments after the first paint; until the last
+      // one is, the form may still move under the pointer.
+      await r.see(
+        "document.getElementById('view-packages').hasAttribute('data-whole')",
+        "the view laid out whole",
+      );
       await r.e.click('#productChoice label:has(input[value="p150"])');
       await r.see(`document.querySelector('#productChoice input[value="p150"]').checked`, "a product picked");
     },
@@ -482,6 +498,10 @@ async function runEngine(make: () => Promise<Engine>, dist: string): Promise<str
           for (const p of r.problems) failures.push(`${e.name} ${w.name} › ${name}: ${p}`);
         }
       } finally {
+        // Off the site before its servers stop: loads the last page began when idle
+        // would fail then, and be told to the next width's first path.
+        await e.open("about:blank").catch(() => {});
+        e.reports(); // read and dropped: they belong to no path
         await s.close();
       }
     }

@@ -1,25 +1,7 @@
 import { describe, expect, it } from "vitest";
-import {
-  charge,
-  fmtClock,
-  type Meter,
-  money,
-  summaryLine,
-  type Tr,
-  timerMarkup,
-} from "../../src/client/consult/charge";
+import { charge, fmtClock, money, summaryLine, type Tr, timerMarkup } from "../../src/client/consult/charge";
+import { meter, T0 } from "./fixtures";
 
-const T0 = Date.parse("2026-12-01T09:00:00Z");
-const meter = (over: Partial<Meter> = {}): Meter => ({
-  id: "c1",
-  started: T0,
-  rateMode: "sec",
-  rateAmount: 100,
-  currency: "KRW",
-  mode: "billable",
-  ended: false,
-  ...over,
-});
 const at = (seconds: number) => T0 + seconds * 1000;
 const EN: Record<string, string> = {
   경과: "Elapsed",

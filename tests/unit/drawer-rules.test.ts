@@ -8,6 +8,7 @@ import {
   mergeFamilies,
   newModelId,
   relationOf,
+  relKey,
 } from "../../src/client/drawer/rules";
 import { type FamilyModel, parseRecord } from "../../src/client/drawer/store";
 import drawerTexts from "../../src/i18n/drawer.json";
@@ -261,5 +262,167 @@ describe("the first words of a chat", () => {
     const now = Date.UTC(2026, 11, 1);
     const id = newModelId(now);
     expect(id).toMatch(new RegExp(`^f${now.toString(36)}[0-9a-z]{4}$`));
+  });
+});
+
+describe("every word a local reply is read by", () => {
+  const friend = m("f", { target: "friend", memory: "바닷가" });
+  // [what the visitor writes, 0 missing, 1 sorry or worn out, 2 thanks or love]
+  it.each([
+    ["많이 보고 싶다", 0],
+    ["그립다", 0],
+    ["네가 생각나", 0],
+    ["I miss you", 0],
+    ["I think of you", 0],
+    ["会いたいよ", 0],
+    ["恋しいです", 0],
+    ["nhớ bạn", 0],
+    ["我想你", 0],
+    ["很想念", 0],
+    ["미안해", 1],
+    ["후회돼", 1],
+    ["요즘 힘들어", 1],
+    ["지쳐서", 1],
+    ["I'm sorry", 1],
+    ["I regret it", 1],
+    ["so tired", 1],
+    ["ごめんね", 1],
+    ["つらい", 1],
+    ["疲れた", 1],
+    ["xin lỗi nhé", 1],
+    ["mệt quá", 1],
+    ["buồn lắm", 1],
+    ["对不起", 1],
+    ["好累", 1],
+    ["很难过", 1],
+    ["고마워", 2],
+    ["사랑해", 2],
+    ["Thank you", 2],
+    ["love you", 2],
+    ["ありがとう", 2],
+    ["愛してる", 2],
+    ["cảm ơn", 2],
+    ["thương lắm", 2],
+    ["yêu bạn", 2],
+    ["谢谢", 2],
+    ["我爱你", 2],
+    ["MISS YOU", 0],
+  ])("%s", (text, rule) => {
+    const starts = ["나도 네 생각", "그런 마음까지", "그 말 들으니 나도"];
+    expect(famReply(friend, text, tr).startsWith(starts[rule])).toBe(true);
+  });
+
+  it.each([
+    ["2024년 봄", true],
+    ["2023", true],
+    ["무지개다리를 건넌 뒤", true],
+    ["별이 되었어요", true],
+    ["하늘나라", true],
+    ["crossed the rainbow bridge", true],
+    ["passed away last year", true],
+    ["虹の橋へ", true],
+    ["去年亡くなった", true],
+    ["qua cầu vồng", true],
+    ["đã mất", true],
+    ["去了彩虹桥", true],
+    ["去世了", true],
+    ["3살", false],
+    ["", false],
+  ])("a pet's age %j: gone %s", (ageSpan, gone) => {
+    const text = greeting(m("c", { target: "pet", name: "Coco", survey: { ageSpan } }), tr);
+    expect(text.startsWith("*천천히 다가와")).toBe(gone);
+  });
+});
+
+describe("each voice's own words", () => {
+  const parent = (relation: string, over: Partial<FamilyModel> = {}) =>
+    m("p", { target: "parent", memory: "바닷가", survey: { relation }, ...over });
+  // The four answers (missing, sorry, thanks, anything else) and the two greetings of each voice.
+  it.each([
+    [
+      "a mother",
+      "엄마",
+      ["엄마도 네 생각", "그런 마음까지", "그 말 들으니 엄마도", "바닷가 이야기하면 엄마도"],
+      ["아가, 엄마야. 잘 지냈니?", "엄마야. 잘 지냈니?"],
+    ],
+    [
+      "a father",
+      "아빠",
+      ["아빠도 네 생각", "그런 마음까지", "그 말 들으니 아빠도", "바닷가 이야기하면 아빠도"],
+      ["아가, 아빠다. 잘 지냈니?", "아빠다. 잘 지냈니?"],
+    ],
+    [
+      "a parent",
+      "부모님",
+      ["나도 네 생각", "그런 마음까지", "그 말 들으니 참 좋구나", "바닷가 이야기를 하니"],
+      ["아가, 나다. 잘 지냈니?", "나다. 잘 지냈니?"],
+    ],
+  ])("%s", (_name, relation, replies, greetings) => {
+    const texts = ["보고 싶어", "미안해", "고마워", "오늘 비가 와"];
+    texts.forEach((text, i) => {
+      const reply = famReply(parent(relation), text, tr);
+      expect(reply.startsWith(replies[i]), reply).toBe(true);
+      expect(reply).toContain("바닷가");
+      // Only a mother or a father names themselves; a parent left unnamed answers in a parent's voice.
+      if (i === 1) expect(reply).toContain(relation === "부모님" ? "괜찮단다" : `${relation}가 말해`);
+    });
+    expect(greeting(parent(relation, { callsMe: "아가" }), tr)).toMatch(
+      new RegExp(`^${greetings[0]}.*바닷가 생각`),
+    );
+    expect(greeting(parent(relation), tr)).toMatch(new RegExp(`^${greetings[1]}.*바닷가 생각`));
+  });
+
+  it("a tone joins the missing answer; a pet answers as a pet", () => {
+    expect(famReply(m("a", { memory: "산책", tone: "밝게, 장난스럽게" }), "miss", tr)).toBe(
+      "나도 네 생각 많이 했어. 산책 떠올리면 마음이 따뜻해져. · 밝게",
+    );
+    expect(famReply(m("c", { kind: "pet", name: "Coco" }), "miss", tr)).toBe(
+      "*고개를 갸웃하며 손끝을 콕 건드린다* Coco야, 나 여기 있어. 오늘 어땠어?",
+    );
+  });
+});
+
+describe("relation labels", () => {
+  it.each([
+    ["son", "자식 (아들)"],
+    ["daughter", "자식 (딸)"],
+    ["parent", "부모님"],
+    ["grandparent", "조부모님"],
+    ["spouse", "배우자"],
+    ["sibling", "형제·자매"],
+    ["friend", "친구·지인"],
+    ["mentor", "개인 멘토"],
+    ["pet", "반려동물"],
+    ["teacher", "개인 멘토"],
+    ["toString", "개인 멘토"],
+    [7, "개인 멘토"],
+    [undefined, "개인 멘토"],
+  ])("%s reads as %s", (target, label) => {
+    expect(relKey(target)).toBe(label);
+  });
+
+  it("reads a relation of spaces as a mentor", () => {
+    expect(relationOf("   ")).toBe("mentor");
+  });
+
+  it("an answer without a tone ends where its sentence does", () => {
+    expect(famReply(m("a", { memory: "산책" }), "miss", tr)).toBe(
+      "나도 네 생각 많이 했어. 산책 떠올리면 마음이 따뜻해져.",
+    );
+  });
+});
+
+describe("merging what is not a model", () => {
+  it("skips rows and local entries that are no record or have no text id", () => {
+    const rows = [null, 3, "x", { id: 5 }, { id: "" }, m("ok")];
+    const local = [null, { id: 6 }, m(""), m("mine")] as unknown as FamilyModel[];
+    const out = mergeFamilies(local, rows, new Set(), new Set(), new Set(), new Set(["ok", "mine"]));
+    expect(out.families.map((x) => x.id)).toEqual(["ok", "mine"]);
+    expect(out.listed).toEqual(["ok"]);
+  });
+
+  it("gives models made in the same millisecond different ids", () => {
+    const now = Date.UTC(2026, 11, 1);
+    expect(new Set(Array.from({ length: 20 }, () => newModelId(now))).size).toBeGreaterThan(1);
   });
 });

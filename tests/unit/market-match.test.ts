@@ -122,6 +122,11 @@ describe("live card pieces", () => {
     ["K", "K"],
     ["😀웃음", "😀"],
     ["a😀", "a"],
+    // The ends of the high-surrogate range: U+10000 and U+10FFFF.
+    ["a\u{10000}", "a"],
+    ["a\u{10FFFF}", "a"],
+    ["a\ud7ff", "a\ud7ff"],
+    ["a\udc00", "a\udc00"],
   ])("avatar of %j is %j", (name, want) => {
     expect(avatarText(name)).toBe(want);
   });

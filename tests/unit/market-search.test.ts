@@ -66,8 +66,11 @@ function found(lang: WordLang, query: string): FixtureCard[] {
   const cards = cardsIn(lang);
   const fits = new Uint8Array(cards.length);
   const vocab = () => cards.flatMap((c) => latinTokens(c.raw));
-  searchFits(query, cards, fits, { planQuery, fitsPlan }, vocab);
-  return cards.filter((_, i) => fits[i]);
+  const n = searchFits(query, cards, fits, { planQuery, fitsPlan }, vocab);
+  const hits = cards.filter((_, i) => fits[i]);
+  // The count the market shows is the cards it shows.
+  expect(n).toBe(hits.length);
+  return hits;
 }
 
 // [query, the category it must show first]: occupations, needs, short forms, several

@@ -20,6 +20,7 @@ import {
   categoryOf,
   moneyText,
   parsePrice,
+  smallestRate,
   verifyTypeOf,
 } from "../../src/client/onboarding/rules";
 
@@ -123,6 +124,22 @@ describe("application body", () => {
     expect(keys.at(-1)).toBe("agree");
     expect(body).toMatchObject({ category: "tax", verifyType: "business", rateAmount: 3000, agree: true });
   });
+  it("sends every member with its value", () => {
+    expect(applyBody({ ...base, who: "license", bill: "sec", certInfo: "면허 12-345" })).toEqual({
+      displayName: "김하늘",
+      roleTitle: "Tax · local tax",
+      category: "tax",
+      bio: "점검표만 만듭니다",
+      knowledgeSummary: "점검표만 만듭니다",
+      verifyType: "license",
+      rateMode: "sec",
+      rateAmount: 3000,
+      currency: "KRW",
+      certInfo: "면허 12-345",
+      applyNote: "면허 12-345",
+      agree: true,
+    });
+  });
   it("sends files with only their four members and a note built from their count", () => {
     const file = {
       name: "a.jpg",
@@ -147,8 +164,14 @@ describe("attachment rules", () => {
       expect(dataUrlBytes(url)).toBe(bytes);
     }
   });
+  it("reads a data URL with an empty head as its content alone", () => {
+    expect(dataUrlBytes(",AAAA")).toBe(3);
+    expect(dataUrlBytes("AAAA")).toBe(3);
+  });
   it.each([
     [0, ""],
+    [-5, ""],
+    [Number.NaN, ""],
     [1, "1 KB"],
     [1048575, "1024 KB"],
     [1048576, "1.00 MB"],
@@ -160,6 +183,11 @@ describe("attachment rules", () => {
     ["IMG_1.HEIC", "", "photo"],
     ["x", "image/png", "photo"],
     ["notes.txt", "text/plain", "other"],
+    ["scan.jpg", "", "photo"],
+    ["scan.jpeg", "", "photo"],
+    ["scan.pdf.exe", "", "other"],
+    ["scan.jpg.exe", "", "other"],
+    ["scan.pdfx", "", "other"],
   ])("kind of %s %s", (name, type, want) => expect(certKind(name, type)).toBe(want));
   it.each([
     [".png", "document.jpg"],
@@ -189,6 +217,14 @@ describe("attachment rules", () => {
     expect(tried.at(-1)).toBe("1100@0.64");
     expect(fit).toMatchObject({ width: 1100, height: 825, bytes: 10 });
     expect(await shrinkLoop(10, 10, () => null)).toBeNull();
+    // A result of exactly the limit fits.
+    tried.length = 0;
+    const exact = await shrinkLoop(4000, 3000, (w) => async (q) => {
+      tried.push(`${w}@${q}`);
+      return { bytes: CERT_BYTES, out: w };
+    });
+    expect(tried).toEqual(["1400@0.84"]);
+    expect(exact).toMatchObject({ width: 1400, bytes: CERT_BYTES });
   });
 });
 
@@ -241,6 +277,16 @@ describe("sniff", () => {
     ["a program", bytes("MZ", [0x90, 0]), "unknown"],
     ["almost a PDF", bytes("%PDF"), "unknown"],
     ["a RIFF that is no WebP", bytes("RIFF", [1, 2, 3, 4], "WAVEfmt "), "unknown"],
+    ["a BMP", bytes("BM", [0x36, 0, 0, 0]), "image"],
+    // One byte off each signature.
+    ["a JPEG's first byte only", bytes([0xff, 0x00, 0x00]), "unknown"],
+    ["a JPEG's last byte wrong", bytes([0xff, 0xd8, 0x00]), "unknown"],
+    ["a JPEG's middle byte wrong", bytes([0xff, 0x00, 0xff]), "unknown"],
+    ["a JPEG's first byte wrong", bytes([0x00, 0xd8, 0xff]), "unknown"],
+    ["a PNG's first byte wrong", bytes([0x88], "PNG\r\n"), "unknown"],
+    ["a PNG's name wrong", bytes([0x89], "PNX\r\n"), "unknown"],
+    ["a WebP without its RIFF", bytes("RIFX", [1, 2, 3, 4], "WEBPVP8 "), "unknown"],
+    ["a lone B", bytes("BX"), "unknown"],
   ])("%s", (_name, head, kind) => {
     expect(sniff(head)).toBe(kind);
   });
@@ -268,5 +314,48 @@ describe("the application kept for the tab", () => {
     ],
   ])("%s", (_name, raw, want) => {
     expect(readDraft(raw)).toEqual(want);
+  });
+});
+
+describe("rates at the edges", () => {
+  // Every rate a visitor may type that reads differently under a looser rule.
+  it.each([
+    ["USD 12", { amount: 12, currency: "USD" }],
+    ["1,234,567원", { amount: 1234567, currency: "KRW" }],
+    ["10 시간당 2만원", { amount: 20000, currency: "KRW" }],
+    ["1건에 5만", { amount: 50000, currency: "KRW" }],
+    ["30초마다 500원", { amount: 500, currency: "KRW" }],
+    ["10초당 2.5", { amount: 3, currency: "KRW" }],
+    ["2.4", { amount: 2, currency: "KRW" }],
+    ["  $ 7 ", { amount: 7, currency: "USD" }],
+    // So many digits that the number is no longer finite: no rate, never an endless one.
+    ["9".repeat(400), null],
+    ["$", null],
+  ])("%j", (raw, want) => {
+    expect(parsePrice(raw)).toEqual(want);
+  });
+
+  it.each([
+    ["USD", "$1"],
+    ["KRW", "₩1"],
+  ] as const)("the smallest %s rate reads %s", (currency, text) => {
+    expect(smallestRate(currency)).toBe(text);
+  });
+
+  it.each([
+    [Number.NaN, "KRW", "₩0"],
+    [999.5, "KRW", "₩1,000"],
+    [100, "KRW", "₩100"],
+    [1000, "USD", "1,000 USD"],
+  ])("%d %s reads %s", (n, cur, want) => expect(moneyText(n, cur)).toBe(want));
+
+  it.each([
+    ["person", "personal"],
+    ["biz", "business"],
+    ["license", "license"],
+    ["", "personal"],
+    ["hasOwnProperty", "personal"],
+  ])("activity type %j is sent as %s", (who, type) => {
+    expect(verifyTypeOf(who)).toBe(type);
   });
 });

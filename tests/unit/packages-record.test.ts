@@ -12,6 +12,7 @@ import {
 } from "../../src/client/packages/rules";
 import { isWebView, mailAddress } from "../../src/client/shell/mail";
 import { supportPage } from "../../src/client/shell/support";
+import { packageRecord as record } from "./fixtures";
 
 const ko = (key: string) => key;
 const ko2 = (key: string, vars: Record<string, unknown>) =>
@@ -29,24 +30,6 @@ const EN: Record<string, string> = {
   "활동 유형": "Activity type",
 };
 const en = (key: string) => EN[key] ?? key;
-
-const record = (over: Partial<RequestRecord> = {}): RequestRecord => ({
-  product: "p80",
-  actType: "",
-  company: "한빛상사",
-  name: "김하늘",
-  email: "sky@hanbit.co.kr",
-  phone: "010-1234-5678",
-  biz: "",
-  license: "",
-  taxEmail: "",
-  task: "견적서를 매번 손으로 다시 씁니다.\n두 시간씩 걸립니다.",
-  when: "",
-  consent: true,
-  honeypot: "",
-  at: "2026-12-23 09:05 (UTC+9)",
-  ...over,
-});
 
 /** A date whose clock reads 2025-03-07 09:05 at the given offset in minutes east of UTC. */
 function localDate(offsetEast: number): Date {

@@ -194,7 +194,7 @@ export function meterMarkup(meter: Meter, now: number, tr: Tr = KOREAN): SafeHtm
 }
 
 /** "2분 30초", "45초": a length of time in the language of `tr`. */
-function durationText(seconds: unknown, tr: Tr = KOREAN): string {
+export function durationText(seconds: unknown, tr: Tr = KOREAN): string {
   const s = Math.max(0, Math.floor(num(seconds)));
   const m = Math.floor(s / 60);
   return m ? tr.t2("{m}분 {s}초", { m, s: s % 60 }) : tr.t2("{s}초", { s });

@@ -82,6 +82,9 @@ function paintInertSoon(): void {
   const run = () => {
     inertDue = false;
     paintInert();
+    // Something behind may have taken the focus before it turned inert.
+    const head = top();
+    if (head && !head.el.contains(document.activeElement)) tryFocus(head);
   };
   if (typeof requestAnimationFrame !== "function") setTimeout(run, 0);
   else requestAnimationFrame(() => setTimeout(run, 0));
@@ -227,8 +230,11 @@ function push(el: HTMLElement, opts: SheetOptions, sheet: boolean): void {
   const entry: Entry = { el, opts, opener, sheet };
   stack.push(entry);
   lock(true);
+  // Over another modal the page is inert already: only the one below changes, at once,
+  // so nothing in it can take the focus from the new top.
+  if (stack.length > 1) paintInert();
   focusIn(entry);
-  paintInertSoon();
+  if (stack.length === 1) paintInertSoon();
 }
 
 function asElement(node: Element | null | undefined): HTMLElement | null {
@@ -246,11 +252,24 @@ export function closeModal(el: HTMLElement, opts: { refocus?: boolean } = {}): v
   if (!stack.length) lock(false);
   if (opts.refocus === false) return;
   if (wasTop || focusInside) {
-    if (!focusQuietly(entry.opener)) {
-      const head = top();
-      if (head) focusIn(head);
-    }
+    if (focusQuietly(entry.opener)) return;
+    const head = top();
+    if (head) focusIn(head);
+    else if (entry.opener) refocusLater(entry.opener);
   }
+}
+
+/**
+ * An engine can still count the opener inert until its style is worked out again
+ * (WebKit, while a style sheet is loading): the opener is asked once more after the
+ * next paint, unless something else has the focus or a modal opened meanwhile.
+ */
+function refocusLater(opener: HTMLElement): void {
+  afterPaint(() => {
+    const now = document.activeElement;
+    if (top() || (now && now !== document.body)) return;
+    focusQuietly(opener);
+  });
 }
 
 /** Shows a sheet and makes it the top modal. */
