@@ -97,3 +97,18 @@ describe("list scanner: anything else is read whole or reported broken", () => {
     expect(s.push('{"ok":true,"experts":[{"slug":"a"},{slug:b}]}')).toEqual(['{"slug":"a"}', "{slug:b}"]);
   });
 });
+
+describe("list scanner: whether more records may follow", () => {
+  it.each([
+    ['{"ok":true,"exp', false],
+    ['{"ok":true,"experts":[', true],
+    ['{"ok":true,"experts":[{"slug":"a"},{"sl', true],
+    ['{"ok":true,"experts":[{"slug":"a"}]', false],
+    ['{"ok":true,"experts":[{"slug":"a"}]}', false],
+    ['{"ok":false,"experts":[{"slug":"a"}', false],
+  ])("after %s: %s", (text, open) => {
+    const s = new ListScanner("experts");
+    s.push(text);
+    expect(s.inList).toBe(open);
+  });
+});

@@ -193,7 +193,8 @@ export async function apiList(
       for (let at = 0; at < text.length; at += PIECE) {
         const records = scan.push(text.slice(at, at + PIECE));
         if (records.length) await take(records.map((r) => JSON.parse(r) as unknown));
-        await yieldTask();
+        // Once the list has closed, the rest is a few bytes: read on in the same task.
+        if (scan.inList) await yieldTask();
       }
     };
     try {

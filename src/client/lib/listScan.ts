@@ -53,6 +53,11 @@ export class ListScanner {
     return this.phase === "list" || this.phase === "tail";
   }
 
+  /** Whether the list has begun and not yet closed: more records may follow. */
+  get inList(): boolean {
+    return this.phase === "list";
+  }
+
   /** Reads the next piece of text and returns the records it completed, as JSON texts. */
   push(text: string): string[] {
     const out: string[] = [];
