@@ -1,6 +1,9 @@
 // What the interaction benchmarks share: a phone (390 px, touch, 4× CPU slowdown),
 // a stubbed experts list, a timed tap from the input to the next paint, and the
 // median and range of a set of runs. No default export: the runner skips it.
+import { once } from "node:events";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { BrowserContext, CDPSession, Page } from "@playwright/test";
 import type { BenchContext, Stat } from "../bench";
 
@@ -51,22 +54,44 @@ export async function liveCardsIn(page: Page, n: number, timeout = 120_000): Pro
   );
 }
 
-/** Answers the experts list with `list` instead of the service, once `held` (if given) resolves. */
+/** Bytes per piece of a streamed stub: what a network read hands the page at a time. */
+const NET_PIECE = 64 * 1024;
+
+/**
+ * Answers the experts list with `list` instead of the service, once `held` (if given)
+ * resolves. With `stream`, the reply comes from a small local server in network-sized
+ * pieces, as it does over a line (a fulfilled stub hands the page its whole body in
+ * one piece, which no visitor's browser sees); the server closes with the page.
+ */
 export async function stubExperts(
   page: Page,
   ctx: BenchContext,
   list: unknown[],
   held?: Promise<void>,
+  stream = false,
 ): Promise<void> {
   const body = JSON.stringify({ ok: true, experts: list });
+  const cors = { "Access-Control-Allow-Origin": ctx.siteUrl, "Access-Control-Allow-Credentials": "true" };
+  let streamUrl = "";
+  if (stream) {
+    const bytes = Buffer.from(body);
+    const server = createServer(async (_req, res) => {
+      res.writeHead(200, { ...cors, "Content-Type": "application/json", "Cache-Control": "no-store" });
+      for (let at = 0; at < bytes.length; at += NET_PIECE) {
+        // Each piece waits for the socket, so the pieces reach the page one by one.
+        if (!res.write(bytes.subarray(at, at + NET_PIECE))) await once(res, "drain");
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    streamUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/pro/experts`;
+    page.once("close", () => server.close());
+  }
   await page.route(`${ctx.serviceUrl}/v1/pro/experts`, async (route) => {
     await held;
-    await route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "Access-Control-Allow-Origin": ctx.siteUrl, "Access-Control-Allow-Credentials": "true" },
-      body,
-    });
+    if (streamUrl) await route.continue({ url: streamUrl });
+    else await route.fulfill({ status: 200, contentType: "application/json", headers: cors, body });
   });
 }
 

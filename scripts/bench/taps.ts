@@ -193,7 +193,7 @@ async function manyCardsRow(ctx: BenchContext): Promise<BenchRow> {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const phone = await openPhone(ctx, { before: (page) => stubExperts(page, ctx, list, held) });
+    const phone = await openPhone(ctx, { before: (page) => stubExperts(page, ctx, list, held, true) });
     try {
       const { page } = phone;
       await settled(page);

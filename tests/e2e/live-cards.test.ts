@@ -329,3 +329,81 @@ test.describe("a long list", () => {
     await expect(grid(page).locator("article:visible h3")).toHaveText(["전문가 5"]);
   });
 });
+
+test.describe("a long reply read as it streams", () => {
+  // Names with characters of three and four bytes, so the pieces cut inside them.
+  const STREAMED = Array.from({ length: 900 }, (_, i) => ({
+    slug: `s${i}`,
+    displayName: `전문가 ${i} 🙂`,
+    roleTitle: i % 2 ? 'a "quoted}]," role [with] {brackets} \\' : "수출 서류 점검",
+    category: ["trade", "legal", "it"][i % 3],
+    rateText: "10분 3,000원",
+  }));
+  const BODY = Buffer.from(JSON.stringify({ ok: true, experts: STREAMED }));
+
+  /** Every live card's slug, name, role and rate, in the grid's order. */
+  const liveCards = (page: Page) =>
+    grid(page)
+      .locator(":scope > [data-live]")
+      .evaluateAll((list) =>
+        list.map((c) =>
+          [
+            c.querySelector("[data-consult]")?.getAttribute("data-consult"),
+            c.querySelector("h3")?.textContent,
+            c.querySelector(".mc-role")?.textContent,
+            c.getAttribute("data-rate"),
+          ].join("|"),
+        ),
+      );
+
+  test("gives the same cards in the same order as the whole reply, and they come before its end", async ({
+    page,
+    servers,
+  }) => {
+    const http = await import("node:http");
+    const [held, release] = gate();
+    // The reply in pieces of an odd size, the last one held until cards are on the page.
+    const streamer = http.createServer(async (_req, res) => {
+      res.writeHead(200, {
+        "Content-Type": "application/json",
+        "Access-Control-Allow-Origin": servers.siteUrl,
+        "Access-Control-Allow-Credentials": "true",
+        "Cache-Control": "no-store",
+      });
+      const last = BODY.length - 40;
+      for (let at = 0; at < last; at += 1013) {
+        res.write(BODY.subarray(at, Math.min(at + 1013, last)));
+        await new Promise((r) => setImmediate(r));
+      }
+      await held;
+      res.end(BODY.subarray(last));
+    });
+    await new Promise<void>((r) => streamer.listen(0, "127.0.0.1", () => r()));
+    const port = (streamer.address() as { port: number }).port;
+    try {
+      await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
+        reply(route, servers.siteUrl, BODY.toString()),
+      );
+      await page.goto("/#market");
+      await expect(grid(page).locator(":scope > [data-live]")).toHaveCount(STREAMED.length);
+      const whole = await liveCards(page);
+      expect(whole[1]).toBe(`s1|전문가 1 🙂|a "quoted}]," role [with] {brackets} \\|10분 3,000원`);
+
+      await page.unroute(`${servers.serviceUrl}/v1/pro/experts`);
+      await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
+        route.continue({ url: `http://127.0.0.1:${port}/v1/pro/experts` }),
+      );
+      await page.reload();
+      // Cards are in while the reply's end is still held back, and the count says so.
+      await expect.poll(() => grid(page).locator(":scope > [data-live]").count()).toBeGreaterThan(0);
+      expect(await grid(page).locator(":scope > [data-live]").count()).toBeLessThan(STREAMED.length);
+      release();
+      await expect(grid(page).locator(":scope > [data-live]")).toHaveCount(STREAMED.length);
+      expect(await liveCards(page)).toEqual(whole);
+      await expect(page.locator(".mkt-honest b")).toContainText(`전문가 ${STREAMED.length}명은`);
+    } finally {
+      release();
+      await new Promise((r) => streamer.close(r));
+    }
+  });
+});

@@ -1,4 +1,5 @@
 // The one wrapper for every call to the operator's service.
+import { ListScanner } from "./listScan";
 import { apiBase } from "./settings";
 
 interface ApiReply<T = Record<string, unknown>> {
@@ -81,7 +82,7 @@ export function parseBody(text: string): Record<string, unknown> {
   }
 }
 
-export async function api<T = Record<string, unknown>>(opts: ApiOptions): Promise<ApiReply<T>> {
+function request(opts: ApiOptions): { url: string; init: RequestInit; done: () => boolean } {
   const url = opts.url ?? buildUrl(apiBase(), opts.path, opts.query);
   const headers: Record<string, string> = { ...opts.headers };
   if (!opts.noAccept) headers.Accept = "application/json";
@@ -108,13 +109,113 @@ export async function api<T = Record<string, unknown>>(opts: ApiOptions): Promis
       ctrl.abort();
     }, opts.timeoutMs);
   }
+  // Ends the timer; says whether the call had been abandoned for it.
+  const done = () => {
+    if (timer) clearTimeout(timer);
+    return timedOut;
+  };
+  return { url, init, done };
+}
+
+export async function api<T = Record<string, unknown>>(opts: ApiOptions): Promise<ApiReply<T>> {
+  const { url, init, done } = request(opts);
   try {
     const res = await fetch(url, init);
     const text = await res.text().catch(() => "");
     return { status: res.status, ok: res.ok, body: parseBody(text) as ApiReply<T>["body"], timedOut: false };
   } catch {
-    return { status: 0, ok: false, body: {} as ApiReply<T>["body"], timedOut };
+    return { status: 0, ok: false, body: {} as ApiReply<T>["body"], timedOut: done() };
   } finally {
-    if (timer) clearTimeout(timer);
+    done();
+  }
+}
+
+interface ListReply extends ApiReply {
+  /**
+   * True when the list's records were handed to `take` as they came; the body then
+   * holds `ok` only. False when the reply was read whole (`body` as `api` gives it).
+   */
+  streamed: boolean;
+  /** Streamed, and the reply ended as a whole JSON object. */
+  complete: boolean;
+}
+
+/** Bytes decoded at a time, and text scanned between yields, so no task holds the page long. */
+const PIECE = 32 * 1024;
+
+function yieldTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The same call as `api`, for a 2xx JSON object whose `key` holds a long list: its
+ * records are handed to `take` in the reply's order as they arrive, each parsed on
+ * its own, with a yield to the page between pieces. A reply of another shape, or a
+ * browser without body streams, is read whole as `api` reads it.
+ */
+export async function apiList(
+  opts: ApiOptions,
+  key: string,
+  take: (records: unknown[]) => Promise<void> | void,
+): Promise<ListReply> {
+  const { url, init, done } = request(opts);
+  const whole = (res: Response, text: string): ListReply => ({
+    status: res.status,
+    ok: res.ok,
+    body: parseBody(text),
+    timedOut: false,
+    streamed: false,
+    complete: false,
+  });
+  const streamed = (res: Response, complete: boolean): ListReply => ({
+    status: res.status,
+    ok: res.ok,
+    body: { ok: true },
+    timedOut: false,
+    streamed: true,
+    complete,
+  });
+  const failed = (): ListReply => ({
+    status: 0,
+    ok: false,
+    body: {},
+    timedOut: done(),
+    streamed: false,
+    complete: false,
+  });
+  try {
+    const res = await fetch(url, init);
+    const reader = res.ok && typeof TextDecoder === "function" ? res.body?.getReader() : undefined;
+    if (!reader) return whole(res, await res.text().catch(() => ""));
+    const decoder = new TextDecoder();
+    const scan = new ListScanner(key);
+    const feed = async (text: string) => {
+      for (let at = 0; at < text.length; at += PIECE) {
+        const records = scan.push(text.slice(at, at + PIECE));
+        if (records.length) await take(records.map((r) => JSON.parse(r) as unknown));
+        // Once the list has closed, the rest is a few bytes: read on in the same task.
+        if (scan.inList) await yieldTask();
+      }
+    };
+    try {
+      for (;;) {
+        const { done: last, value } = await reader.read();
+        if (last) break;
+        for (let at = 0; at < value.length; at += PIECE) {
+          await feed(decoder.decode(value.subarray(at, at + PIECE), { stream: true }));
+        }
+      }
+      await feed(decoder.decode());
+    } catch {
+      // A cut connection or a record that is not JSON: what came stays, the rest is lost.
+      return scan.streaming ? streamed(res, false) : failed();
+    }
+    const end = scan.end();
+    if (end.kind === "whole") return whole(res, end.text);
+    return streamed(res, end.complete);
+  } catch {
+    return failed();
+  } finally {
+    done();
   }
 }

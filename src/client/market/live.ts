@@ -1,6 +1,6 @@
 // Live expert cards: the experts the operator approved, put at the head of the grid.
 // Any failure leaves the static cards as they are and tells the visitor nothing.
-import { api } from "../lib/api";
+import { apiList } from "../lib/api";
 import { byId, el } from "../lib/dom";
 import { hasHook, hook } from "../lib/hooks";
 import { ko, onLang, serviceLang, t, t2 } from "../lib/i18n";
@@ -157,12 +157,12 @@ function nextTask(): Promise<void> {
 }
 
 /**
- * Puts the cards at the head of the grid in the reply's order, slice after slice,
- * each slice followed by a refilter, so the search, the counts and the tabs hold
- * for what is in. A static card whose slug a live card repeats leaves in the same
- * task as that live card comes in, so the swap is one frame.
+ * Puts the cards at the head of the grid in the reply's order, slice after slice as
+ * the records come, each slice followed by a refilter, so the search, the counts and
+ * the tabs hold for what is in. A static card whose slug a live card repeats leaves
+ * in the same task as that live card comes in, so the swap is one frame.
  */
-async function insertCards(grid: HTMLElement, list: unknown[]): Promise<number> {
+function cardBuilder(grid: HTMLElement) {
   const statics = new Map<string, HTMLElement[]>();
   // Compared as values, not built into a selector: a slug is service text.
   for (const card of grid.querySelectorAll<HTMLElement>("[data-static-slug]")) {
@@ -170,10 +170,12 @@ async function insertCards(grid: HTMLElement, list: unknown[]): Promise<number> 
     statics.set(slug, [...(statics.get(slug) ?? []), card]);
   }
   let anchor: ChildNode | null = grid.firstChild;
-  let i = 0;
   let built = 0;
-  state.arriving = true;
-  try {
+
+  /** Builds these records; `more` says whether others may follow them. */
+  async function add(list: unknown[], more: boolean): Promise<void> {
+    let i = 0;
+    state.arriving = true;
     while (i < list.length) {
       const t0 = performance.now();
       const end = Math.min(list.length, i + SLICE_CARDS);
@@ -192,29 +194,47 @@ async function insertCards(grid: HTMLElement, list: unknown[]): Promise<number> 
         }
         if (performance.now() - t0 > SLICE_MS) break;
       }
+      if (!batch.firstChild) continue;
       grid.insertBefore(batch, anchor);
-      const more = i < list.length;
-      state.arriving = more;
-      hook("TALMIR_MARKET_REFRESH", { added: true, more });
-      if (more) await nextTask();
+      const later = more || i < list.length;
+      state.arriving = later;
+      hook("TALMIR_MARKET_REFRESH", { added: true, more: later });
+      if (i < list.length) await nextTask();
     }
-  } finally {
-    // A slice that failed half-way still leaves the grid judged as complete.
+  }
+
+  /** After the last record (or a failure half-way): the grid is judged as complete. */
+  function finish(): number {
     if (state.arriving) {
       state.arriving = false;
       hook("TALMIR_MARKET_REFRESH", { added: true });
     }
+    return built;
   }
-  return built;
+
+  return { add, finish };
 }
 
 async function load(grid: HTMLElement): Promise<void> {
-  // Revalidated on every visit: an approval shows at once, an unchanged list costs a 304.
-  const reply = await api({ path: ["v1", "pro", "experts"], cookies: true, revalidate: true });
-  if (!reply.ok || reply.body.ok !== true) return;
-  const list = reply.body.experts;
-  if (!Array.isArray(list) || !list.length) return;
-  const listed = await insertCards(grid, list);
+  const cards = cardBuilder(grid);
+  let listed = 0;
+  try {
+    // Revalidated on every visit: an approval shows at once, an unchanged list costs a 304.
+    // A long list is read as it streams in, record by record.
+    const reply = await apiList(
+      { path: ["v1", "pro", "experts"], cookies: true, revalidate: true },
+      "experts",
+      (records) => cards.add(records, true),
+    );
+    if (!reply.streamed) {
+      if (!reply.ok || reply.body.ok !== true) return;
+      const list = reply.body.experts;
+      if (!Array.isArray(list) || !list.length) return;
+      await cards.add(list, false);
+    }
+  } finally {
+    listed = cards.finish();
+  }
   if (!listed) return;
   byId("mktFlag")?.classList.add("is-live");
   state.listed = listed;
