@@ -267,6 +267,18 @@ describe("word rules", () => {
     expect(splitWords("세금,신고 · 方法、税")).toEqual(["세금", "신고", "方法", "税"]);
   });
 
+  it.each<[string | null | undefined, string, string[]]>([
+    // A word of accented letters only is folded too.
+    ["ĐÔ", "do", []],
+    ["Thuế xuất khẩu", "thuexuatkhau", ["thue", "xuat", "khau"]],
+    ["세금 tax", "세금tax", []],
+    [null, "", []],
+    [undefined, "", []],
+  ])("%j folds to %j, with the Latin words %j", (text, folded, tokens) => {
+    expect(fold(text)).toBe(folded);
+    expect(latinTokens(text)).toEqual(tokens);
+  });
+
   it.each([
     ["세무사", ["tax"]],
     ["노무사", ["labor"]],
