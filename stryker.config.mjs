@@ -13,8 +13,11 @@ export default {
     // The rate parser and the onboarding checks
     "src/client/onboarding/rules.ts",
     "src/client/onboarding/certRules.ts",
-    // The search match
+    // The search match: the whole query, then the word rules (stems, one typo,
+    // the fields' words) and the folding they share with the cards
     "src/client/market/rules.ts",
+    "src/client/lib/findWords.ts",
+    "src/client/lib/fold.ts",
     // The drawer's merge and relation rules
     "src/client/drawer/rules.ts",
     // The package checks and record

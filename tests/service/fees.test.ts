@@ -1,7 +1,7 @@
 // The consultation's end arithmetic that no money test reaches on its own: what a
 // trial has left after each message, and when an end charges nothing.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { messagesLeft, unusedAtEnd } from "../../server/lib/fees";
+import { messagesLeft, meter, settleAt, summarise, unusedAtEnd, withdrawn } from "../../server/lib/fees";
 import { type Harness, harness, signIn } from "./helpers";
 
 const MIN = 60_000;
@@ -61,5 +61,57 @@ describe("an end that charges nothing", () => {
     ["a quiet consultation ended at the limit", quiet, 1_000, 30 * MIN + 1_000, false, false],
   ])("%s", (_name, row, last, now, abandoned, unused) => {
     expect(unusedAtEnd(row, last, now, 30 * MIN, abandoned)).toBe(unused);
+  });
+});
+
+describe("the split of an end", () => {
+  const row = {
+    id: "c1",
+    token_hash: "",
+    expert_slug: "x",
+    member_id: "m1",
+    mode: "billable",
+    lang: "ko",
+    rate_mode: "case",
+    rate_amount: 1000,
+    currency: "KRW",
+    started_at: 0,
+    ended_at: null,
+    customer_messages: 1,
+    summary_json: null,
+  };
+  // payee, then what the end records: only a linked payee other than the payer is settled.
+  it.each([
+    ["m2", "recorded", "", 150, 850],
+    ["m1", "skipped", "self_consultation", 0, 0],
+    [null, "skipped", "expert_member_unlinked", 0, 0],
+  ])("payee %s: %s %s, fee %d, net %d", (payee, status, note, fee, net) => {
+    const s = summarise(row, { payee_member_id: payee }, 5_000, 15);
+    expect(s).toMatchObject({
+      units: 1,
+      unitLabel: "건",
+      grossAmount: 1000,
+      billingStatus: status,
+      billingNote: note,
+    });
+    expect([s.feeAmount, s.netAmount]).toEqual([fee, net]);
+    expect(withdrawn(s)).toMatchObject({
+      billingStatus: "skipped",
+      billingNote: "expert_withdrawn",
+      feeAmount: 0,
+      netAmount: 0,
+    });
+  });
+
+  it.each([
+    ["sec", 25, 3, "10초"],
+    ["time", 601, 2, "10분"],
+  ])("%s meters %d s as %d × %s", (mode, seconds, units, label) => {
+    expect(meter(mode, seconds)).toEqual({ units, unitLabel: label });
+  });
+
+  it("is idle only past the limit, not at it", () => {
+    expect(settleAt({ started_at: 0 }, 1_000, 1_000 + 30 * MIN, 30 * MIN)).toBe(1_000 + 30 * MIN);
+    expect(settleAt({ started_at: 0 }, 1_000, 1_001 + 30 * MIN, 30 * MIN)).toBe(1_000);
   });
 });

@@ -53,6 +53,10 @@ describe("fmtClock", () => {
     [59.9, "00:59"],
     [-3, "00:00"],
     [undefined, "00:00"],
+    ["75", "01:15"],
+    // Only a number or a numeric text counts: no coercion of other values.
+    [[75], "00:00"],
+    [true, "00:00"],
   ])("%j -> %s", (seconds, want) => {
     expect(fmtClock(seconds)).toBe(want);
   });

@@ -146,7 +146,8 @@ describe("inline scripts", () => {
 });
 
 describe("a service page's policy", () => {
-  const style = "a{color:red}";
+  // Written as an author writes it, across lines: every character of the body is hashed.
+  const style = "a {\n  color: red;\n}";
   // [page, script-src, style-src, connect-src, form-action]
   it.each([
     ["a bare page", "<p>hi</p>", "'none'", "'none'", "'none'", "'none'"],

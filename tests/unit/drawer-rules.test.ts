@@ -372,6 +372,27 @@ describe("each voice's own words", () => {
     expect(greeting(parent(relation), tr)).toMatch(new RegExp(`^${greetings[1]}.*바닷가 생각`));
   });
 
+  // A model from the service may carry no survey at all: it speaks plainly, never throws.
+  it.each([
+    [
+      "a parent",
+      { target: "parent" },
+      "나다. 잘 지냈니? 바닷가 생각이",
+      "바닷가 이야기를 하니 생각나는 게 많구나.",
+    ],
+    [
+      "a friend",
+      { target: "friend" },
+      "f이야. 바닷가 이야기를",
+      "바닷가 이야기하면 떠오르는 게 있어. 그때 네가 하던 말이 아직 기억나. 오늘은 그 이야기 조금 더 해 줄래?",
+    ],
+    ["a pet", { target: "pet" }, "*꼬리를 세차게 흔들며", "*고개를 갸웃하며"],
+  ])("%s without a survey", (_name, over, greets, answers) => {
+    const model = m("f", { ...over, memory: "바닷가", survey: null } as unknown as Partial<FamilyModel>);
+    expect(greeting(model, tr).startsWith(greets)).toBe(true);
+    expect(famReply(model, "오늘 비가 와", tr).startsWith(answers)).toBe(true);
+  });
+
   it("a tone joins the missing answer; a pet answers as a pet", () => {
     expect(famReply(m("a", { memory: "산책", tone: "밝게, 장난스럽게" }), "miss", tr)).toBe(
       "나도 네 생각 많이 했어. 산책 떠올리면 마음이 따뜻해져. · 밝게",

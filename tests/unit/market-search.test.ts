@@ -246,9 +246,48 @@ describe("word rules", () => {
     ["lawyerss", "lawyer", false],
     ["lwaery", "lawyer", false],
     ["law", "lawyer", false],
+    // Half a swap beside a change is two edits.
+    ["lwxyer", "lawyer", false],
+    ["lxayer", "lawyer", false],
   ])("%j is one edit from %j: %s", (a, b, want) => {
     expect(oneEdit(a, b)).toBe(want);
     expect(oneEdit(b, a)).toBe(want);
+  });
+
+  it.each([
+    ["세무", "ㅅㅔㅁㅜ"],
+    ["과", "ㄱㅗㅏ"],
+    ["닭", "ㄷㅏㄹㄱ"],
+    ["힣", "ㅎㅣㅎ"],
+    ["ㄳ", "ㄱㅅ"],
+    ["tax？", "tax？"],
+  ])("%j is typed as %j", (text, keys) => {
+    expect(jamo(text)).toBe(keys);
+  });
+
+  it("a word found on the card's own text fits, whatever its field", () => {
+    const fits = (query: string, text: string, vocab: string[] = []) => {
+      const plan = planQuery(query, () => vocab);
+      return !!plan && fitsPlan(plan, fold(text), "");
+    };
+    expect(fits("앵무새", "앵무새 돌봄")).toBe(true);
+    expect(fits("앵무새", "고양이 돌봄")).toBe(false);
+    // A half-typed last syllable after two whole ones.
+    expect(fits("앵무ㅅ", "앵무새 돌봄")).toBe(true);
+    expect(fits("ZEBRA", "zebra grooming")).toBe(true);
+    // The cards' own words give the typo readings, and only for a word they do not hold.
+    expect(fits("zebrra", "zebra grooming", ["zebra"])).toBe(true);
+    expect(planQuery("zebra", () => ["zebras"])?.words[0].needles).toEqual(["zebra"]);
+    expect(planQuery("zebr", () => ["zebu"])?.words[0].needles).toEqual(["zebr"]);
+  });
+
+  it.each([" ", ",.;", ""])("%j is no query and names no field", (query) => {
+    expect(planQuery(query)).toBeNull();
+    expect(fieldsOf(query)).toEqual([]);
+  });
+
+  it("a query breaks into its words with no empty ones", () => {
+    expect(splitWords(",세금, 신고,")).toEqual(["세금", "신고"]);
   });
 
   it("typos are read only for Latin words of five letters or more that match nothing", () => {
@@ -265,6 +304,18 @@ describe("word rules", () => {
     expect(fold("세무 사")).toBe("세무사");
     expect(fold("確定 申告")).toBe("確定申告");
     expect(splitWords("세금,신고 · 方法、税")).toEqual(["세금", "신고", "方法", "税"]);
+  });
+
+  it.each<[string | null | undefined, string, string[]]>([
+    // A word of accented letters only is folded too.
+    ["ĐÔ", "do", []],
+    ["Thuế xuất khẩu", "thuexuatkhau", ["thue", "xuat", "khau"]],
+    ["세금 tax", "세금tax", []],
+    [null, "", []],
+    [undefined, "", []],
+  ])("%j folds to %j, with the Latin words %j", (text, folded, tokens) => {
+    expect(fold(text)).toBe(folded);
+    expect(latinTokens(text)).toEqual(tokens);
   });
 
   it.each([

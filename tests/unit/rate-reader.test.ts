@@ -34,6 +34,39 @@ describe("a typed rate in five languages", () => {
     expect(parsePrice(typed)).toEqual(want);
   });
 
+  // Each English way of writing the period, singular and plural, before the amount:
+  // a period left unread would give its own number as the rate.
+  it.each<[string, Rate]>([
+    ["per 10 sec $3", usd(3)],
+    ["per 10 secs $3", usd(3)],
+    ["per 10 second $3", usd(3)],
+    ["per 10 seconds $3", usd(3)],
+    ["per 10 min 900 won", krw(900)],
+    ["per 10 mins 900 won", krw(900)],
+    ["per 10 minute 900 won", krw(900)],
+    ["per 10 minutes 900 won", krw(900)],
+    ["per 2 h $40", usd(40)],
+    ["per 2 hr $40", usd(40)],
+    ["per 2 hrs $40", usd(40)],
+    ["per 2 hour $40", usd(40)],
+    ["per 2 hours $40", usd(40)],
+    ["per 3 case $40", usd(40)],
+    ["per 3 cases $40", usd(40)],
+    ["7 dollar per case", usd(7)],
+    ["7 dollars per case", usd(7)],
+  ])("%s", (typed, want) => {
+    expect(parsePrice(typed)).toEqual(want);
+  });
+
+  it.each<[string, Rate]>([
+    // In dollars a point before three digits stays a decimal point.
+    ["$1.250", usd(1)],
+    // A period typed between the digits of an amount is a gap, never glue: not $1.7.
+    ["$1.10초7", usd(1)],
+  ])("%s", (typed, want) => {
+    expect(parsePrice(typed)).toEqual(want);
+  });
+
   it("keeps a dollar decimal below the smallest unit a decimal", () => {
     expect(parsePrice("$0.07")).toBeNull();
     expect(belowSmallestUnit("$0.07")).toBe("USD");
