@@ -327,8 +327,41 @@ describe("word rules", () => {
     ["Trade", ["trade"]],
     ["Export Compliance Advisor", []],
     ["제과 기능장", []],
+    // A word in two scripts is judged by the field words it holds.
+    ["세무tax", ["tax"]],
+    ["인스타insta", ["sns"]],
+    ["챗gpt", ["ax"]],
+    // Whole Latin words, and field words inside Han and Hangul words.
+    ["design", ["creative", "field"]],
+    ["contract", ["legal", "labor"]],
+    ["recruit", ["labor"]],
+    ["契約書", ["legal", "labor"]],
+    ["合同", ["legal", "labor"]],
+    ["앱", ["it"]],
+    // Fillers go, one-letter Latin words and words that are one filler together too.
+    ["a lawyer", ["legal"]],
+    ["chuyên gia luật", ["legal", "labor"]],
+    ["tìm kiếm kế toán", ["tax"]],
+    ["세무 사", ["tax"]],
   ])("%j names the fields %j", (text, want) => {
     expect(fieldsOf(text)).toEqual(want);
+  });
+
+  it.each([
+    ["a lawyer", ["lawyer"]],
+    ["chuyên gia luật", ["luat"]],
+    ["tìm kiếm kế toán", ["ketoan"]],
+  ])("%j keeps only the words that decide: %j", (query, words) => {
+    expect(planQuery(query)?.words.map((w) => w.needles[0])).toEqual(words);
+  });
+
+  it.each([
+    ["세무ㅅ", "세무", "ㅅ"],
+    ["세무tax", "", ""],
+    ["tax세", "tax", "ㅅㅔ"],
+  ])("%j is read as half-typed only when it ends in Hangul: head %j, tail %j", (query, head, tail) => {
+    const [word] = planQuery(query)?.words ?? [];
+    expect([word?.head, word?.tail]).toEqual([head, tail]);
   });
 });
 
