@@ -343,6 +343,15 @@ describe("word rules", () => {
     ["chuyên gia luật", ["legal", "labor"]],
     ["tìm kiếm kế toán", ["tax"]],
     ["세무 사", ["tax"]],
+    ["i need a lawyer", ["legal"]],
+    // A compound is read by the longest field phrase it starts with or holds.
+    ["accountingfirm", ["tax"]],
+    ["lawyerfees", ["legal"]],
+    ["trademarkfiling", ["legal"]],
+    ["세금계산서발행", ["tax"]],
+    ["근로계약서작성", ["labor"]],
+    ["雇用契約書", ["labor"]],
+    ["確定申告書類", ["tax"]],
   ])("%j names the fields %j", (text, want) => {
     expect(fieldsOf(text)).toEqual(want);
   });
