@@ -281,7 +281,7 @@ describe("word rules", () => {
     expect(planQuery("zebr", () => ["zebu"])?.words[0].needles).toEqual(["zebr"]);
   });
 
-  it.each([" ", ",.;", ""])("%j is no query and names no field", (query) => {
+  it.each([" ", ",.;", "", "-", "- -"])("%j is no query and names no field", (query) => {
     expect(planQuery(query)).toBeNull();
     expect(fieldsOf(query)).toEqual([]);
   });
