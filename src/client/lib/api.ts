@@ -140,7 +140,7 @@ interface ListReply extends ApiReply {
   complete: boolean;
 }
 
-/** Bytes decoded at a time, and text scanned between yields, so no task holds the page long. */
+/** Bytes decoded and scanned between yields, so no task holds the page long. */
 const PIECE = 32 * 1024;
 
 function yieldTask(): Promise<void> {
@@ -190,12 +190,10 @@ export async function apiList(
     const decoder = new TextDecoder();
     const scan = new ListScanner(key);
     const feed = async (text: string) => {
-      for (let at = 0; at < text.length; at += PIECE) {
-        const records = scan.push(text.slice(at, at + PIECE));
-        if (records.length) await take(records.map((r) => JSON.parse(r) as unknown));
-        // Once the list has closed, the rest is a few bytes: read on in the same task.
-        if (scan.inList) await yieldTask();
-      }
+      const records = scan.push(text);
+      if (records.length) await take(records.map((r) => JSON.parse(r) as unknown));
+      // Once the list has closed, the rest is a few bytes: read on in the same task.
+      if (scan.inList) await yieldTask();
     };
     try {
       for (;;) {

@@ -130,7 +130,7 @@ const state = {
 };
 
 /** Each card element's record, kept across refreshes so a slice of new cards costs only its own reads. */
-const known = new WeakMap<HTMLElement, Card>();
+const known = new WeakMap<Element, Card>();
 
 let els: Els | null = null;
 
@@ -138,7 +138,7 @@ function collectCards(grid: HTMLElement): Card[] {
   const out: Card[] = [];
   // Walked by sibling, the known cards first: it runs after every slice of a long list.
   for (let child = grid.firstElementChild; child; child = child.nextElementSibling) {
-    let card = known.get(child as HTMLElement);
+    let card = known.get(child);
     if (!card) {
       if (!(child instanceof HTMLElement) || !child.classList.contains("mkt-card")) continue;
       card = new Card(child);
@@ -414,12 +414,6 @@ function setTrack(next: unknown): void {
   state.track = track;
   window.TALMIR_TRACK = track;
   state.cat = "all";
-  for (const btn of document.querySelectorAll<HTMLElement>(".track-tab")) {
-    btn.setAttribute("aria-selected", btn.getAttribute("data-track") === track ? "true" : "false");
-  }
-  for (const node of document.querySelectorAll<HTMLElement>("[data-track-note]")) {
-    node.hidden = node.getAttribute("data-track-note") !== track;
-  }
   for (const tab of state.tabs) {
     const mine = tabTrack(tab) === track;
     tab.hidden = !mine;
