@@ -5,6 +5,7 @@
 import type { Browser, Page } from "@playwright/test";
 // Types only: a value import would wait on the runner that is importing this module.
 import type { BenchContext, BenchRow } from "../bench";
+import { stat } from "./phone";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -20,10 +21,6 @@ function spread(values: number[]): string {
   const s = values.filter((v) => !Number.isNaN(v));
   if (!s.length) return "no runs";
   return `${Math.round(Math.min(...s))}–${Math.round(Math.max(...s))} ms over ${s.length} runs`;
-}
-
-function verdict(value: number, target: number): string {
-  return `target ≤ ${target} ms: ${value <= target ? "met" : "NOT MET"}`;
 }
 
 async function phonePage(browser: Browser, context?: Awaited<ReturnType<Browser["newContext"]>>) {
@@ -112,17 +109,14 @@ async function viewTaps(ctx: BenchContext): Promise<BenchRow[]> {
       warm.push(await tapView(page, view));
       await context.close();
     }
-    for (const [kind, samples] of [
-      ["cold", cold],
-      ["warm", warm],
-    ] as const) {
-      const m = median(samples);
-      rows.push({
-        name: `tap → ${label} shown (${kind})`,
-        medianMs: m,
-        note: `${verdict(m, target)}; ${spread(samples)}; 4× CPU, 390 px`,
-      });
-    }
+    rows.push({
+      name: `tap → ${label} shown`,
+      medianMs: median(warm),
+      cold: stat(cold),
+      warm: stat(warm),
+      target,
+      note: "menu item's tap to the view painted; warm: after a reload, files cached",
+    });
   }
   return rows;
 }
@@ -166,6 +160,7 @@ async function languageSwitch(ctx: BenchContext): Promise<BenchRow[]> {
     ["no picker intent, 150 ms line", 150, false],
   ] as const) {
     const runs: Switch[] = [];
+    const again: Switch[] = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await phonePage(ctx.browser);
       if (rtt) await throttle(page, { ...LINES["150 ms / 1.6 Mbps"], latency: rtt });
@@ -181,18 +176,44 @@ async function languageSwitch(ctx: BenchContext): Promise<BenchRow[]> {
             .catch(() => undefined);
       }
       runs.push((await page.evaluate(`(${WATCH_SWITCH})("en")`)) as Switch);
+      if (!rtt) {
+        // Warm: back to Korean and to English again on the same page.
+        await page.evaluate(`(${WATCH_SWITCH})("ko")`);
+        again.push((await page.evaluate(`(${WATCH_SWITCH})("en")`)) as Switch);
+      }
       await context.close();
     }
+    const all = [...runs, ...again];
     const shown = median(runs.map((r) => r.shown));
-    const blank = Math.max(...runs.map((r) => r.longestBlank));
-    const frames = Math.max(...runs.map((r) => r.blankFrames));
-    rows.push({
-      name: `switch ko→en to shown (${label})`,
-      medianMs: shown,
-      note:
-        `${rtt ? "" : `${verdict(shown, 150)}; `}${spread(runs.map((r) => r.shown))}; ` +
-        `longest blank ${Math.round(blank)} ms (${frames} frames; target ≤ 1 frame: ${frames <= 1 ? "met" : "NOT MET"})`,
-    });
+    const blank = Math.max(...all.map((r) => r.longestBlank));
+    const frames = Math.max(...all.map((r) => r.blankFrames));
+    const blankNote = `longest blank ${Math.round(blank)} ms (${frames} frames)`;
+    if (rtt) {
+      rows.push({
+        name: `switch ko→en to shown (${label})`,
+        medianMs: shown,
+        note: `${spread(runs.map((r) => r.shown))}; ${blankNote}`,
+      });
+      continue;
+    }
+    rows.push(
+      {
+        name: "language switch ko→en to shown",
+        medianMs: shown,
+        cold: stat(runs.map((r) => r.shown)),
+        warm: stat(again.map((r) => r.shown)),
+        target: 150,
+        note: `${label}, picker opened first; cold: the first switch after a load; ${blankNote}`,
+      },
+      {
+        name: "language switch: frames blank, worst run",
+        medianMs: frames,
+        cold: { median: frames, min: frames, max: frames, n: all.length },
+        target: 1,
+        unit: "frames",
+        note: `the most frames in a row with the page hidden, over ${all.length} switches`,
+      },
+    );
   }
   return rows;
 }
