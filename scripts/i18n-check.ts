@@ -9,6 +9,7 @@ import { pathToFileURL } from "node:url";
 import { type DefaultTreeAdapterMap, parse } from "parse5";
 import ts from "typescript";
 import { ATTRS, SKIP_TAGS as ENGINE_SKIP_TAGS, HANGUL, norm } from "../src/client/i18n/core";
+import { VIEWS } from "../src/client/shell/routes";
 import { assemblePage } from "./build.mjs";
 import { DICT_LANGS, readMeta, readSources } from "./dictionaries.mjs";
 import { styleCheck } from "./i18n-style";
@@ -21,7 +22,8 @@ type Element = DefaultTreeAdapterMap["element"];
 const SKIP_TAGS = new Set([...ENGINE_SKIP_TAGS].map((t) => t.toLowerCase()));
 /** Attributes whose Korean value a feature translates itself (the support chat's questions, the survey chips' values). */
 const KEY_ATTRS = ["data-cs-ask", "data-v"];
-const META_VIEWS = ["market", "money", "packages", "amateur", "drawer"];
+/** Every view the router shows has a tab title in every language. */
+const META_VIEWS: readonly string[] = VIEWS;
 const META_TEXTS = ["locale", "desc", "ogTitle", "ogDesc"];
 const SOCIAL_LOCALES: Record<string, string> = { en: "en_US", ja: "ja_JP", vi: "vi_VN", zh: "zh_CN" };
 const SITE_SUFFIX = "| TALMIR PRO";

@@ -41,6 +41,22 @@ test.describe("head metadata", () => {
     expect(served).toMatch(/"inLanguage":\s*"ko"/);
   });
 
+  test("every view's tab title is in the page's language", async ({ page }) => {
+    await page.goto("/");
+    for (const lang of ["en", "ja", "vi", "zh"]) {
+      await switchTo(page, lang);
+      for (const view of ["market", "money", "packages", "drawer", "amateur", "preview", "who", "guide"]) {
+        await page.evaluate((v) => {
+          location.hash = v;
+        }, view);
+        await expect(page.locator(`[data-view="${view}"]`)).toBeVisible();
+        await expect
+          .poll(() => page.title(), { message: `${lang} #${view}` })
+          .toMatch(/^[^가-힣]+\| TALMIR PRO$/);
+      }
+    }
+  });
+
   test("canonical, alternates, link preview and app tags", async ({ page }) => {
     await page.goto("/");
     await expect(page.locator('link[rel="canonical"]')).toHaveAttribute("href", HOME);

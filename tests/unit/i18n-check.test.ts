@@ -10,6 +10,7 @@ import {
   placeholders,
   sourceKeys,
 } from "../../scripts/i18n-check";
+import { VIEWS } from "../../src/client/shell/routes";
 
 describe("page keys", () => {
   const page = `<!doctype html><html lang="ko"><head>
@@ -99,9 +100,7 @@ describe("check", () => {
         desc: "d",
         ogTitle: "o",
         ogDesc: "od",
-        title: Object.fromEntries(
-          ["market", "money", "packages", "amateur", "drawer"].map((v) => [v, `${v} | TALMIR PRO`]),
-        ),
+        title: Object.fromEntries(VIEWS.map((v) => [v, `${v} | TALMIR PRO`])),
       },
     ]),
   );
