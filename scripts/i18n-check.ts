@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import { type DefaultTreeAdapterMap, parse } from "parse5";
 import ts from "typescript";
 import { ATTRS, SKIP_TAGS as ENGINE_SKIP_TAGS, HANGUL, norm } from "../src/client/i18n/core";
-import { VIEWS } from "../src/client/shell/routes";
+import { VIEWS } from "../src/client/shell/views";
 import { assemblePage } from "./build.mjs";
 import { DICT_LANGS, readMeta, readSources } from "./dictionaries.mjs";
 import { styleCheck } from "./i18n-style";

@@ -10,7 +10,7 @@ import {
   placeholders,
   sourceKeys,
 } from "../../scripts/i18n-check";
-import { VIEWS } from "../../src/client/shell/routes";
+import { VIEWS } from "../../src/client/shell/views";
 
 describe("page keys", () => {
   const page = `<!doctype html><html lang="ko"><head>

@@ -1,10 +1,9 @@
 // The router's tables and its pure decisions, kept apart from the DOM so they
 // can be checked on their own.
 import { ko } from "../lib/i18n";
+import { VIEWS, type View } from "./views";
 
-/** The eight view names, in the order the router walks them. */
-export const VIEWS = ["market", "money", "packages", "drawer", "amateur", "preview", "who", "guide"] as const;
-export type View = (typeof VIEWS)[number];
+export { VIEWS, type View };
 
 /** Fragment name -> the view that shows it. Section fragments select their view. */
 export const VIEW_OF: Readonly<Record<string, View>> = Object.freeze({
