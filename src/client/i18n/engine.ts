@@ -44,6 +44,8 @@ interface PartLoad {
 
 /** How long the page stays hidden, or a bundle waits, for a dictionary. */
 const LIMIT_MS = 1500;
+/** The longest the address waits for the frame that shows a switch. */
+const ADDRESS_LIMIT_MS = 200;
 
 const root = document.documentElement;
 if (!window.TALMIR_I18N) window.TALMIR_I18N = {};
@@ -543,10 +545,30 @@ function applyLang(lang: Lang): void {
   syncControls();
   // What is seen now; the hidden views follow in small tasks, each at once if shown first.
   render(true);
-  applyMeta();
+  // Once started, the engine's own listener applies the head texts.
+  if (!state.passDone) applyMeta();
   raise();
-  // Last: changing the address invalidates style, which the listeners would otherwise pay twice.
-  replaceAddress(lang);
+  addressAfterFrame();
+}
+
+let addressDue = false;
+
+/**
+ * The address follows after the frame that shows the switch: changing it costs a
+ * task and invalidates style, and nothing on screen depends on it. A page in the
+ * background paints no frames, so a timer sees to it there.
+ */
+function addressAfterFrame(): void {
+  if (addressDue) return;
+  addressDue = true;
+  const go = () => {
+    if (!addressDue) return;
+    addressDue = false;
+    window.clearTimeout(timer);
+    replaceAddress(state.lang);
+  };
+  const timer = window.setTimeout(go, ADDRESS_LIMIT_MS);
+  requestAnimationFrame(() => nextTask(go));
 }
 
 /** A switch waits: the page stays as it is, only marked busy. */
