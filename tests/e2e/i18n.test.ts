@@ -468,4 +468,57 @@ test.describe("hidden parts of the page", () => {
     await expect(page.locator("#hiddenText")).toHaveText("Start consultation");
     await expect(page.locator("#hiddenField")).toHaveAttribute("placeholder", "Name");
   });
+
+  // A switch renders what is seen in its own task and leaves the hidden parts for
+  // later tasks; one shown meanwhile is rendered before it can be painted.
+  for (const [lang, text, field] of [
+    ["en", "Start consultation", "Name"],
+    ["ja", "相談を始める", "名前"],
+  ] as const) {
+    test(`at a switch to ${lang}: seen at once, hidden later, shown meanwhile before its frame`, async ({
+      page,
+    }) => {
+      await fixture(page);
+      await page.goto("/i18n-fixture.html");
+      await expect(page.locator("#langCode")).toHaveText("KO");
+      // The picker's intent brings the dictionary before the choice.
+      await page.locator("#langSelect").focus();
+      await page.waitForFunction((code) => code in (window.TALMIR_I18N || {}), lang);
+      const atSwitch = await page.evaluate((code) => {
+        window.TALMIR_SET_LANG?.(code);
+        return {
+          seen: document.getElementById("spaced")?.textContent,
+          hidden: document.getElementById("hiddenText")?.textContent,
+        };
+      }, lang);
+      expect(atSwitch).toEqual({ seen: `  ${text}  `, hidden: "상담 시작" });
+      // #shownAtStart was shown by a listener of that switch.
+      expect(await page.evaluate(() => (window as unknown as { firstFrame?: string }).firstFrame)).toBe(text);
+      await expect(page.locator("#hiddenText")).toHaveText(text);
+      await expect(page.locator("#hiddenField")).toHaveAttribute("placeholder", field);
+    });
+  }
+
+  test("a switch back before the later pass is done leaves every hidden part in the last language", async ({
+    page,
+  }) => {
+    await fixture(page);
+    await page.goto("/i18n-fixture.html?lang=en");
+    await expect(page.locator("#hiddenText")).toHaveText("Start consultation");
+    await page.evaluate(() => window.TALMIR_SET_LANG?.("ja"));
+    await expect(page.locator("html")).toHaveAttribute("lang", "ja");
+    const atSwitch = await page.evaluate(() => {
+      window.TALMIR_SET_LANG?.("en");
+      window.TALMIR_SET_LANG?.("ko");
+      return document.getElementById("spaced")?.textContent;
+    });
+    expect(atSwitch).toBe("  상담 시작  ");
+    await expect(page.locator("#hiddenText")).toHaveText("상담 시작");
+    await expect(page.locator("#hiddenField")).toHaveAttribute("placeholder", "이름");
+    await page.evaluate(() => {
+      const el = document.getElementById("hiddenView");
+      if (el) el.hidden = false;
+    });
+    await expect(page.locator("#hiddenText")).toHaveText("상담 시작");
+  });
 });

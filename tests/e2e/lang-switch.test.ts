@@ -85,4 +85,36 @@ test.describe("a language switch", () => {
     // Nothing asked twice.
     expect(asked.sort()).toEqual(["en", "ja", "vi", "zh"]);
   });
+
+  test("a view first shown after the switch is in the new language from its first frame", async ({
+    page,
+  }) => {
+    await page.goto("/#market");
+    await expect(page.locator("html[data-started]")).toBeAttached();
+    await page.locator("#langSelect").focus();
+    await page.waitForFunction(() => "en" in (window.TALMIR_I18N || {}));
+    // A slow phone: the hidden views' later pass has not reached the view when it shows.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.evaluate(() => {
+      const w = window as unknown as { atShow?: string };
+      const view = document.querySelector<HTMLElement>('[data-view="money"]');
+      if (!view) return;
+      // Read once every observer of the change has run, before the frame.
+      new MutationObserver(() => {
+        if (!view.hidden && w.atShow === undefined)
+          // biome-ignore lint/performance/useDomNodeTextContent: only the text a visitor sees counts
+          queueMicrotask(() => (w.atShow = view.innerText));
+      }).observe(view, { attributes: true, attributeFilter: ["hidden"] });
+      const select = document.getElementById("langSelect") as HTMLSelectElement;
+      select.value = "en";
+      select.dispatchEvent(new Event("change", { bubbles: true }));
+      location.hash = "#money";
+    });
+    await expect(page.locator('[data-view="money"]')).toBeVisible();
+    const atShow = await page.evaluate(() => (window as unknown as { atShow?: string }).atShow ?? "");
+    expect(atShow.trim().length).toBeGreaterThan(20);
+    expect(atShow).not.toMatch(/[가-힣]/);
+    await expect(page).toHaveTitle(/^[^가-힣]+$/);
+  });
 });

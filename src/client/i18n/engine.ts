@@ -44,6 +44,8 @@ interface PartLoad {
 
 /** How long the page stays hidden, or a bundle waits, for a dictionary. */
 const LIMIT_MS = 1500;
+/** The longest the address waits for the frame that shows a switch. */
+const ADDRESS_LIMIT_MS = 200;
 
 const root = document.documentElement;
 if (!window.TALMIR_I18N) window.TALMIR_I18N = {};
@@ -207,7 +209,7 @@ function loadPart(lang: string, name: string, done?: () => void): void {
     const late = own.released;
     release();
     if (ok && late && state.started && state.lang === lang) {
-      render();
+      render(true);
       raise();
     }
   });
@@ -279,6 +281,9 @@ function renderAttrs(el: Element): void {
   }
 }
 
+/** The longest slice of rendering the hidden parts after the page is shown. */
+const LATER_SLICE_MS = 8;
+
 /** Hidden parts of the page the first pass left for later, outermost first. */
 const deferred: Element[] = [];
 let watcher: MutationObserver | null = null;
@@ -346,12 +351,17 @@ function renderHead(): void {
 /** Counts full renders: a sliced first pass overtaken by one stops walking. */
 let renders = 0;
 
-function render(): void {
+/**
+ * Renders the head and the page. With `later`, only what can be seen: the hidden
+ * parts follow in small tasks, or at once when one is shown first.
+ */
+function render(later = false): void {
   renders++;
   deferred.length = 0;
   stopWatching();
   renderHead();
-  if (document.body) renderTree(document.body);
+  if (document.body) renderTree(document.body, later);
+  if (later) renderLater();
 }
 
 function stopWatching(): void {
@@ -376,9 +386,32 @@ function renderLater(): void {
     });
     watcher.observe(document.body, { attributes: true, attributeFilter: ["hidden"], subtree: true });
   }
+  // A full render or another switch meanwhile starts its own list.
+  const token = renders;
+  // The part being walked stays first in the list until it is done, so the
+  // watcher renders it whole if it is shown halfway; a large part takes slices.
+  let top: Element | null = null;
+  let next: Node | null = null;
   const step = () => {
-    const t0 = performance.now();
-    while (deferred.length && performance.now() - t0 < 8) renderTree(deferred.shift() as Element);
+    if (token !== renders) return;
+    const until = performance.now() + LATER_SLICE_MS;
+    while (deferred.length && performance.now() < until) {
+      const el = deferred[0];
+      if (el !== top) {
+        top = el;
+        next = el.firstChild;
+        if (el.closest("[data-i18n-skip]")) next = null;
+        else renderAttrs(el);
+      } else if (next && !el.contains(next)) {
+        // The node to go on from was taken out meanwhile: again from the start.
+        next = el.firstChild;
+      }
+      if (next) next = walk(el, next, false, until);
+      if (!next) {
+        deferred.shift();
+        top = null;
+      }
+    }
     if (deferred.length) nextTask(step);
     else stopWatching();
   };
@@ -510,11 +543,32 @@ function applyLang(lang: Lang): void {
   safeStore(false, lang);
   root.setAttribute("lang", HTML_LANG[lang]);
   syncControls();
-  render();
-  applyMeta();
+  // What is seen now; the hidden views follow in small tasks, each at once if shown first.
+  render(true);
+  // Once started, the engine's own listener applies the head texts.
+  if (!state.passDone) applyMeta();
   raise();
-  // Last: changing the address invalidates style, which the listeners would otherwise pay twice.
-  replaceAddress(lang);
+  addressAfterFrame();
+}
+
+let addressDue = false;
+
+/**
+ * The address follows after the frame that shows the switch: changing it costs a
+ * task and invalidates style, and nothing on screen depends on it. A page in the
+ * background paints no frames, so a timer sees to it there.
+ */
+function addressAfterFrame(): void {
+  if (addressDue) return;
+  addressDue = true;
+  const go = () => {
+    if (!addressDue) return;
+    addressDue = false;
+    window.clearTimeout(timer);
+    replaceAddress(state.lang);
+  };
+  const timer = window.setTimeout(go, ADDRESS_LIMIT_MS);
+  requestAnimationFrame(() => nextTask(go));
 }
 
 /** A switch waits: the page stays as it is, only marked busy. */
