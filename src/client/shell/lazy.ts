@@ -293,7 +293,9 @@ function wireIntent(): void {
     const name = bundleOfLink(event.target);
     if (name) load(name);
   };
-  for (const type of ["pointerover", "pointerdown", "focusin"])
+  // The click too (a press without a pointer or focus first): the router shows the
+  // view in the same task, and it must find the view waiting for its style sheet.
+  for (const type of ["pointerover", "pointerdown", "focusin", "click"])
     document.addEventListener(type, onLink, { capture: true, passive: true });
   let menu = false;
   const onMenu = (event: Event) => {
