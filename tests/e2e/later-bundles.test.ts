@@ -38,6 +38,49 @@ test.describe("bundles loaded when first needed", () => {
     await expect(page.locator("#view-packages")).not.toHaveAttribute("data-style-wait");
   });
 
+  test("a menu item's click shows its view in the same task, waiting for its style sheet; each bundle loads once", async ({
+    page,
+  }) => {
+    const seen = watchLater(page);
+    await page.goto("/#market");
+    await expect(page.locator("html[data-started]")).toBeAttached();
+    // No pointer first: the menu's own focus on its first item is the only reaching.
+    const at = await page.evaluate(() => {
+      document.querySelector<HTMLElement>("#sideToggle")?.click();
+      const focused = document.activeElement?.getAttribute("data-nav");
+      const loadsInOpen = document.querySelectorAll('script[src*="assets/drawer.js"]').length;
+      document.querySelector<HTMLElement>('.side-nav a[data-nav="packages"]')?.click();
+      const view = document.querySelector<HTMLElement>("#view-packages");
+      return {
+        focused,
+        loadsInOpen,
+        shown: view?.hidden === false,
+        waiting: view?.hasAttribute("data-style-wait"),
+        market: document.querySelector<HTMLElement>("#view-market")?.hidden,
+        hash: location.hash,
+      };
+    });
+    expect(at).toEqual({
+      focused: "drawer",
+      loadsInOpen: 0,
+      shown: true,
+      waiting: true,
+      market: true,
+      hash: "#packages",
+    });
+    const view = page.locator("#view-packages");
+    await expect(view).toHaveAttribute("data-ready", "");
+    await expect(view).not.toHaveAttribute("data-style-wait");
+    await expect(view.locator("h1")).toBeVisible();
+    // The focus's load of the first item's bundle came after the menu's paint.
+    await expect(page.locator("#view-drawer[data-ready]")).toBeAttached();
+    await page.locator("#sideToggle").click();
+    await page.keyboard.press("Escape");
+    await page.waitForLoadState("networkidle");
+    expect(seen.filter((n) => n === "packages")).toEqual(["packages"]);
+    expect(seen.filter((n) => n === "drawer")).toEqual(["drawer"]);
+  });
+
   test("the focus on a link to a later view loads that view's bundle alone, before the press", async ({
     page,
   }) => {

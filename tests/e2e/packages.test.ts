@@ -109,6 +109,54 @@ test.describe("packages view", () => {
     await expect(cell).toHaveAttribute("data-l", "Time and form");
   });
 
+  test("on a phone the view's first showing lays out the first cards alone; once whole, every card, in English", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto("/?lang=en#market");
+    await expect(page.locator("html[data-started]")).toBeAttached();
+    const view = page.locator("#view-packages");
+    // Bundle and style sheet in first (reaching for the menu), so the first frame is the view's own.
+    await page.locator("#sideToggle").hover();
+    await expect(view).toHaveAttribute("data-ready", "");
+    await expect(view).not.toHaveAttribute("data-style-wait");
+    await expect(view).toBeHidden();
+    const laid = () =>
+      view
+        .locator("#cmpTable tbody tr")
+        .evaluateAll((rows) =>
+          rows.map(
+            (tr) =>
+              !!tr
+                .querySelector("td")
+                ?.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions),
+          ),
+        );
+    const first = await page.evaluate(
+      () =>
+        new Promise<boolean[]>((resolve) => {
+          location.hash = "packages";
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              resolve(
+                [...document.querySelectorAll("#cmpTable tbody tr")].map(
+                  (tr) =>
+                    !!tr
+                      .querySelector("td")
+                      ?.checkVisibility({ contentVisibilityAuto: true } as CheckVisibilityOptions),
+                ),
+              ),
+            ),
+          );
+        }),
+    );
+    expect(first[0]).toBe(true);
+    expect(first.at(-1)).toBe(false);
+    await expect(view).toHaveAttribute("data-whole", "");
+    expect(await laid()).toEqual(Array(6).fill(true));
+    await expect(view.locator("#cmpTable tbody tr").last().locator("td").first()).not.toHaveText(/[가-힣]/);
+  });
+
   test("the six FAQ items start closed and open one by one", async ({ page }) => {
     await page.goto("/#faq");
     const items = page.locator("#faq details");

@@ -272,6 +272,12 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 50);
 }
 
+/** Runs `fn` in a task after the next frame has been painted. */
+function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
+}
+
 /** Loads the view bundles not yet in, one per idle moment. */
 function loadViewsWhenIdle(): void {
   const next = Object.keys(BUNDLES).find((name) => BUNDLES[name].views.length && !loaded.has(name));
@@ -291,9 +297,15 @@ function loadViewsWhenIdle(): void {
 function wireIntent(): void {
   const onLink = (event: Event) => {
     const name = bundleOfLink(event.target);
-    if (name) load(name);
+    if (!name || loaded.has(name)) return;
+    // The click (a press without a pointer or focus first) loads at once: the router
+    // shows the view in the same task, and the view must wait for its style sheet.
+    // Mere reaching waits for the next paint: the side menu focuses its first item
+    // as it opens, and the menu's first frame must not carry a load.
+    if (event.type === "click") load(name);
+    else afterPaint(() => load(name));
   };
-  for (const type of ["pointerover", "pointerdown", "focusin"])
+  for (const type of ["pointerover", "pointerdown", "focusin", "click"])
     document.addEventListener(type, onLink, { capture: true, passive: true });
   let menu = false;
   const onMenu = (event: Event) => {

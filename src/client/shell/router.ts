@@ -16,6 +16,8 @@ const state = {
   /** Pending scrolls of the last routing; a newer routing cancels them. */
   targetTimer: 0 as ReturnType<typeof setTimeout> | 0,
   jumpTimer: 0 as ReturnType<typeof setTimeout> | 0,
+  /** The fragment last routed: the hash change that follows a link's own routing is no news. */
+  routed: null as string | null,
 };
 
 function fragment(): string {
@@ -123,16 +125,24 @@ function route(): void {
   if (state.targetTimer) clearTimeout(state.targetTimer);
   if (state.jumpTimer) clearTimeout(state.jumpTimer);
   state.targetTimer = state.jumpTimer = 0;
-  const { view, target } = resolve(fragment());
+  state.routed = fragment();
+  const { view, target } = resolve(state.routed);
   show(view, target);
   // A browser may still apply its own jump to a same-named element.
   if (!target) state.jumpTimer = setTimeout(toTop, SECOND_JUMP_MS);
 }
 
-/** Navigates to a fragment name given without "#". */
+/**
+ * Navigates to a fragment name given without "#". The view is shown in the same
+ * task, so it comes with the menu's closing frame, not one frame after it.
+ */
 function go(hash: string): void {
-  if (`#${hash}` === location.hash) route();
-  else location.hash = hash;
+  if (`#${hash}` !== location.hash) location.hash = hash;
+  route();
+}
+
+function onHashChange(): void {
+  if (fragment() !== state.routed) route();
 }
 
 function onClick(event: MouseEvent): void {
@@ -162,7 +172,7 @@ export function start(): void {
   state.links = [...document.querySelectorAll<HTMLAnchorElement>(".side-nav a[data-nav]")];
   document.body.style.overflowAnchor = "none";
   document.addEventListener("click", onClick);
-  window.addEventListener("hashchange", route);
+  window.addEventListener("hashchange", onHashChange);
   // A language change (back to Korean too) retitles the view being shown.
   document.addEventListener("talmir:lang", () => paintTitle(resolve(fragment()).view));
   try {
