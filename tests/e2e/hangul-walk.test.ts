@@ -37,7 +37,7 @@ async function visibleHangul(page: Page): Promise<string[]> {
         }
       }
     };
-    // The document title is not walked: three views keep their Korean titles by design.
+    // The tab title is not walked here: the head metadata tests check it per view and language.
     scan(document);
     return out;
   }, KEEP);

@@ -337,6 +337,10 @@ test.describe("titles in another language", () => {
     drawer: "My drawer · family vault (fully private) | TALMIR PRO",
     amateur: "🏛️ Ten greats · real KIVO cards | TALMIR PRO",
     market: "AI experts, connected directly · KIVO AI twin market | TALMIR PRO",
+    // A visitor who reads no Korean gets every tab in the page's language.
+    preview: "List your twin · card preview | TALMIR PRO",
+    who: "Listing eligibility · individuals, businesses, licences | TALMIR PRO",
+    guide: "Service guide · fees & credits | TALMIR PRO",
   };
   test.use({ locale: "en-US" });
 
@@ -347,21 +351,13 @@ test.describe("titles in another language", () => {
     });
   }
 
-  for (const view of ["preview", "who", "guide"]) {
-    test(`${view} keeps its Korean title`, async ({ page }) => {
-      await page.goto(`/?lang=en#${view}`);
-      await expect(page.locator("html")).toHaveAttribute("lang", "en");
-      await expect(page).toHaveTitle(KO_TITLES[view]);
-    });
-  }
-
   test("moving between views keeps the title in the chosen language", async ({ page }) => {
     await page.goto("/?lang=en#money");
     await expect(page).toHaveTitle(EN.money);
     await page.evaluate(() => {
       location.hash = "who";
     });
-    await expect(page).toHaveTitle(KO_TITLES.who);
+    await expect(page).toHaveTitle(EN.who);
     await page.evaluate(() => {
       location.hash = "packages";
     });
