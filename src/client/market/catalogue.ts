@@ -34,6 +34,8 @@ class Card implements SearchCard {
   readonly key: string;
   readonly track: Track;
   readonly live: boolean;
+  /** One of the page's own cards, which a live card of the same expert may replace. */
+  readonly stand: boolean;
   /** Its track and category, as the tab counts group them. */
   readonly slot: string;
   hidden: boolean;
@@ -48,6 +50,7 @@ class Card implements SearchCard {
     this.key = wordKeyOf(this.cat);
     this.track = trackOf(this.cat);
     this.live = el.classList.contains("is-live");
+    this.stand = !el.hasAttribute("data-live");
     this.slot = `${this.track} ${this.cat}`;
     this.hidden = el.hidden;
   }
@@ -510,8 +513,8 @@ function withJoined(grid: HTMLElement, run: readonly Element[]): Card[] | null {
   const last = run[run.length - 1];
   if (!first || first.parentNode !== grid || last.parentNode !== grid) return null;
   for (let i = 1; i < run.length; i++) if (run[i - 1].nextElementSibling !== run[i]) return null;
-  // A static card may have left for the live card that repeats it.
-  const kept = state.cards.filter((card) => card.el.parentNode === grid);
+  // Only the page's own cards leave (for the live card that repeats one), and they are few.
+  const kept = state.cards.filter((card) => !card.stand || card.el.parentNode === grid);
   const before = first.previousElementSibling;
   const after = last.nextElementSibling;
   const at = before ? kept.indexOf(known.get(before) as Card) + 1 : 0;
