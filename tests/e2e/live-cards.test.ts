@@ -356,6 +356,99 @@ test.describe("a long reply read as it streams", () => {
         ),
       );
 
+  /** A local server sending BODY in small pieces, holding back from `holdAt` until released. */
+  async function streamFrom(servers: { siteUrl: string }, holdAt: number, held: Promise<void>) {
+    const http = await import("node:http");
+    const server = http.createServer(async (_req, res) => {
+      res.writeHead(200, {
+        "Content-Type": "application/json",
+        "Access-Control-Allow-Origin": servers.siteUrl,
+        "Access-Control-Allow-Credentials": "true",
+        "Cache-Control": "no-store",
+      });
+      for (let at = 0; at < BODY.length; at += 1013) {
+        if (at >= holdAt) await held;
+        res.write(BODY.subarray(at, Math.min(at + 1013, BODY.length)));
+        await new Promise((r) => setImmediate(r));
+      }
+      res.end();
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+    const port = (server.address() as { port: number }).port;
+    return {
+      url: `http://127.0.0.1:${port}/v1/pro/experts`,
+      close: () => new Promise((r) => server.close(r)),
+    };
+  }
+
+  test("while it streams, a search, the window, the count and the tabs hold for the cards in, in the reply's order", async ({
+    page,
+    servers,
+  }) => {
+    const [held, release] = gate();
+    // Held a little past the middle of the list, so the cards in came in several batches.
+    const holdAt = Math.floor(BODY.length * 0.6);
+    const stream = await streamFrom(servers, holdAt, held);
+    // The records whole in what is sent before the hold.
+    const sent = Math.ceil(holdAt / 1013) * 1013;
+    let whole = 0;
+    for (let i = 0, from = 0; i < STREAMED.length; i++) {
+      const rec = Buffer.from(JSON.stringify(STREAMED[i]));
+      from = BODY.indexOf(rec, from) + rec.length;
+      if (from <= sent) whole = i + 1;
+    }
+    try {
+      await page.route(`${servers.serviceUrl}/v1/pro/experts`, (route) =>
+        route.continue({ url: stream.url }),
+      );
+      await page.goto("/#market");
+      const live = grid(page).locator(":scope > [data-live]");
+      // Every card built joins the grid while the rest of the reply is held up.
+      await expect.poll(() => live.count()).toBe(whole);
+      // What the page shows against what the grid holds, read in one go.
+      const check = () =>
+        page.evaluate(() => {
+          const all = [...document.querySelectorAll<HTMLElement>("#mktGrid > .mkt-card")];
+          const name = (c: Element) => c.querySelector("h3")?.textContent ?? "";
+          const q = (document.getElementById("mktSearch") as HTMLInputElement).value;
+          const fits = all.filter((c) => !q || /^전문가 1\d* 🙂$/.test(name(c)));
+          const tab = document.querySelector('.cat-tab[data-cat="trade"] [data-cat-n]')?.textContent;
+          return {
+            shown: all.filter((c) => !c.hidden).map(name),
+            first: fits.slice(0, 24).map(name),
+            count: document.getElementById("mktCount")?.textContent,
+            fitting: String(fits.length),
+            trade: tab,
+            trades: String(all.filter((c) => c.dataset.cat === "trade").length),
+          };
+        });
+      const same = (r: Awaited<ReturnType<typeof check>>) => {
+        expect(r.shown).toEqual(r.first);
+        expect(r.count).toBe(r.fitting);
+        expect(r.trade).toBe(r.trades);
+      };
+      let seen = await check();
+      same(seen);
+      expect(seen.shown).toHaveLength(24);
+      // A search typed while the rest is held back shows the first fitting cards in.
+      await page.locator("#mktSearch").fill("전문가 1");
+      await page.locator("#mktSearch").press("Enter");
+      await expect.poll(async () => (await check()).count).not.toBe(seen.count);
+      seen = await check();
+      same(seen);
+      expect(seen.shown[0]).toBe("전문가 1 🙂");
+      expect(seen.shown.length).toBeGreaterThan(11);
+      release();
+      await expect(live).toHaveCount(STREAMED.length);
+      // The rest came in after the search: it still holds, over the whole list.
+      await expect.poll(async () => (await check()).count).toBe("111");
+      same(await check());
+    } finally {
+      release();
+      await stream.close();
+    }
+  });
+
   test("gives the same cards in the same order as the whole reply, and they come before its end", async ({
     page,
     servers,

@@ -26,6 +26,17 @@ export interface WordRules {
 }
 
 /** Every callable hook, by name. */
+/**
+ * What changed in the market grid: `added`, cards only came in (the texts of the
+ * others stand), `cards` naming them when they joined as one run in order; `more`,
+ * others are still coming.
+ */
+export interface MarketRefresh {
+  added?: boolean;
+  more?: boolean;
+  cards?: readonly Element[];
+}
+
 export interface TalmirHooks {
   // translation engine
   TALMIR_T: (key: string | null | undefined) => string;
@@ -45,7 +56,7 @@ export interface TalmirHooks {
    * `added`: cards were only added, the others' texts are unchanged (no re-reading);
    * `more`: further cards are still coming, so the search does not follow the other track yet.
    */
-  TALMIR_MARKET_REFRESH: (opts?: { added?: boolean; more?: boolean }) => void;
+  TALMIR_MARKET_REFRESH: (opts?: MarketRefresh) => void;
   TALMIR_PAINT_TRACK: () => void;
   // consultation
   TALMIR_OPEN_CONSULT: (slug: string) => void;

@@ -2,7 +2,7 @@
 // Cards are added by the live-card feature; this module only reads and filters them.
 import { byId, delegate } from "../lib/dom";
 import { fold, latinTokens } from "../lib/fold";
-import { hasHook, hook, provide, type WordRules } from "../lib/hooks";
+import { hasHook, hook, type MarketRefresh, provide, type WordRules } from "../lib/hooks";
 import { onLang, t, t2 } from "../lib/i18n";
 import {
   fitsCategory,
@@ -34,6 +34,8 @@ class Card implements SearchCard {
   readonly key: string;
   readonly track: Track;
   readonly live: boolean;
+  /** One of the page's own cards, which a live card of the same expert may replace. */
+  readonly stand: boolean;
   /** Its track and category, as the tab counts group them. */
   readonly slot: string;
   hidden: boolean;
@@ -48,6 +50,7 @@ class Card implements SearchCard {
     this.key = wordKeyOf(this.cat);
     this.track = trackOf(this.cat);
     this.live = el.classList.contains("is-live");
+    this.stand = !el.hasAttribute("data-live");
     this.slot = `${this.track} ${this.cat}`;
     this.hidden = el.hidden;
   }
@@ -246,8 +249,10 @@ function apply(): void {
   const needle = flat(query);
   const cards = state.cards;
   if (state.fits.length < cards.length) {
-    state.fits = new Uint8Array(cards.length);
-    state.fitAll = new Uint8Array(cards.length);
+    // Grown by half again, so a list arriving in batches reallocates a few times, not per batch.
+    const size = Math.max(cards.length, Math.ceil(state.fits.length * 1.5));
+    state.fits = new Uint8Array(size);
+    state.fitAll = new Uint8Array(size);
   }
   const fits = state.fits;
   const fitAll = state.fitAll;
@@ -498,12 +503,41 @@ function warmTexts(): void {
   whenIdle(step);
 }
 
-function refresh(opts?: { added?: boolean; more?: boolean }): void {
+/**
+ * The card records after a run of new cards joined the grid: the records kept, less any
+ * static card that left, with the run's records put where the run stands. Null when the
+ * run is not one in the grid, so the grid is walked instead.
+ */
+function withJoined(grid: HTMLElement, run: readonly Element[]): Card[] | null {
+  const first = run[0];
+  const last = run[run.length - 1];
+  if (!first || first.parentNode !== grid || last.parentNode !== grid) return null;
+  for (let i = 1; i < run.length; i++) if (run[i - 1].nextElementSibling !== run[i]) return null;
+  // Only the page's own cards leave (for the live card that repeats one), and they are few.
+  const kept = state.cards.filter((card) => !card.stand || card.el.parentNode === grid);
+  const before = first.previousElementSibling;
+  const after = last.nextElementSibling;
+  const at = before ? kept.indexOf(known.get(before) as Card) + 1 : 0;
+  if (before && at === 0) return null;
+  if (after && !known.has(after) && after.classList.contains("mkt-card")) return null;
+  const fresh: Card[] = [];
+  for (const el of run) {
+    if (!(el instanceof HTMLElement) || !el.classList.contains("mkt-card")) return null;
+    const card = known.get(el) ?? new Card(el);
+    known.set(el, card);
+    fresh.push(card);
+  }
+  kept.splice(at, 0, ...fresh);
+  return kept;
+}
+
+function refresh(opts?: MarketRefresh): void {
   if (!els) return;
   state.more = opts?.more === true;
   // The cards kept from before may have new texts (a repaint): read them again when searched.
   if (!opts?.added) state.gen++;
-  state.cards = collectCards(els.grid);
+  // A long list joins in runs: only a run's own cards are read, not the whole grid again.
+  state.cards = (opts?.added && opts.cards && withJoined(els.grid, opts.cards)) || collectCards(els.grid);
   state.vocab = null;
   apply();
   paintFlag();
@@ -613,7 +647,7 @@ export function start(): void {
   wireReset();
   onLang(repaintForLang);
   onLang(paintCount);
-  provide("TALMIR_MARKET_REFRESH", (opts?: { added?: boolean; more?: boolean }) => refresh(opts));
+  provide("TALMIR_MARKET_REFRESH", (opts?: MarketRefresh) => refresh(opts));
   paintFlag();
   delegate("click", ".track-tab", (_event, btn) => setTrack(btn.getAttribute("data-track")));
   setTrack(startTrack);

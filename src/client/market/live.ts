@@ -157,10 +157,18 @@ function nextTask(): Promise<void> {
 }
 
 /**
+ * Built cards wait at most this long before they join the grid. Each join refilters
+ * every card in (the counts and tabs hold for what is in), so a reply that arrives
+ * in many small pieces joins in a few large batches, not one per piece.
+ */
+const JOIN_MS = 60;
+
+/**
  * Puts the cards at the head of the grid in the reply's order, slice after slice as
- * the records come, each slice followed by a refilter, so the search, the counts and
- * the tabs hold for what is in. A static card whose slug a live card repeats leaves
- * in the same task as that live card comes in, so the swap is one frame.
+ * the records come; the built cards join the grid in batches, each followed by a
+ * refilter, so the search, the counts and the tabs hold for what is in. A static card
+ * whose slug a live card repeats leaves in the same task as that live card comes in,
+ * so the swap is one frame.
  */
 function cardBuilder(grid: HTMLElement) {
   const statics = new Map<string, HTMLElement[]>();
@@ -171,15 +179,42 @@ function cardBuilder(grid: HTMLElement) {
   }
   let anchor: ChildNode | null = grid.firstChild;
   let built = 0;
+  /** Cards built and not yet in the grid, the static cards they replace, and when the last batch joined. */
+  let batch = document.createDocumentFragment();
+  let leaving: HTMLElement[] = [];
+  let joinedAt = Number.NEGATIVE_INFINITY;
+  let timer: ReturnType<typeof setTimeout> | 0 = 0;
+
+  /** The waiting cards join the grid; `later` says whether others may still follow. */
+  function join(later: boolean): void {
+    if (timer) clearTimeout(timer);
+    timer = 0;
+    if (!batch.firstChild && !leaving.length) return;
+    for (const old of leaving) {
+      if (old === anchor) anchor = old.nextSibling;
+      old.remove();
+    }
+    leaving = [];
+    const cards = Array.from(batch.children) as HTMLElement[];
+    grid.insertBefore(batch, anchor);
+    batch = document.createDocumentFragment();
+    joinedAt = performance.now();
+    state.arriving = later;
+    hook("TALMIR_MARKET_REFRESH", { added: true, more: later, cards });
+  }
 
   /** Builds these records; `more` says whether others may follow them. */
   async function add(list: unknown[], more: boolean): Promise<void> {
     let i = 0;
     state.arriving = true;
     while (i < list.length) {
+      // A batch due to join takes a task of its own, so no task both builds and refilters.
+      if (batch.firstChild && performance.now() - joinedAt >= JOIN_MS) {
+        join(true);
+        await nextTask();
+      }
       const t0 = performance.now();
       const end = Math.min(list.length, i + SLICE_CARDS);
-      const batch = document.createDocumentFragment();
       while (i < end) {
         // Read here, slice by slice: a long list's records cost their own time too.
         const x = readExpert(list[i++]);
@@ -188,23 +223,21 @@ function cardBuilder(grid: HTMLElement) {
         if (++built <= LEAD_CARDS) card.setAttribute("data-lead", "");
         state.cards.push({ card, x });
         batch.append(card);
-        for (const old of (x.slug && statics.get(x.slug)) || []) {
-          if (old === anchor) anchor = old.nextSibling;
-          old.remove();
-        }
+        for (const old of (x.slug && statics.get(x.slug)) || []) leaving.push(old);
         if (performance.now() - t0 > SLICE_MS) break;
       }
-      if (!batch.firstChild) continue;
-      grid.insertBefore(batch, anchor);
       const later = more || i < list.length;
-      state.arriving = later;
-      hook("TALMIR_MARKET_REFRESH", { added: true, more: later });
+      // The first cards join as soon as they are built: the head of the grid fills at once.
+      if (!later || joinedAt === Number.NEGATIVE_INFINITY) join(later);
       if (i < list.length) await nextTask();
     }
+    // A slow line may keep the next records a while: what is built does not wait for them.
+    if (more && batch.firstChild && !timer) timer = setTimeout(() => join(true), JOIN_MS);
   }
 
   /** After the last record (or a failure half-way): the grid is judged as complete. */
   function finish(): number {
+    join(false);
     if (state.arriving) {
       state.arriving = false;
       hook("TALMIR_MARKET_REFRESH", { added: true });
