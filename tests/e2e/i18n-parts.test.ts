@@ -144,6 +144,8 @@ test.describe("presses while a part comes", () => {
     page,
   }) => {
     await onTrial(page);
+    // The pointer starts the load here, not the idle page.
+    await savesData(page);
     const release = await hold(page, "en.consult.js");
     await page.goto("/?lang=en#market");
     const card = page.locator(".mkt-card.is-live [data-consult]").first();
