@@ -175,10 +175,15 @@ export function wireChatInput(input: HTMLTextAreaElement, send: () => void): voi
   input.addEventListener("input", () => fitChatInput(input));
 }
 
-/** Clears the input and shrinks it back to one line. */
+/**
+ * Clears the input and shrinks it back to one line: the style's own height, so
+ * nothing is measured (a reset often comes while its sheet is closed, where a
+ * measure would lay the sheet out for nothing).
+ */
 export function resetChatInput(input: HTMLTextAreaElement): void {
-  input.value = "";
-  fitChatInput(input);
+  if (input.value) input.value = "";
+  input.style.height = "";
+  input.style.overflowY = "";
 }
 
 let viewportFollowed = false;
