@@ -24,6 +24,9 @@ function typingRow(list: HTMLElement): HTMLElement | null {
 }
 
 function toEnd(list: HTMLElement): void {
+  // A list in a closed sheet has no height to scroll: asking for one would only
+  // make the engine work its style out, row after row. It is scrolled once shown.
+  if (list.closest("[hidden]")) return;
   list.scrollTop = list.scrollHeight;
 }
 
