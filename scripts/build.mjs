@@ -103,6 +103,9 @@ const LATER = [
     ["client/drawer/bundle.ts", "assets/drawer.js"],
   ],
 ];
+// Later bundles that the market loads at its first idle moment for a tap to come:
+// the engine is asked to compile every function of them then, not at the tap.
+const EAGER = new Set(["assets/consult.js", "assets/demo.js"]);
 // The later bundles' own style sheets come with them (`shell/lazy`).
 const STYLES = [
   "site.css",
@@ -338,6 +341,8 @@ async function bundleAll(dist, env, dictVersions, versions, laterPlugins) {
           minify,
           sourcemap: false,
           legalComments: "none",
+          // The engine's compile hint: a comment of its own at the very start.
+          banner: EAGER.has(out) ? { js: "//# allFunctionsCalledOnLoad" } : undefined,
           charset: "utf8",
           define,
           plugins,

@@ -169,6 +169,27 @@ test.describe("chat kit", () => {
     expect(await head.locator(".chat-name").evaluate((n) => getComputedStyle(n).color)).toBe(
       "rgba(0, 0, 0, 0)",
     );
+    // The sweep moves only a transform, which the compositor runs: an open sheet
+    // waiting for its start call costs the page no repaint per frame.
+    const swept = await head.evaluate((h) =>
+      h.ownerDocument
+        .getAnimations()
+        .filter((a) => h.contains((a.effect as KeyframeEffect | null)?.target ?? null))
+        .map((a) => {
+          const effect = a.effect as KeyframeEffect;
+          const props = effect.getKeyframes().flatMap((k) => Object.keys(k));
+          return [
+            effect.pseudoElement,
+            [...new Set(props)].filter(
+              (p) => !["offset", "easing", "composite", "computedOffset"].includes(p),
+            ),
+          ];
+        }),
+    );
+    expect(swept).toEqual([
+      ["::after", ["transform"]],
+      ["::after", ["transform"]],
+    ]);
     await kit(page, "setHeadLoading", "$head", false);
     await expect(head).not.toHaveClass(/is-loading/);
     await expect(head).not.toHaveAttribute("aria-busy");

@@ -664,6 +664,47 @@ test.describe("while waiting", () => {
     await expect(page.locator("#consultName")).toHaveText("한결 세무사");
   });
 
+  test("the sheet is already waking when it shows and takes the focus: skeleton, status and a closed row", async ({
+    page,
+    servers,
+  }) => {
+    const [held, release] = gate();
+    await fake(page, servers, START, async () => {
+      await held;
+      return started();
+    });
+    await page.goto("/#market");
+    // The first moment the sheet is shown: the focus moving in, within the same task.
+    await page.evaluate(() => {
+      const w = window as unknown as { atFocus?: Record<string, unknown> };
+      document.addEventListener(
+        "focusin",
+        (event) => {
+          if (w.atFocus || !(event.target as Element).closest("#consultSheet")) return;
+          const head = document.querySelector("#consultSheet .chat-head");
+          w.atFocus = {
+            loading: head?.classList.contains("is-loading"),
+            busy: head?.getAttribute("aria-busy"),
+            status: document.getElementById("consultStatus")?.textContent,
+            input: (document.getElementById("consultInput") as HTMLTextAreaElement).disabled,
+          };
+        },
+        true,
+      );
+    });
+    await openHook(page, "x");
+    const atFocus = await page.evaluate(() => (window as unknown as { atFocus?: unknown }).atFocus);
+    expect(atFocus).toEqual({
+      loading: true,
+      busy: "true",
+      status: await status(page).textContent(),
+      input: true,
+    });
+    expect(atFocus).not.toMatchObject({ status: "" });
+    release();
+    await expect(page.locator("#consultSheet .chat-head")).not.toHaveClass(/is-loading/);
+  });
+
   test("the typing bubble stands in for the reply and leaves with it, or with a failure", async ({
     page,
     servers,

@@ -176,6 +176,17 @@ export function watchRequests(page: Page, pattern: RegExp): string[] {
   return seen;
 }
 
+/**
+ * Makes the browser say the visitor saves data, before the page loads: the page
+ * then loads a later bundle only when the visitor reaches for its control.
+ */
+export async function savesData(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const info = (navigator as { connection?: object }).connection;
+    if (info) Object.defineProperty(info, "saveData", { get: () => true });
+  });
+}
+
 /** Puts the visitor on the sign-in trial before the page loads, so the members-only gate lets card chats through. */
 export async function onTrial(page: Page): Promise<void> {
   await page.addInitScript(() => {

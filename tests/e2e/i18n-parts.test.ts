@@ -2,7 +2,7 @@
 // part comes with the bundle, a switch waits for the parts the page needs, and a
 // part that fails or comes late breaks nothing.
 import type { Page, Request } from "@playwright/test";
-import { expect, holdRequests, onTrial, test } from "./fixtures";
+import { expect, holdRequests, onTrial, savesData, test } from "./fixtures";
 
 const talk = (page: Page) => page.locator("#greatGridCards [data-great-card] .am-talk").first();
 
@@ -40,13 +40,36 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
+/** Dictionary files the page asked for before its load event ended. */
+const askedBeforeLoad = (page: Page) =>
+  page.evaluate(() => {
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.includes("/assets/lang/") && e.startTime < nav.loadEventEnd)
+      .map((e) => new URL(e.name).pathname.replace("/assets/lang/", ""));
+  });
+
 test.describe("the first view", () => {
   test("an English visitor's first view asks for the core of the dictionary only", async ({ page }) => {
+    await savesData(page);
     const asked = dictionaryRequests(page);
     await page.goto("/?lang=en#market");
     await expect(page.locator("#mktGrid .mkt-card.is-live [data-consult]").first()).toBeVisible();
     await page.waitForLoadState("networkidle");
     expect(asked).toEqual(["en.js"]);
+  });
+
+  test("once loaded and idle, the market's page asks for the consultation's and the demo's parts", async ({
+    page,
+  }) => {
+    const asked = dictionaryRequests(page);
+    await page.goto("/?lang=en#market");
+    await expect(page.locator("#mktGrid .mkt-card.is-live [data-consult]").first()).toBeVisible();
+    await expect.poll(() => asked.length).toBe(3);
+    expect(asked[0]).toBe("en.js");
+    expect(asked.slice(1).sort()).toEqual(["en.consult.js", "en.demo.js"]);
+    expect(await askedBeforeLoad(page)).toEqual(["en.js"]);
   });
 });
 
@@ -60,6 +83,8 @@ test.describe("a later view", () => {
     test(`#${hash} in English brings the ${name} part once, asked for while its bundle loads`, async ({
       page,
     }) => {
+      // The market's own preloads left out: only what the view brings is counted.
+      await savesData(page);
       const asked = dictionaryRequests(page);
       const order: string[] = [];
       const note = (what: string) => (r: Request) => {
@@ -119,6 +144,8 @@ test.describe("presses while a part comes", () => {
     page,
   }) => {
     await onTrial(page);
+    // The pointer starts the load here, not the idle page.
+    await savesData(page);
     const release = await hold(page, "en.consult.js");
     await page.goto("/?lang=en#market");
     const card = page.locator(".mkt-card.is-live [data-consult]").first();

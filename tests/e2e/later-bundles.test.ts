@@ -3,7 +3,7 @@
 // their load, and a press made before they arrive is replayed once, or said to
 // have failed.
 import type { Page } from "@playwright/test";
-import { expect, holdRequests, onTrial, test, watchRequests } from "./fixtures";
+import { expect, holdRequests, onTrial, savesData, test, watchRequests } from "./fixtures";
 
 // The offline worker would answer the held scripts itself.
 test.use({ serviceWorkers: "block" });
@@ -21,6 +21,7 @@ test.describe("bundles loaded when first needed", () => {
   test("reaching for the side menu loads every view's bundle, with the views still hidden", async ({
     page,
   }) => {
+    await savesData(page);
     const seen = watchLater(page);
     await page.goto("/#market");
     await expect(page.locator("html[data-started]")).toBeAttached();
@@ -84,6 +85,7 @@ test.describe("bundles loaded when first needed", () => {
   test("the focus on a link to a later view loads that view's bundle alone, before the press", async ({
     page,
   }) => {
+    await savesData(page);
     const seen = watchLater(page);
     await page.goto("/#market");
     await expect(page.locator("html[data-started]")).toBeAttached();
@@ -103,9 +105,10 @@ test.describe("bundles loaded when first needed", () => {
     await expect(page.locator("#view-packages")).toBeVisible();
   });
 
-  test("the market's first view loads none of them; pointing at a chat control starts its bundle", async ({
+  test("saving data, the market loads none of them; pointing at a chat control starts its bundle", async ({
     page,
   }) => {
+    await savesData(page);
     const seen = watchLater(page);
     await page.goto("/#market");
     await expect(talk(page)).toBeVisible();
@@ -115,6 +118,35 @@ test.describe("bundles loaded when first needed", () => {
     await expect.poll(() => seen).toEqual(["consult"]);
     await page.locator('.mkt-card [data-demo="tax"]').focus();
     await expect.poll(() => seen).toEqual(["consult", "demo"]);
+  });
+
+  test("the market's page, loaded and idle, loads the consultation and the demo; a first tap finds them in", async ({
+    page,
+    servers,
+  }) => {
+    await onTrial(page);
+    const seen = watchLater(page);
+    const slugs: string[] = [];
+    page.on("request", (req) => {
+      if (req.method() === "POST" && req.url() === `${servers.serviceUrl}/v1/pro/consultations`)
+        slugs.push(req.postDataJSON().expertSlug);
+    });
+    await page.goto("/#market");
+    await expect(talk(page)).toBeVisible();
+    await expect.poll(() => [...seen].sort()).toEqual(["consult", "demo"]);
+    // Both started, their sheets laid out once unseen and left as they were.
+    await page.waitForLoadState("networkidle");
+    for (const id of ["#consultSheet", "#demoSheet"]) {
+      await expect(page.locator(id)).toBeHidden();
+      await expect(page.locator(id)).not.toHaveAttribute("style", /visibility/);
+    }
+    const loadsBefore = seen.length;
+    const slug = await talk(page).getAttribute("data-consult");
+    await talk(page).click();
+    await expect(page.locator("#consultSheet")).toBeVisible();
+    await expect(page.locator("#consultInput")).toBeEnabled();
+    expect(slugs).toEqual([slug]);
+    expect(seen).toHaveLength(loadsBefore);
   });
 
   test("a press on a live card before its bundle has come opens the consultation once, when it arrives", async ({

@@ -111,6 +111,58 @@ test.describe("sheet kit", () => {
     await page.keyboard.press("Enter");
     await expect(page.locator("#sideDrawer")).not.toHaveClass(/is-open/);
   });
+
+  test("warming lays a closed sheet out once unseen when idle, and leaves an open one open", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await openPlain(page, "sheetOpen");
+    await expect(page.locator("#sheetOpen .a")).toBeFocused();
+    const seen = await page.evaluate(async () => {
+      const closed = document.createElement("div");
+      closed.id = "sheetClosed";
+      closed.className = "sheet";
+      closed.hidden = true;
+      closed.innerHTML = `<div class="sheet-box" role="dialog" aria-label="c"><button type="button">C</button></div>`;
+      document.body.append(closed);
+      // Each sheet's hidden flag changes, in the batches they come in, and any
+      // frame that finds the closed sheet displayed and visible.
+      const batches: string[][] = [];
+      const watch = (el: HTMLElement) =>
+        new MutationObserver((records) =>
+          batches.push(records.map((r) => `${el.id} ${r.oldValue === null ? "hidden" : "shown"}`)),
+        ).observe(el, { attributes: true, attributeOldValue: true, attributeFilter: ["hidden"] });
+      watch(closed);
+      watch(document.getElementById("sheetOpen") as HTMLElement);
+      let framesSeen = 0;
+      let watching = true;
+      const frame = () => {
+        if (!closed.hidden && getComputedStyle(closed).visibility !== "hidden") framesSeen++;
+        if (watching) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      const kit = window.TALMIR_SHEET_KIT as NonNullable<typeof window.TALMIR_SHEET_KIT>;
+      kit.warmSheet(closed);
+      kit.warmSheet(document.getElementById("sheetOpen") as HTMLElement);
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      watching = false;
+      return {
+        batches,
+        framesSeen,
+        closedHidden: closed.hidden,
+        closedStyle: closed.getAttribute("style"),
+        openHidden: (document.getElementById("sheetOpen") as HTMLElement).hidden,
+      };
+    });
+    // Shown and hidden again within one task: one batch, no frame in between.
+    expect(seen.batches).toEqual([["sheetClosed shown", "sheetClosed hidden"]]);
+    expect(seen.framesSeen).toBe(0);
+    expect(seen.closedHidden).toBe(true);
+    expect(seen.closedStyle ?? "").toBe("");
+    expect(seen.openHidden).toBe(false);
+    await expect(page.locator("#sheetOpen")).toBeVisible();
+    await expect(page.locator("#sheetOpen .a")).toBeFocused();
+  });
 });
 
 test.describe("toast", () => {

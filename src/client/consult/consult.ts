@@ -6,6 +6,7 @@ import { provide } from "../lib/hooks";
 import { safeUrl } from "../lib/html";
 import { onLang, t } from "../lib/i18n";
 import { setting } from "../lib/settings";
+import { warmSheet } from "../lib/sheetRemote";
 import { addMsg, hideQuickChips, repaintAll, setStatus } from "./paint";
 import { completeConsult, openConsult, resumeAfterLeave, sendMessage, settleOnLeave } from "./session";
 import { bindElements, elements, isLive, state } from "./state";
@@ -125,4 +126,5 @@ export function start(): void {
   });
   onLang(repaint);
   repaintAll();
+  warmSheet(E.sheet);
 }

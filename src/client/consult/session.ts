@@ -76,13 +76,14 @@ export async function openConsult(slug: unknown): Promise<void> {
   const before = state();
   if (isLive(before) && !before.ending) endReplaced(before);
   reset();
-  // Escape and the backdrop end the consultation like the close button.
-  openSheet(E.sheet, { onClose: () => void completeConsult(true), focus: byId("consultX") });
   const mine = state();
   mine.busy = true;
   setBusy();
   if (E.head) setHeadLoading(E.head, true);
   setStatus("AI 분신을 깨우는 중…");
+  // Painted before the sheet shows, so the focus move works its style out once.
+  // Escape and the backdrop end the consultation like the close button.
+  openSheet(E.sheet, { onClose: () => void completeConsult(true), focus: byId("consultX") });
   const res = await api({
     path: ["v1", "pro", "consultations"],
     cookies: true,

@@ -24,6 +24,9 @@ function typingRow(list: HTMLElement): HTMLElement | null {
 }
 
 function toEnd(list: HTMLElement): void {
+  // A list in a closed sheet has no height to scroll: asking for one would only
+  // make the engine work its style out, row after row. It is scrolled once shown.
+  if (list.closest("[hidden]")) return;
   list.scrollTop = list.scrollHeight;
 }
 
@@ -175,10 +178,15 @@ export function wireChatInput(input: HTMLTextAreaElement, send: () => void): voi
   input.addEventListener("input", () => fitChatInput(input));
 }
 
-/** Clears the input and shrinks it back to one line. */
+/**
+ * Clears the input and shrinks it back to one line: the style's own height, so
+ * nothing is measured (a reset often comes while its sheet is closed, where a
+ * measure would lay the sheet out for nothing).
+ */
 export function resetChatInput(input: HTMLTextAreaElement): void {
-  input.value = "";
-  fitChatInput(input);
+  if (input.value) input.value = "";
+  input.style.height = "";
+  input.style.overflowY = "";
 }
 
 let viewportFollowed = false;

@@ -285,6 +285,26 @@ export function closeSheet(el: HTMLElement, opts: { refocus?: boolean } = {}): v
   closeModal(el, opts);
 }
 
+/**
+ * Lays a closed sheet out once, unseen, when the page is idle, so its first open
+ * finds its style rules, fonts and text shaping worked out and paints as soon as
+ * a later one. It is shown and hidden again within one task: no frame sees it.
+ */
+export function warmSheet(el: HTMLElement): void {
+  const run = () => {
+    if (!el.hidden || find(el) >= 0) return;
+    const visibility = el.style.visibility;
+    el.style.visibility = "hidden";
+    el.hidden = false;
+    // Reading a size makes the engine work out the style and layout now.
+    void el.offsetHeight;
+    el.hidden = true;
+    el.style.visibility = visibility;
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 export function isSheetOpen(el: HTMLElement): boolean {
   return find(el) >= 0;
 }
@@ -315,7 +335,15 @@ export function start(): void {
     if (el) closeSheet(el);
   });
   // The one stack every bundle uses: the bundles loaded later reach it through this.
-  window.TALMIR_SHEET_KIT = { openSheet, closeSheet, isSheetOpen, anySheetOpen, isTopSheet, askSheet };
+  window.TALMIR_SHEET_KIT = {
+    openSheet,
+    closeSheet,
+    isSheetOpen,
+    anySheetOpen,
+    isTopSheet,
+    askSheet,
+    warmSheet,
+  };
 }
 
 export interface Ask {

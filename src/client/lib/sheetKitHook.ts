@@ -6,7 +6,7 @@ import type * as Kit from "./sheet";
 /** What the main bundle's kit hands to the later bundles. */
 export type SheetKit = Pick<
   typeof Kit,
-  "openSheet" | "closeSheet" | "isSheetOpen" | "anySheetOpen" | "isTopSheet" | "askSheet"
+  "openSheet" | "closeSheet" | "isSheetOpen" | "anySheetOpen" | "isTopSheet" | "askSheet" | "warmSheet"
 >;
 
 declare global {

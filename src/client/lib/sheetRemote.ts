@@ -14,3 +14,4 @@ export const isSheetOpen: typeof Kit.isSheetOpen = (el) => kit()?.isSheetOpen(el
 export const anySheetOpen: typeof Kit.anySheetOpen = (except) => kit()?.anySheetOpen(except) ?? false;
 export const isTopSheet: typeof Kit.isTopSheet = (el) => kit()?.isTopSheet(el) ?? false;
 export const askSheet: typeof Kit.askSheet = (ask) => kit()?.askSheet(ask) ?? Promise.resolve(false);
+export const warmSheet: typeof Kit.warmSheet = (el) => kit()?.warmSheet(el);

@@ -6,7 +6,7 @@ import { byId, delegate, el } from "../lib/dom";
 import { hasHook, hook, provide } from "../lib/hooks";
 import { joined, ko, t, t2 } from "../lib/i18n";
 import { setting } from "../lib/settings";
-import { closeSheet, isSheetOpen, openSheet } from "../lib/sheetRemote";
+import { closeSheet, isSheetOpen, openSheet, warmSheet } from "../lib/sheetRemote";
 import { DEMO, type DemoEntry } from "./demoData";
 
 type Asker = "person" | "ai";
@@ -76,6 +76,7 @@ export function start(): void {
     paintWaitNote();
     if (isSheetOpen(sheet)) renderDemo();
   });
+  warmSheet(sheet);
 }
 
 /** Own keys only: "constructor" or "toString" from a stray attribute must not pass as a demo. */

@@ -28,6 +28,13 @@ interface Bundle {
   presses?: readonly Press[];
   /** Holds no visitor texts: there is no part of the dictionaries to wait for. */
   noTexts?: boolean;
+  /**
+   * Views whose controls open it with a tap: shown, the page loads it (and its
+   * part of the dictionaries) once it has loaded and gone idle, so even a first
+   * tap finds it ready. A tap comes too soon after the finger lands for the
+   * pointer to load it in time.
+   */
+  idleOn?: readonly string[];
 }
 
 export const BUNDLES: Readonly<Record<string, Bundle>> = {
@@ -59,6 +66,7 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
     file: "assets/consult.js",
     style: "assets/consult.css",
     views: [],
+    idleOn: ["market"],
     hooks: ["TALMIR_OPEN_CONSULT"],
     presses: [
       {
@@ -80,6 +88,7 @@ export const BUNDLES: Readonly<Record<string, Bundle>> = {
     file: "assets/demo.js",
     style: "assets/demo.css",
     views: [],
+    idleOn: ["market"],
     hooks: ["TALMIR_OPEN_DEMO"],
     presses: [
       {
@@ -288,6 +297,35 @@ function loadViewsWhenIdle(): void {
   });
 }
 
+function saveData(): boolean {
+  return (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
+}
+
+let preloading = false;
+
+/**
+ * The bundles a tap on the current view may need are loaded once the page has
+ * loaded, at its first idle moment; a visitor who asked to save data loads them
+ * only when reaching for a control.
+ */
+function preloadWhenIdle(): void {
+  if (preloading || saveData()) return;
+  const next = () =>
+    Object.keys(BUNDLES).find(
+      (name) => !loaded.has(name) && (BUNDLES[name].idleOn ?? []).includes(resolve(location.hash).view),
+    );
+  if (!next()) return;
+  preloading = true;
+  const step = () =>
+    whenIdle(() => {
+      preloading = false;
+      // Both travel at once; each starts in a task of its own when it arrives.
+      for (let name = next(); name; name = next()) load(name);
+    });
+  if (document.readyState === "complete") step();
+  else window.addEventListener("load", step, { once: true });
+}
+
 /**
  * A visitor reaching for a link to a later view (a pointer over it, a finger on
  * it, the focus) loads that view's bundle, its style sheet and its part of the
@@ -325,5 +363,7 @@ export function start(): void {
     if (bundle.presses) wirePresses(name, bundle.presses);
   }
   window.addEventListener("hashchange", check);
+  window.addEventListener("hashchange", preloadWhenIdle);
   check();
+  preloadWhenIdle();
 }
