@@ -1,7 +1,9 @@
 // The first view as a visitor on a phone network receives it: every byte the
-// document pulls in until the network is quiet (the service's and the outside
-// widgets' included), as transferred and as decoded, and the first paint of
-// Korean against English under the same round trip.
+// document pulls in until its load event (the service's and the outside widgets'
+// included), as transferred and as decoded, and the first paint of Korean
+// against English under the same round trip. What the page fetches after load,
+// at idle, until the network is quiet (bundles a first tap will need) is
+// reported beside it, not in the first view.
 import type { Browser, Request } from "@playwright/test";
 // Types only: a value import would wait on the runner that is importing this module.
 import type { BenchRow } from "../bench";
@@ -24,6 +26,9 @@ interface View {
   raw: number;
   byOrigin: Record<string, number>;
   files: number;
+  /** Transferred after the load event, and the files. */
+  later: number;
+  laterFiles: number;
 }
 
 async function firstView(browser: Browser, url: string, siteOrigin: string): Promise<View> {
@@ -37,7 +42,15 @@ async function firstView(browser: Browser, url: string, siteOrigin: string): Pro
     downloadThroughput: DOWN_BYTES_PER_S,
     uploadThroughput: DOWN_BYTES_PER_S,
   });
-  const done: Promise<{ transferred: number; raw: number; origin: string }>[] = [];
+  const done: Promise<{ transferred: number; raw: number; origin: string; later: boolean }>[] = [];
+  let loaded = false;
+  page.once("load", () => {
+    loaded = true;
+  });
+  const afterLoad = new WeakSet<Request>();
+  page.on("request", (req) => {
+    if (loaded) afterLoad.add(req);
+  });
   const measure = async (req: Request) => {
     const res = await req.response();
     const sizes = await req.sizes();
@@ -51,6 +64,7 @@ async function firstView(browser: Browser, url: string, siteOrigin: string): Pro
       transferred: sizes.responseHeadersSize + sizes.responseBodySize,
       raw,
       origin: new URL(req.url()).origin,
+      later: afterLoad.has(req),
     };
   };
   page.on("requestfinished", (req) => {
@@ -60,8 +74,10 @@ async function firstView(browser: Browser, url: string, siteOrigin: string): Pro
   const paintMs = await page.evaluate(
     () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
   );
-  const all = await Promise.all(done);
+  const every = await Promise.all(done);
   await context.close();
+  const all = every.filter((r) => !r.later);
+  const after = every.filter((r) => r.later);
   const byOrigin: Record<string, number> = {};
   for (const r of all) {
     const key = r.origin === siteOrigin ? "site" : "service and widgets";
@@ -73,6 +89,8 @@ async function firstView(browser: Browser, url: string, siteOrigin: string): Pro
     raw: all.reduce((s, r) => s + r.raw, 0),
     byOrigin,
     files: all.length,
+    later: after.reduce((s, r) => s + r.transferred, 0),
+    laterFiles: after.length,
   };
 }
 
@@ -96,7 +114,7 @@ export default async function firstview(ctx: { browser: Browser; siteUrl: string
     rows.push({
       name: `first view (${label})`,
       medianMs: paints[label],
-      note: `${kb(v.transferred)} transferred (${within}; ${parts}), ${kb(v.raw)} raw, ${v.files} files; first paint at ${RTT_MS} ms round trip`,
+      note: `${kb(v.transferred)} transferred (${within}; ${parts}), ${kb(v.raw)} raw, ${v.files} files until load; first paint at ${RTT_MS} ms round trip; after load, at idle: ${kb(v.later)} in ${v.laterFiles} files`,
     });
   }
   const gap = paints.en - paints.ko;
