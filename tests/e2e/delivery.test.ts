@@ -176,7 +176,8 @@ test.describe("the page under its headers", () => {
       if (init) await page.addInitScript((c) => localStorage.setItem("talmir.lang", c), init);
       const asked: string[] = [];
       page.on("request", (r) => {
-        if (/\/assets\/(lang\/|i18n\.js|site\.css)/.test(r.url())) asked.push(r.url());
+        // The bundles' own parts come after load, at idle: the core is what the document waits for.
+        if (/\/assets\/(lang\/[a-z]+\.js|i18n\.js|site\.css)/.test(r.url())) asked.push(r.url());
       });
       await page.goto(url);
       await expect(page.locator("html")).toHaveAttribute("lang", "ja");

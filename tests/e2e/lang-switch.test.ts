@@ -68,7 +68,8 @@ test.describe("a language switch", () => {
   }) => {
     const asked: string[] = [];
     page.on("request", (r) => {
-      const m = /\/assets\/lang\/([\w.]+)\.js/.exec(r.url());
+      // Each language's core; the market's bundles bring their own parts at idle.
+      const m = /\/assets\/lang\/([a-z]+)\.js/.exec(r.url());
       if (m) asked.push(m[1]);
     });
     await page.goto("/#market");
