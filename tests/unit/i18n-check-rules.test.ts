@@ -11,6 +11,7 @@ import {
   SERVICE_SOURCE,
   sourceKeys,
 } from "../../scripts/i18n-check";
+import { VIEWS } from "../../src/client/shell/views";
 
 const LANGS = ["en", "ja", "vi", "zh"];
 const tr = (en: string) => ({ en, ja: en, vi: en, zh: en });
@@ -20,9 +21,7 @@ const head = (lang: string) => ({
   desc: "d",
   ogTitle: "o",
   ogDesc: "od",
-  title: Object.fromEntries(
-    ["market", "money", "packages", "amateur", "drawer"].map((v) => [v, `${v} | TALMIR PRO`]),
-  ),
+  title: Object.fromEntries(VIEWS.map((v) => [v, `${v} | TALMIR PRO`])),
 });
 const META = Object.fromEntries(LANGS.map((l) => [l, head(l)]));
 const entries = (obj: Record<string, Record<string, unknown>>, file = "f.json") =>
