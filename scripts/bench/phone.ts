@@ -56,9 +56,7 @@ export async function liveCardsIn(page: Page, n: number, timeout = 120_000): Pro
     timeout,
     polling: n > 1000 ? 250 : "raf",
   });
-  const got = (await page.evaluate(
-    `document.querySelectorAll("#mktGrid > [data-live]").length`,
-  )) as number;
+  const got = (await page.evaluate(`document.querySelectorAll("#mktGrid > [data-live]").length`)) as number;
   if (got !== n) throw new Error(`the market shows ${got} live cards, not ${n}`);
 }
 
