@@ -45,13 +45,19 @@ export function experts(n: number, over: (i: number) => Record<string, string> =
   }));
 }
 
-/** Waits until the grid holds `n` live cards. */
+/**
+ * Waits until the grid holds `n` live cards. The poll reads only the market's flag,
+ * which goes up once the last card is in: a poll that counted the grid would cost
+ * the page about 10 ms at 4× every time over 10,000 cards, inside the window a row
+ * measures. The grid is counted once, after the flag.
+ */
 export async function liveCardsIn(page: Page, n: number, timeout = 120_000): Promise<void> {
-  await page.waitForFunction(
-    (want) => document.querySelectorAll("#mktGrid > [data-live]").length === want,
-    n,
-    { timeout, polling: n > 1000 ? 250 : "raf" },
-  );
+  await page.waitForFunction(() => !!document.querySelector("#mktFlag.is-live"), undefined, {
+    timeout,
+    polling: n > 1000 ? 250 : "raf",
+  });
+  const got = (await page.evaluate(`document.querySelectorAll("#mktGrid > [data-live]").length`)) as number;
+  if (got !== n) throw new Error(`the market shows ${got} live cards, not ${n}`);
 }
 
 /** Bytes per piece of a streamed stub: what a network read hands the page at a time. */

@@ -189,6 +189,11 @@ async function manyCardsRow(ctx: BenchContext): Promise<BenchRow> {
   for (let run = 0; run < RUNS; run++) {
     // The reply is held until the page has started and gone idle, so every long
     // task after it is the cards' own work, not the page's start.
+    // Not quite all of it is the page's: Playwright keeps the DevTools network agent
+    // on in every page, and that agent decodes a textual body in the page's main
+    // thread when the body ends (one task holding only the reply's finish, 50–60 ms
+    // at 4× for this 2.3 MB list). A page driven without the Network domain shows no
+    // such task; a visitor's browser runs none. It still counts here.
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
