@@ -46,10 +46,23 @@ const FILTER_IN_FRAME = `(query) => new Promise((resolve) => {
 const filterOnce = (page: Page, query: string) =>
   page.evaluate(`(${FILTER_IN_FRAME})(${JSON.stringify(query)})`) as Promise<number>;
 
+// The least a frame costs on this page: one number written into the result line,
+// to the next paint. Every interaction pays at least this much for its frame.
+const TEXT_IN_FRAME = `(n) => new Promise((resolve) => {
+  requestAnimationFrame(() => {
+    const t0 = performance.now();
+    document.getElementById("mktCount").textContent = String(n);
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve(performance.now() - t0);
+    ch.port2.postMessage(0);
+  });
+})`;
+
 async function marketRows(ctx: BenchContext): Promise<BenchRow[]> {
   const list = experts(FILTER_CARDS);
   const cold = { filter: [] as number[], all: [] as number[] };
   const warm = { filter: [] as number[], all: [] as number[] };
+  const text: number[] = [];
   let shownAfter = 0;
   for (let run = 0; run < RUNS; run++) {
     const phone = await openPhone(ctx, { before: (page) => stubExperts(page, ctx, list) });
@@ -64,6 +77,9 @@ async function marketRows(ctx: BenchContext): Promise<BenchRow[]> {
         for (let i = 0; i < RUNS; i++) {
           warm.filter.push(await filterOnce(page, FEW));
           warm.all.push(await filterOnce(page, ""));
+        }
+        for (let i = 0; i < RUNS; i++) {
+          text.push((await page.evaluate(`(${TEXT_IN_FRAME})(${FILTER_CARDS + i})`)) as number);
         }
       }
     } finally {
@@ -87,6 +103,11 @@ async function marketRows(ctx: BenchContext): Promise<BenchRow[]> {
       warm: stat(warm.all),
       target: 40,
       note: "clearing the search to next paint",
+    },
+    {
+      name: "one number changed on the market, to next paint",
+      medianMs: stat(text).median,
+      note: `the result line's count written alone, ${stat(text).min.toFixed(1)}–${stat(text).max.toFixed(1)} ms; the floor under every row here`,
     },
   ];
 }
