@@ -114,10 +114,11 @@ async function startServers() {
   const probe = await createSite({ distDir, settings: {} });
   await probe.listen({ port: 0, host: "127.0.0.1" });
   const sitePort = (probe.server.address() as { port: number }).port;
-  await probe.close();
   const siteUrl = `http://127.0.0.1:${sitePort}`;
   const service = await createService({ dataDir, siteOrigin: siteUrl });
+  // The probe holds the site's port until the service has one of its own, so the two never meet.
   await service.listen({ port: 0, host: "127.0.0.1" });
+  await probe.close();
   const serviceUrl = `http://127.0.0.1:${(service.server.address() as { port: number }).port}`;
   const settings = pointAt(loadSettings(), siteUrl, serviceUrl) as Record<string, string>;
   const site = await createSite({ distDir, settings });
