@@ -24,8 +24,8 @@ function typingRow(list: HTMLElement): HTMLElement | null {
 }
 
 function toEnd(list: HTMLElement): void {
-  // A list in a closed sheet has no height to scroll: asking for one would only
-  // make the engine work its style out, row after row. It is scrolled once shown.
+  // A list in a closed sheet has no box to scroll: asking for its height would
+  // only make the engine work its style out, row after row, for nothing.
   if (list.closest("[hidden]")) return;
   list.scrollTop = list.scrollHeight;
 }

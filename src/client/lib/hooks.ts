@@ -25,7 +25,6 @@ export interface WordRules {
   fitsPlan: typeof fitsPlan;
 }
 
-/** Every callable hook, by name. */
 /**
  * What changed in the market grid: `added`, cards only came in (the texts of the
  * others stand), `cards` naming them when they joined as one run in order; `more`,
@@ -37,6 +36,7 @@ export interface MarketRefresh {
   cards?: readonly Element[];
 }
 
+/** Every callable hook, by name. */
 export interface TalmirHooks {
   // translation engine
   TALMIR_T: (key: string | null | undefined) => string;
